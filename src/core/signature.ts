@@ -1,0 +1,26 @@
+/** How one value enters the signing text: texts unchanged, numbers as their shortest decimal
+ * text, an unset session key (null) as the letters "null". */
+export function signingText(value: unknown): string {
+  return String(value);
+}
+
+function hex(bytes: ArrayBuffer): string {
+  let out = "";
+  for (const b of new Uint8Array(bytes)) out += b.toString(16).padStart(2, "0");
+  return out;
+}
+
+export async function sha1Hex(text: string): Promise<string> {
+  const digest = await crypto.subtle.digest("SHA-1", new TextEncoder().encode(text));
+  return hex(digest);
+}
+
+/** SHA-1 over the signing type, the request time, the signed values in order and the salt. */
+export async function sign(
+  type: string,
+  time: string,
+  values: readonly unknown[],
+  salt: string,
+): Promise<string> {
+  return sha1Hex(type + time + values.map(signingText).join("") + salt);
+}
