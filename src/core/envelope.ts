@@ -1,7 +1,7 @@
 import { type Operation, operationFor } from "./operations.ts";
 import { requestTime } from "./request-time.ts";
-import { sign } from "./signature.ts";
 import { VERSION_TAG } from "./settings.ts";
+import { sign } from "./signature.ts";
 
 export type Fields = Readonly<Record<string, unknown>>;
 

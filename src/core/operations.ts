@@ -75,9 +75,14 @@ export const operations = {
     withSn: true,
   }),
   getPermission: unsigned("getPermission", "getPermission", ["aID", "uid"]),
-  actExecute: unsigned("actExecute", "executeToken", ["pinReg", "reqID", "aID", "uid", "requestAction"], {
-    fixed: { requestAction: "phoneNumberRegister" },
-  }),
+  actExecute: unsigned(
+    "actExecute",
+    "executeToken",
+    ["pinReg", "reqID", "aID", "uid", "requestAction"],
+    {
+      fixed: { requestAction: "phoneNumberRegister" },
+    },
+  ),
 
   // Onboarding
   gettoc: op({
@@ -130,11 +135,7 @@ export const operations = {
 
   // Member transactions
   viewInvoice: timed("viewInvoice", ["idInvoice", "aID"], ["idInvoice", "aID"]),
-  memberSellGold: timed(
-    "memberSellGold",
-    ["aID", "gramAmountToSell"],
-    ["aID", "gramAmountToSell"],
-  ),
+  memberSellGold: timed("memberSellGold", ["aID", "gramAmountToSell"], ["aID", "gramAmountToSell"]),
   cekMemberAccountbyCard: untimed("cekMemberAccountbyCard", ["aID", "noKartu"], ["aID", "noKartu"]),
   transferOut: timed(
     "transferOut",

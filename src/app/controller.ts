@@ -1,0 +1,102 @@
+import { ApiClient } from "../core/api-client.ts";
+import { PageScope } from "../core/page-scope.ts";
+import { createStore, type Store } from "../core/store.ts";
+import { createHomeState } from "../home/state.ts";
+import { startLoginPage } from "../signin/login-page.ts";
+import { createOnboardingState } from "../signin/onboarding-state.ts";
+import { FieldRegistry } from "../ui/fields.ts";
+import { Panels, ScreenStack } from "../ui/screens.ts";
+import { startChatPage } from "./chat-page.ts";
+import type { AppServices, Navigator, PageContext, PageName } from "./context.ts";
+import { passesGate, startMainPage } from "./main-page.ts";
+import type { Page } from "./pages.ts";
+
+/**
+ * Holds the current page. Leaving or reloading a page disposes its scope, so its timers stop
+ * and its late replies are dropped; only the session record crosses to the next page.
+ */
+export class AppController implements Navigator {
+  readonly page: Store<Page | null> = createStore<Page | null>(null);
+  private generation = 0;
+
+  constructor(private readonly services: AppServices) {}
+
+  /** The app opens the main page first; its gate decides. */
+  start(): void {
+    this.open("main");
+  }
+
+  open(name: PageName): void {
+    if (name === "main" && !passesGate(this.services.session)) {
+      this.show("login");
+      return;
+    }
+    this.show(name);
+  }
+
+  reloadMain(): void {
+    this.open("main");
+  }
+
+  reloadLogin(): void {
+    this.show("login");
+  }
+
+  /** A number that changes with every page load, so the view builds a fresh tree. */
+  get pageGeneration(): number {
+    return this.generation;
+  }
+
+  private show(name: PageName): void {
+    this.page.get()?.scope.dispose();
+    this.generation++;
+    const base = this.context();
+    let page: Page;
+    if (name === "login") {
+      page = {
+        ...base,
+        kind: "login",
+        approvalPhone: createStore(""),
+        onboarding: createOnboardingState(),
+      };
+    } else if (name === "main") {
+      page = {
+        ...base,
+        kind: "main",
+        panels: new Panels(),
+        headerReady: createStore(false),
+        home: createHomeState(),
+      };
+    } else {
+      page = { ...base, kind: "chat" };
+    }
+    this.page.set(page);
+    if (page.kind === "login") void startLoginPage(page);
+    else if (page.kind === "main") void startMainPage(page);
+    else startChatPage(page);
+  }
+
+  private context(): PageContext {
+    const { platform, settings } = this.services;
+    const scope = new PageScope(platform.clock);
+    const api = new ApiClient({
+      http: platform.http,
+      settings,
+      clock: platform.clock,
+      dialogs: platform.dialogs,
+      busy: platform.busy,
+      scope,
+    });
+    scope.onDispose(() => platform.busy.hide());
+    return {
+      ...this.services,
+      scope,
+      api,
+      nav: this,
+      fields: new FieldRegistry(),
+      screens: new ScreenStack(),
+      dialogs: platform.dialogs,
+      busy: platform.busy,
+    };
+  }
+}

@@ -1,0 +1,83 @@
+import { matches } from "../core/reply.ts";
+import type { SessionStore } from "../core/session-store.ts";
+import { startDashboard } from "../home/dashboard.ts";
+import { loadAccountSnapshot } from "../home/snapshot.ts";
+import type { MainPage } from "./pages.ts";
+
+export const BACK_WINDOW_MS = 1000;
+
+/** The main page opens only with both keys present; an empty text counts as present. */
+export function passesGate(session: SessionStore): boolean {
+  return session.has("aID") && session.has("access");
+}
+
+/** Runs when the main page loads (after its gate). */
+export async function startMainPage(page: MainPage): Promise<void> {
+  startDashboard(page);
+  await page.scope.guard(page.platform.device.ready());
+  page.headerReady.set(true);
+  void recheckPermission(page);
+  armBackButton(page);
+  void loadAccountSnapshot(page);
+}
+
+/** The device must still be approved for the account; a refusal signs out silently. */
+export async function recheckPermission(page: MainPage): Promise<void> {
+  const uid = await page.platform.device.id();
+  const reply = await page.api.post(
+    "getPermission",
+    { aID: page.session.get("aID"), uid },
+    { silent: true },
+  );
+  if (!reply || matches(reply.approval, "000")) return;
+  page.session.clear();
+  page.nav.open("login");
+}
+
+/**
+ * A first press closes what is open and arms the exit; a second press before the next tick
+ * of the 1000 ms timer signs out and closes the app. The press never restarts the timer.
+ */
+export function armBackButton(page: MainPage): void {
+  let exitArmed = false;
+  const stopTimer = page.scope.every(BACK_WINDOW_MS, () => {
+    exitArmed = false;
+  });
+  const release = page.platform.backButton.take(() => {
+    if (exitArmed) {
+      stopTimer();
+      page.session.clear();
+      page.platform.app.exit();
+      // In a browser there is no app to close: show the login page instead.
+      page.nav.open("login");
+      return;
+    }
+    exitArmed = true;
+    void closeTopmost(page);
+  });
+  page.scope.onDispose(release);
+}
+
+/** Closes the dialog, sheet, side panel or popup that is on top; nothing when none is open. */
+export async function closeTopmost(page: MainPage): Promise<void> {
+  if (await page.platform.dialogs.closeTop()) return;
+  if (page.panels.close()) return;
+  page.screens.closeTop();
+}
+
+/** `refresh`: drop the served member and the new member, then reload the main page. */
+export function refresh(page: MainPage): void {
+  page.session.remove("idMemberRequest", "cID");
+  page.nav.reloadMain();
+}
+
+/** "Keluar": clear the whole session record and open the login page. */
+export function logout(page: MainPage): void {
+  page.session.clear();
+  page.nav.open("login");
+}
+
+/** "Kontak Kami": the chat page, which hands over to the live chat. */
+export function openLiveChat(page: MainPage): void {
+  page.nav.open("chat");
+}

@@ -1,0 +1,26 @@
+import type { Store } from "../core/store.ts";
+import type { HomeState } from "../home/state.ts";
+import type { OnboardingState } from "../signin/onboarding-state.ts";
+import type { Panels } from "../ui/screens.ts";
+import type { PageContext } from "./context.ts";
+
+export interface LoginPage extends PageContext {
+  readonly kind: "login";
+  /** The phone number the service reported for the pending device approval. */
+  readonly approvalPhone: Store<string>;
+  readonly onboarding: OnboardingState;
+}
+
+export interface MainPage extends PageContext {
+  readonly kind: "main";
+  readonly panels: Panels;
+  /** The header skeleton is built when the device is ready. */
+  readonly headerReady: Store<boolean>;
+  readonly home: HomeState;
+}
+
+export interface ChatPage extends PageContext {
+  readonly kind: "chat";
+}
+
+export type Page = LoginPage | MainPage | ChatPage;

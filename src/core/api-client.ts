@@ -1,0 +1,165 @@
+import type { BusyIndicator, Clock, Dialogs, Http, HttpResponse } from "../platform/ports.ts";
+import { buildRequestBody, buildUploadValue, type Fields } from "./envelope.ts";
+import type { OperationPath } from "./operations.ts";
+import type { PageScope } from "./page-scope.ts";
+import { isObject, type Reply } from "./reply.ts";
+import { type ApiSettings, operationUrl } from "./settings.ts";
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+const CONTENT_TYPE = "application/x-www-form-urlencoded; charset=UTF-8";
+
+export const TRANSPORT_TITLE = "Koneksi";
+export const TRANSPORT_MESSAGES = {
+  offline: "Koneksi ke server gagal. Silakan coba lagi.",
+  timeout: "Server tidak menjawab. Silakan coba lagi.",
+  status: "Server sedang bermasalah, permintaan tidak dapat diproses. Silakan coba lagi.",
+  unreadable: "Jawaban server tidak dapat dibaca. Silakan coba lagi.",
+} as const;
+
+export type TransportFailure = keyof typeof TRANSPORT_MESSAGES;
+
+export interface PostOptions {
+  /** Operations that run by themselves say nothing when the request does not go through. */
+  readonly silent?: boolean;
+}
+
+export interface UploadOutcome {
+  /** A success status came back. */
+  readonly ok: boolean;
+  /** The reply body when it was a JSON object. */
+  readonly reply: Reply | null;
+}
+
+export interface ApiClientDeps {
+  readonly http: Http;
+  readonly settings: ApiSettings;
+  readonly clock: Clock;
+  readonly dialogs: Dialogs;
+  readonly busy: BusyIndicator;
+  readonly scope: PageScope;
+}
+
+class Failure extends Error {
+  constructor(readonly kind: TransportFailure) {
+    super(kind);
+  }
+}
+
+/** Posts operations and parses replies. Keeps no state between operations. */
+export class ApiClient {
+  constructor(private readonly deps: ApiClientDeps) {}
+
+  /**
+   * Builds, signs and posts one operation. Resolves with the reply object; on a transport
+   * failure hides the busy indicator, tells the user (unless silent) and resolves null.
+   * Once the page is gone, it never settles, so no continuation of an old page runs.
+   */
+  post(path: OperationPath, fields: Fields, options: PostOptions = {}): Promise<Reply | null> {
+    const { scope } = this.deps;
+    return scope.guard(this.send(path, fields)).then(
+      (reply) => reply,
+      (error: unknown) => {
+        this.fail(error, options);
+        return null;
+      },
+    );
+  }
+
+  upload(path: OperationPath, fileLocation: string, fields: Fields): Promise<UploadOutcome> {
+    const { scope } = this.deps;
+    return scope.guard(this.sendUpload(path, fileLocation, fields));
+  }
+
+  private async send(path: OperationPath, fields: Fields): Promise<Reply> {
+    const { http, settings, clock } = this.deps;
+    const body = await buildRequestBody(path, fields, clock.now(), settings.signingSalt);
+    const response = await this.withTimeout((signal) =>
+      http.post(operationUrl(settings, path), body, CONTENT_TYPE, signal),
+    );
+    if (response.status < 200 || response.status > 299) throw new Failure("status");
+    return parseReply(response.body);
+  }
+
+  private async sendUpload(
+    path: OperationPath,
+    fileLocation: string,
+    fields: Fields,
+  ): Promise<UploadOutcome> {
+    const { http, settings, clock } = this.deps;
+    const value2 = await buildUploadValue(path, fields, clock.now(), settings.signingSalt);
+    try {
+      const response = await this.withTimeout((signal) =>
+        http.upload(
+          {
+            url: operationUrl(settings, path),
+            fields: [
+              ["value1", "imageProfile"],
+              ["value2", value2],
+            ],
+            fileLocation,
+            fileName: fileLocation.slice(fileLocation.lastIndexOf("/") + 1),
+            fileContentType: "text/plain",
+          },
+          signal,
+        ),
+      );
+      const ok = response.status >= 200 && response.status <= 299;
+      let reply: Reply | null = null;
+      try {
+        reply = parseReply(response.body);
+      } catch {
+        reply = null;
+      }
+      return { ok, reply };
+    } catch {
+      return { ok: false, reply: null };
+    }
+  }
+
+  private async withTimeout(
+    run: (signal: AbortSignal) => Promise<HttpResponse>,
+  ): Promise<HttpResponse> {
+    const { clock, scope } = this.deps;
+    const controller = new AbortController();
+    let timedOut = false;
+    const cancelTimer = clock.setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, REQUEST_TIMEOUT_MS);
+    const onPageGone = () => controller.abort();
+    scope.signal.addEventListener("abort", onPageGone);
+    try {
+      return await new Promise<HttpResponse>((resolve, reject) => {
+        controller.signal.addEventListener("abort", () =>
+          reject(new Failure(timedOut ? "timeout" : "offline")),
+        );
+        run(controller.signal).then(resolve, () =>
+          reject(new Failure(timedOut ? "timeout" : "offline")),
+        );
+      });
+    } finally {
+      cancelTimer();
+      scope.signal.removeEventListener("abort", onPageGone);
+    }
+  }
+
+  private fail(error: unknown, options: PostOptions): void {
+    const { busy, dialogs } = this.deps;
+    busy.hide();
+    if (options.silent) return;
+    const kind = error instanceof Failure ? error.kind : "offline";
+    void dialogs.notice(TRANSPORT_MESSAGES[kind], TRANSPORT_TITLE);
+  }
+}
+
+/** A reply body must be the text of a JSON object. */
+export function parseReply(body: string): Reply {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    throw new Failure("unreadable");
+  }
+  if (!isObject(parsed)) throw new Failure("unreadable");
+  return parsed;
+}

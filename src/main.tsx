@@ -1,0 +1,34 @@
+import "@ionic/core/css/core.css";
+import "@ionic/core/css/normalize.css";
+import "@ionic/core/css/structure.css";
+import "@ionic/core/css/typography.css";
+import "@ionic/core/css/padding.css";
+import "./styles.css";
+import { Capacitor } from "@capacitor/core";
+import { createRoot } from "react-dom/client";
+import { App } from "./app/App.tsx";
+import { buildSettings } from "./app/build-settings.ts";
+import { AppController } from "./app/controller.ts";
+import { SessionStore } from "./core/session-store.ts";
+import type { Platform } from "./platform/ports.ts";
+import { webPlatform } from "./platform/web/platform.ts";
+import { defineScreenElements } from "./ui/ionic-elements.ts";
+
+async function choosePlatform(): Promise<Platform> {
+  if (!Capacitor.isNativePlatform()) return webPlatform();
+  const { nativePlatform } = await import("./platform/native/platform.ts");
+  return nativePlatform();
+}
+
+async function boot(): Promise<void> {
+  const platform = await choosePlatform();
+  defineScreenElements();
+  const session = await SessionStore.load(platform.store);
+  const controller = new AppController({ platform, settings: buildSettings, session });
+  const root = document.getElementById("root");
+  if (!root) return;
+  createRoot(root).render(<App controller={controller} />);
+  controller.start();
+}
+
+void boot();

@@ -1,0 +1,100 @@
+import { App } from "@capacitor/app";
+import { registerPlugin } from "@capacitor/core";
+import { Device as CapDevice } from "@capacitor/device";
+import { Dialog } from "@capacitor/dialog";
+import { Preferences } from "@capacitor/preferences";
+import type {
+  AppControl,
+  BackButton,
+  Device,
+  Dialogs,
+  KeyValueStore,
+  Platform,
+  Push,
+} from "../ports.ts";
+import { ionicBusy } from "../web/busy.ts";
+import { ionicDialogs } from "../web/dialogs.ts";
+import { setUpIonic } from "../web/ionic.ts";
+import { browserClock, browserHttp } from "../web/platform.ts";
+
+const preferencesStore: KeyValueStore = {
+  async get(key) {
+    return (await Preferences.get({ key })).value;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
+};
+
+const capacitorDevice: Device = {
+  async id() {
+    return (await CapDevice.getId()).identifier;
+  },
+  // The bridge is ready once the app's script runs.
+  ready: () => Promise.resolve(),
+};
+
+const hardwareBackButton: BackButton = {
+  take(handler) {
+    const listener = App.addListener("backButton", () => handler());
+    return () => {
+      void listener.then((l) => l.remove());
+    };
+  },
+};
+
+const capacitorApp: AppControl = {
+  exit() {
+    void App.exitApp();
+  },
+  openInPlace(url) {
+    window.location.assign(url);
+  },
+};
+
+// The messaging plugin is reached by its registered name: its web half needs Firebase's
+// browser SDK, which the app does not ship.
+const FirebaseMessaging = registerPlugin<{ subscribeToTopic(o: { topic: string }): Promise<void> }>(
+  "FirebaseMessaging",
+);
+const firebasePush: Push = {
+  subscribeToTopic: (topic) => FirebaseMessaging.subscribeToTopic({ topic }),
+};
+
+/** Native dialogs where the phone has them; the screen kit's for the rest. */
+function nativeDialogs(): Dialogs {
+  const kit = ionicDialogs();
+  return {
+    ...kit,
+    async notice(message, title) {
+      await Dialog.alert({ title, message, buttonTitle: "Ok" });
+    },
+    async question(message, title, [first, second]) {
+      const { value } = await Dialog.confirm({
+        title,
+        message,
+        cancelButtonTitle: first,
+        okButtonTitle: second,
+      });
+      return value ? 1 : 0;
+    },
+  };
+}
+
+export function nativePlatform(): Platform {
+  setUpIonic();
+  return {
+    http: browserHttp,
+    store: preferencesStore,
+    device: capacitorDevice,
+    clock: browserClock,
+    dialogs: nativeDialogs(),
+    busy: ionicBusy(),
+    backButton: hardwareBackButton,
+    app: capacitorApp,
+    push: firebasePush,
+  };
+}

@@ -1,0 +1,120 @@
+// One interface per platform kind. web/ and native/ implement them; fake/ drives the tests.
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly body: string;
+}
+
+export interface UploadRequest {
+  readonly url: string;
+  /** Form fields, in order, before the file part. */
+  readonly fields: readonly (readonly [string, string])[];
+  /** The image's location on the device. */
+  readonly fileLocation: string;
+  readonly fileName: string;
+  readonly fileContentType: string;
+}
+
+export interface Http {
+  /** POST a text body; resolves with the status and body text, rejects when nothing came back. */
+  post(url: string, body: string, contentType: string, signal: AbortSignal): Promise<HttpResponse>;
+  upload(request: UploadRequest, signal: AbortSignal): Promise<HttpResponse>;
+}
+
+/** A persistent text key-value store that survives restarts. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface Device {
+  /** The device's unique identifier. */
+  id(): Promise<string>;
+  /** Resolves when the platform reports the device ready. */
+  ready(): Promise<void>;
+}
+
+export type Cancel = () => void;
+
+export interface Clock {
+  now(): Date;
+  setTimeout(fn: () => void, ms: number): Cancel;
+  setInterval(fn: () => void, ms: number): Cancel;
+}
+
+/** A formatted dialog text: lines, with bold runs and horizontal rules. */
+export type RichLine = { readonly text: string; readonly bold?: boolean } | { readonly rule: true };
+
+export interface Dialogs {
+  /** NoticeDialog: message, title and the single button "Ok"; resolves when it closes. */
+  notice(message: string, title: string): Promise<void>;
+  /** ConfirmDialog: resolves true only when confirmed. */
+  confirm(title: string, text: string): Promise<boolean>;
+  /** ChoiceDialog: stacked buttons; resolves with the index pressed, or null when dismissed. */
+  choice(
+    title: string,
+    lines: readonly RichLine[],
+    buttons: readonly string[],
+  ): Promise<number | null>;
+  /** InfoAlert: one-button alert with a text and a title. */
+  info(text: string, title: string): Promise<void>;
+  /** PlainAlert: the page's own plain alert box with a text only. */
+  plain(text: string): Promise<void>;
+  /** Native two-button question: resolves with the index of the button, or null when closed. */
+  question(
+    message: string,
+    title: string,
+    buttons: readonly [string, string],
+  ): Promise<0 | 1 | null>;
+  /** Native text prompt with two buttons and a hidden entry. */
+  prompt(
+    message: string,
+    title: string,
+    buttons: readonly [string, string],
+  ): Promise<{ readonly button: 0 | 1 | null; readonly value: string }>;
+  /** An action sheet; resolves with the index chosen, or null when dismissed. */
+  actionSheet(
+    header: string,
+    buttons: readonly { readonly text: string; readonly destructive?: boolean }[],
+  ): Promise<number | null>;
+  /** Closes the topmost open dialog or sheet; false when none is open. */
+  closeTop(): Promise<boolean>;
+}
+
+/** The modal spinner the user cannot dismiss. */
+export interface BusyIndicator {
+  show(text?: string): void;
+  hide(): void;
+  /** While shown, nothing else on the page can be started. */
+  isShown(): boolean;
+}
+
+export interface BackButton {
+  /** Takes over the platform back button until the returned cancel is called. */
+  take(handler: () => void): Cancel;
+}
+
+export interface AppControl {
+  /** Closes the app (in a browser: there is no app to close). */
+  exit(): void;
+  /** Opens an outside page in place of the current page. */
+  openInPlace(url: string): void;
+}
+
+export interface Push {
+  subscribeToTopic(topic: string): Promise<void>;
+}
+
+/** Everything a page may use from the platform. */
+export interface Platform {
+  readonly http: Http;
+  readonly store: KeyValueStore;
+  readonly device: Device;
+  readonly clock: Clock;
+  readonly dialogs: Dialogs;
+  readonly busy: BusyIndicator;
+  readonly backButton: BackButton;
+  readonly app: AppControl;
+  readonly push: Push;
+}

@@ -1,0 +1,136 @@
+import type {
+  AppControl,
+  BackButton,
+  Clock,
+  Device,
+  Http,
+  KeyValueStore,
+  Platform,
+  Push,
+} from "../ports.ts";
+import { ionicBusy } from "./busy.ts";
+import { ionicDialogs } from "./dialogs.ts";
+import { setUpIonic } from "./ionic.ts";
+
+const DEVICE_ID_KEY = "sorvan.deviceId";
+
+export const browserHttp: Http = {
+  async post(url, body, contentType, signal) {
+    const res = await fetch(url, {
+      method: "POST",
+      headers: { "Content-Type": contentType },
+      body,
+      signal,
+      credentials: "omit",
+    });
+    return { status: res.status, body: await res.text() };
+  },
+  async upload(request, signal) {
+    const file = await fetch(request.fileLocation).then((r) => r.blob());
+    const form = new FormData();
+    for (const [name, value] of request.fields) form.append(name, value);
+    form.append(
+      "file",
+      new File([file], request.fileName, { type: request.fileContentType }),
+      request.fileName,
+    );
+    const res = await fetch(request.url, {
+      method: "POST",
+      body: form,
+      signal,
+      credentials: "omit",
+    });
+    return { status: res.status, body: await res.text() };
+  },
+};
+
+export function localStorageStore(storage: Storage): KeyValueStore {
+  return {
+    async get(key) {
+      return storage.getItem(key);
+    },
+    async set(key, value) {
+      storage.setItem(key, value);
+    },
+    async remove(key) {
+      storage.removeItem(key);
+    },
+  };
+}
+
+/** A browser has no device identifier: one is generated once and kept outside the session. */
+export function browserDevice(storage: Storage): Device {
+  return {
+    async id() {
+      let id = storage.getItem(DEVICE_ID_KEY);
+      if (!id) {
+        id = `web-${crypto.randomUUID()}`;
+        storage.setItem(DEVICE_ID_KEY, id);
+      }
+      return id;
+    },
+    ready: () => Promise.resolve(),
+  };
+}
+
+export const browserClock: Clock = {
+  now: () => new Date(),
+  setTimeout(fn, ms) {
+    const id = window.setTimeout(fn, ms);
+    return () => window.clearTimeout(id);
+  },
+  setInterval(fn, ms) {
+    const id = window.setInterval(fn, ms);
+    return () => window.clearInterval(id);
+  },
+};
+
+/** Escape and the browser's own back button stand for the phone's back button. */
+export function browserBackButton(): BackButton {
+  return {
+    take(handler) {
+      const onKey = (e: KeyboardEvent) => {
+        if (e.key === "Escape") {
+          e.preventDefault();
+          e.stopPropagation();
+          handler();
+        }
+      };
+      const onPop = () => {
+        history.pushState({ sorvanBack: true }, "");
+        handler();
+      };
+      history.pushState({ sorvanBack: true }, "");
+      window.addEventListener("keydown", onKey, true);
+      window.addEventListener("popstate", onPop);
+      return () => {
+        window.removeEventListener("keydown", onKey, true);
+        window.removeEventListener("popstate", onPop);
+      };
+    },
+  };
+}
+
+export const browserApp: AppControl = {
+  exit() {},
+  openInPlace(url) {
+    window.location.assign(url);
+  },
+};
+
+const noPush: Push = { subscribeToTopic: async () => {} };
+
+export function webPlatform(): Platform {
+  setUpIonic();
+  return {
+    http: browserHttp,
+    store: localStorageStore(window.localStorage),
+    device: browserDevice(window.localStorage),
+    clock: browserClock,
+    dialogs: ionicDialogs(),
+    busy: ionicBusy(),
+    backButton: browserBackButton(),
+    app: browserApp,
+    push: noPush,
+  };
+}

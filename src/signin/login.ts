@@ -1,0 +1,69 @@
+import type { LoginPage } from "../app/pages.ts";
+import { group, matches, text } from "../core/reply.ts";
+
+export const APPROVAL_SCREEN = "popup-regDevice";
+
+/** The Enter key anywhere on the login page logs in, unless a request is already in flight. */
+export function onEnterKey(page: LoginPage): void {
+  if (page.busy.isShown()) return;
+  void login(page);
+}
+
+/** "LOGIN" or the Enter key: credentials first, then this device's permission. */
+export async function login(page: LoginPage): Promise<void> {
+  const { api, busy, dialogs, fields, session, platform } = page;
+  const requestUsername = fields.value("username");
+  const requestPassword = fields.value("password");
+  if (requestUsername === "" || requestPassword === "") return;
+
+  const uid = await platform.device.id();
+  busy.show();
+  const reply = await api.post("memberLogin", { sn: uid, requestUsername, requestPassword });
+  if (!reply) return;
+  busy.hide();
+  if (matches(reply.code, "101")) {
+    await dialogs.notice(text(reply.description), "Login");
+    return;
+  }
+  if (!matches(reply.code, "100")) return;
+
+  const data = group(reply, "data");
+  const aID = data?.aID;
+  const access = data?.access;
+  busy.show();
+  const permission = await api.post("getPermission", { aID, uid });
+  if (!permission) return;
+  busy.hide();
+  if (matches(permission.approval, "000")) {
+    session.set("aID", text(aID));
+    session.set("access", text(access));
+    page.nav.open("main");
+    return;
+  }
+  session.set("aID", text(aID));
+  session.set("reqID", text(permission.id));
+  session.set("timeCreate", text(permission.timeCreate));
+  page.approvalPhone.set(text(permission.sentTo));
+  page.screens.show(APPROVAL_SCREEN);
+}
+
+/** "Registrasi Perangkat": send the one-time code typed into the approval popup. */
+export async function approveDevice(page: LoginPage): Promise<void> {
+  const { api, busy, dialogs, fields, session, platform } = page;
+  const uid = await platform.device.id();
+  busy.show("Load Data");
+  const reply = await api.post("actExecute", {
+    pinReg: fields.value("pinReg"),
+    reqID: session.get("reqID"),
+    aID: session.get("aID"),
+    uid,
+  });
+  if (!reply) return;
+  busy.hide();
+  const accepted = matches(reply.code, "000");
+  await dialogs.notice(text(reply.msg), "Registrasi Perangkat");
+  if (!accepted) return;
+  session.set("access", text(reply.access));
+  session.remove("timeCreate", "reqID");
+  page.nav.open("main");
+}

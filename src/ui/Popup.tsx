@@ -1,0 +1,32 @@
+import type { ReactNode } from "react";
+import type { ScreenStack } from "./screens.ts";
+import { useStore } from "./use-store.ts";
+
+export interface PopupProps {
+  readonly screens: ScreenStack;
+  readonly name: string;
+  readonly title?: string;
+  readonly children: ReactNode;
+}
+
+/**
+ * A popup screen of a page, shown while its name is open. Its content stays mounted while
+ * closed, so what was typed survives closing and reopening until the page is reloaded.
+ */
+export function Popup({ screens, name, title, children }: PopupProps) {
+  const open = useStore(screens.open);
+  const index = open.indexOf(name);
+  return (
+    <div
+      className="popup"
+      id={name}
+      role="dialog"
+      aria-modal="true"
+      aria-label={title ?? name}
+      hidden={index === -1}
+      style={{ zIndex: 100 + Math.max(index, 0) }}
+    >
+      <div className="popup-body">{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+/**
+ * The page's input fields by name. Flows read a field when they build a request, so typed
+ * passwords and codes live only in their fields.
+ */
+export class FieldRegistry {
+  private readonly readers = new Map<string, () => string>();
+  private readonly writers = new Map<string, (value: string) => void>();
+
+  /** A screen registers its field; returns the unregister call. */
+  register(name: string, read: () => string, write?: (value: string) => void): () => void {
+    this.readers.set(name, read);
+    if (write) this.writers.set(name, write);
+    return () => {
+      if (this.readers.get(name) === read) {
+        this.readers.delete(name);
+        this.writers.delete(name);
+      }
+    };
+  }
+
+  /** The field's text as typed; a field that is not on screen reads as the empty text. */
+  value(name: string): string {
+    return this.readers.get(name)?.() ?? "";
+  }
+
+  /** Sets a field's text (tests type through this; flows use it to reset a form). */
+  set(name: string, value: string): void {
+    const writer = this.writers.get(name);
+    if (writer) writer(value);
+    else this.readers.set(name, () => value);
+  }
+}
