@@ -1,0 +1,73 @@
+import { AppController } from "../app/controller.ts";
+import type { LoginPage, MainPage, Page } from "../app/pages.ts";
+import { type SessionKey, SessionStore } from "../core/session-store.ts";
+import type { ApiSettings } from "../core/settings.ts";
+import { type FakePlatform, fakePlatform } from "../platform/fake/platform.ts";
+
+export const TEST_SETTINGS: ApiSettings = {
+  serviceBaseUrl: "https://sandbox.test",
+  assetBaseUrl: "https://sandbox.test",
+  signingSalt: "TestSalt-0123456789",
+  liveChatUrl: "https://chat.test/live",
+  qrImageServiceUrl: "https://qr.test/chart",
+  receivingAccountNumber: "800123456789",
+};
+
+export interface Harness {
+  readonly platform: FakePlatform;
+  readonly session: SessionStore;
+  readonly app: AppController;
+  page(): Page;
+  login(): LoginPage;
+  main(): MainPage;
+  /** Lets pending promise continuations run. */
+  settle(): Promise<void>;
+}
+
+/** An app over the fake platform, with the session record preset. */
+export async function harness(
+  options: {
+    session?: Partial<Record<SessionKey, string>>;
+    autoReady?: boolean;
+    start?: boolean;
+  } = {},
+): Promise<Harness> {
+  const platform = fakePlatform({ autoReady: options.autoReady ?? true });
+  for (const [k, v] of Object.entries(options.session ?? {})) {
+    if (v !== undefined) await platform.store.set(k, v);
+  }
+  const session = await SessionStore.load(platform.store);
+  const app = new AppController({ platform, settings: TEST_SETTINGS, session });
+  const current = () => {
+    const p = app.page.get();
+    if (!p) throw new Error("no page is open");
+    return p;
+  };
+  const h: Harness = {
+    platform,
+    session,
+    app,
+    page: current,
+    login() {
+      const p = current();
+      if (p.kind !== "login") throw new Error(`the ${p.kind} page is open, not the login page`);
+      return p;
+    },
+    main() {
+      const p = current();
+      if (p.kind !== "main") throw new Error(`the ${p.kind} page is open, not the main page`);
+      return p;
+    },
+    settle,
+  };
+  if (options.start ?? true) {
+    app.start();
+    await settle();
+  }
+  return h;
+}
+
+/** Runs queued microtasks and the crypto digests they wait on. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+}
