@@ -30,9 +30,13 @@ export async function harness(
     session?: Partial<Record<SessionKey, string>>;
     autoReady?: boolean;
     start?: boolean;
+    /** Replies by operation path; the permission re-check approves unless told otherwise. */
+    replies?: Record<string, Record<string, unknown>>;
   } = {},
 ): Promise<Harness> {
   const platform = fakePlatform({ autoReady: options.autoReady ?? true });
+  const replies = { getPermission: { approval: "000" }, ...options.replies };
+  for (const [path, reply] of Object.entries(replies)) platform.http.reply(path, reply);
   for (const [k, v] of Object.entries(options.session ?? {})) {
     if (v !== undefined) await platform.store.set(k, v);
   }
