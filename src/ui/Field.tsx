@@ -19,6 +19,10 @@ export interface FieldProps {
 export function Field(props: FieldProps) {
   const { fields, name, onInput } = props;
   const ref = useRef<InputElement>(null);
+  useEffect(() => {
+    // React sets `name` as a property on the custom element; keep it findable as an attribute.
+    ref.current?.setAttribute("name", name);
+  }, [name]);
   useEffect(
     () =>
       fields.register(

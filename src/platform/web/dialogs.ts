@@ -23,11 +23,12 @@ async function present(options: {
 }): Promise<Presented> {
   let pressed: number | null = null;
   const alert = await alertController.create({
-    header: options.header,
-    message: options.message,
-    cssClass: options.cssClass,
+    // Unset options stay out: the alert's own defaults must not be overwritten by undefined.
+    ...(options.header !== undefined && { header: options.header }),
+    ...(options.message !== undefined && { message: options.message }),
+    ...(options.cssClass !== undefined && { cssClass: options.cssClass }),
+    ...(options.inputs !== undefined && { inputs: options.inputs }),
     backdropDismiss: options.backdropDismiss ?? false,
-    inputs: options.inputs,
     buttons: options.buttons.map((b, i) => ({
       text: b.text,
       role: b.role,
