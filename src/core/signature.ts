@@ -1,7 +1,8 @@
 /** How one value enters the signing text: texts unchanged, numbers as their shortest decimal
- * text, an unset session key (null) as the letters "null". */
+ * text, an unset session key (null) as the letters "null". A value that does not exist is
+ * not sent either, so it adds nothing (never the word "undefined"). */
 export function signingText(value: unknown): string {
-  return String(value);
+  return value === undefined ? "" : String(value);
 }
 
 function hex(bytes: ArrayBuffer): string {
