@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TRANSPORT_MESSAGES, TRANSPORT_TITLE } from "../core/api-client.ts";
+import { TRANSPORT_MESSAGES, TRANSPORT_TITLE, type TransportFailure } from "../core/api-client.ts";
 import { harness } from "../test-support/app-harness.ts";
 import { APPROVAL_SCREEN, approveDevice, login, onEnterKey } from "./login.ts";
 
@@ -215,26 +215,31 @@ describe("device approval", () => {
 });
 
 describe("transport failures", () => {
-  it.each([
-    ["no connection", () => "offline" as const, "offline"],
+  type Responder = () => "offline" | { status: number; body: string };
+  const failures: [string, Responder, TransportFailure][] = [
+    ["no connection", () => "offline", "offline"],
     ["an error status", () => ({ status: 503, body: "{}" }), "status"],
     ["a body that is not JSON", () => ({ status: 200, body: "<html>" }), "unreadable"],
     ["a JSON body that is not an object", () => ({ status: 200, body: "[1]" }), "unreadable"],
-  ] as const)("%s: busy hidden, page unchanged, the user told", async (_name, responder, kind) => {
-    const { h, page } = await loginPage();
-    h.platform.http.reply("memberLogin", responder);
-    await Promise.race([login(page), h.settle()]);
-    await h.settle();
-    expect(h.platform.busy.visible).toBe(false);
-    expect(h.platform.dialogs.top).toEqual({
-      kind: "notice",
-      title: TRANSPORT_TITLE,
-      message: TRANSPORT_MESSAGES[kind],
-      buttons: ["Ok"],
-    });
-    expect(h.page()).toBe(page);
-    expect(h.session.snapshot()).toEqual({});
-  });
+  ];
+  it.each(failures)(
+    "%s: busy hidden, page unchanged, the user told",
+    async (_name, responder, kind) => {
+      const { h, page } = await loginPage();
+      h.platform.http.reply("memberLogin", responder);
+      await Promise.race([login(page), h.settle()]);
+      await h.settle();
+      expect(h.platform.busy.visible).toBe(false);
+      expect(h.platform.dialogs.top).toEqual({
+        kind: "notice",
+        title: TRANSPORT_TITLE,
+        message: TRANSPORT_MESSAGES[kind],
+        buttons: ["Ok"],
+      });
+      expect(h.page()).toBe(page);
+      expect(h.session.snapshot()).toEqual({});
+    },
+  );
 
   it("no answer within 30 s is a failure too", async () => {
     const { h, page } = await loginPage();
