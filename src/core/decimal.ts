@@ -10,7 +10,8 @@ export interface Decimal {
 }
 
 export function toDecimal(n: number): Decimal {
-  const negative = n < 0 || Object.is(n, -0);
+  // -0 has no digit to show, so it carries no sign.
+  const negative = n < 0;
   const raw = String(Math.abs(n)).toLowerCase();
   const [mantissa = "0", expText] = raw.split("e");
   const [intPart = "0", fracPart = ""] = mantissa.split(".");
