@@ -1,0 +1,83 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SESSION_KEYS } from "../src/core/session-store.ts";
+import { type Journey, SEED_PASSWORD, startJourney } from "./support/journey.ts";
+import {
+  approveThisDevice,
+  control,
+  field,
+  loginPage,
+  logOut,
+  mainPage,
+  noBusyIndicator,
+  popup,
+  submitLogin,
+} from "./support/screen.ts";
+
+async function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(window.localStorage));
+}
+
+describe("login and device approval in the browser", () => {
+  let journey: Journey;
+  let phone: Page;
+
+  beforeAll(async () => {
+    journey = await startJourney();
+    phone = await journey.newPhone();
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it("shows the login page with its texts", async () => {
+    const login = loginPage(phone);
+    await expect.poll(() => login.locator("ion-title").textContent()).toBe("SorvanApps");
+    const logo = login.locator("img.login-logo");
+    expect(await logo.getAttribute("src")).toBe("assets/img/logoSorvan.png");
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(await field(login, "username").getAttribute("placeholder")).toBe("Username atau No.HP");
+    expect(await field(login, "password").getAttribute("placeholder")).toBe("Password");
+    expect(await field(login, "password").getAttribute("type")).toBe("password");
+    for (const label of ["LOGIN", "REGISTER", "Lupa Password?"]) {
+      expect(await control(login, label).count(), label).toBe(1);
+    }
+  });
+
+  it("asks a new phone for the code the service sent, then opens the main page", async () => {
+    await submitLogin(phone, "budi", SEED_PASSWORD);
+    const shownPhone = await approveThisDevice(phone, journey.sandbox);
+    expect(shownPhone).toMatch(/^\+?\d{8,15}$/);
+    await mainPage(phone).waitFor({ state: "visible" });
+    await noBusyIndicator(phone);
+    const keys = await storedKeys(phone);
+    expect(keys).toEqual(expect.arrayContaining(["aID", "access", "sorvan.deviceId"]));
+    expect(keys).not.toContain("reqID");
+    expect(keys).not.toContain("timeCreate");
+  });
+
+  it("signs out with Keluar, keeping only the device identifier", async () => {
+    await logOut(phone);
+    await expect
+      .poll(async () =>
+        (await storedKeys(phone)).filter((k) => (SESSION_KEYS as readonly string[]).includes(k)),
+      )
+      .toEqual([]);
+    expect(await storedKeys(phone)).toContain("sorvan.deviceId");
+  });
+
+  it("lets the approved phone straight in at the next login", async () => {
+    const codesBefore = (await journey.sandbox.outbox()).length;
+    await submitLogin(phone, "budi", SEED_PASSWORD);
+    await mainPage(phone).waitFor({ state: "visible" });
+    expect(await popup(phone, "popup-regDevice").count()).toBe(0);
+    expect((await journey.sandbox.outbox()).length).toBe(codesBefore);
+  });
+
+  it("opens the main page on a reload while signed in", async () => {
+    await phone.reload();
+    await mainPage(phone).waitFor({ state: "visible" });
+  });
+});
