@@ -1,0 +1,84 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+
+/** The sandbox's defaults, shared with the client build so that both sign with one salt. */
+export interface SandboxDefaults {
+  readonly signingSalt: string;
+  readonly seedPassword: string;
+  readonly port: number;
+  readonly receivingAccountNumber: string;
+}
+
+const defaultsFile = fileURLToPath(new URL("../settings/sandbox-defaults.json", import.meta.url));
+
+export function readDefaults(): SandboxDefaults {
+  const raw: unknown = JSON.parse(readFileSync(defaultsFile, "utf8"));
+  const o = (typeof raw === "object" && raw !== null ? raw : {}) as Record<string, unknown>;
+  const textOf = (key: string): string => {
+    const v = o[key];
+    if (typeof v !== "string" || v === "") throw new Error(`${defaultsFile}: "${key}" missing`);
+    return v;
+  };
+  return {
+    signingSalt: textOf("signingSalt"),
+    seedPassword: textOf("seedPassword"),
+    port: typeof o.port === "number" ? o.port : 8080,
+    receivingAccountNumber: textOf("receivingAccountNumber"),
+  };
+}
+
+export interface SandboxOptions {
+  /** SQLite file; ":memory:" keeps everything in memory. */
+  dbFile?: string;
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  salt?: string;
+  seedPassword?: string;
+  /** Freezes the gold price feed. */
+  priceSteady?: boolean;
+  /** Makes the terms request refuse. */
+  termsOff?: boolean;
+  /** The built client served at "/". */
+  staticDir?: string;
+  /** Profile pictures and company logos; defaults to "assets" beside the database file. */
+  assetDir?: string;
+  now?: () => Date;
+  /** No console output (one-time codes are still kept in the outbox). */
+  quiet?: boolean;
+}
+
+export interface ResolvedOptions {
+  readonly dbFile: string;
+  readonly host: string;
+  readonly port: number;
+  readonly salt: string;
+  readonly seedPassword: string;
+  readonly priceSteady: boolean;
+  readonly termsOff: boolean;
+  readonly staticDir: string;
+  readonly assetDir: string | undefined;
+  readonly now: () => Date;
+  readonly quiet: boolean;
+}
+
+export const DEFAULT_DB_FILE = "sandbox/data/sandbox.db";
+
+export function resolveOptions(
+  options: SandboxOptions,
+  defaults = readDefaults(),
+): ResolvedOptions {
+  return {
+    dbFile: options.dbFile ?? DEFAULT_DB_FILE,
+    host: options.host ?? "127.0.0.1",
+    port: options.port ?? defaults.port,
+    salt: options.salt ?? defaults.signingSalt,
+    seedPassword: options.seedPassword ?? defaults.seedPassword,
+    priceSteady: options.priceSteady ?? false,
+    termsOff: options.termsOff ?? false,
+    staticDir: options.staticDir ?? "dist",
+    assetDir: options.assetDir,
+    now: options.now ?? (() => new Date()),
+    quiet: options.quiet ?? false,
+  };
+}

@@ -1,0 +1,151 @@
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+import Database from "better-sqlite3";
+
+export type Db = Database.Database;
+
+// Gold is kept in integer units of 0.0001 g and rupiah in whole rupiah; the CHECKs make any
+// write that would leave a balance negative fail, and with it the transaction around it.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS companies (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  logo TEXT NOT NULL,
+  terms TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS agent_groups (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  head_id INTEGER,
+  status TEXT NOT NULL DEFAULT 'Active'
+);
+CREATE TABLE IF NOT EXISTS members (
+  id INTEGER PRIMARY KEY,
+  aid TEXT NOT NULL UNIQUE,
+  member_code TEXT NOT NULL UNIQUE,
+  username TEXT NOT NULL UNIQUE,
+  phone TEXT NOT NULL UNIQUE,
+  email TEXT NOT NULL DEFAULT '',
+  password_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  has_smartphone INTEGER NOT NULL DEFAULT 1,
+  picture TEXT NOT NULL DEFAULT '',
+  nickname TEXT,
+  full_name TEXT,
+  ktp TEXT,
+  address TEXT,
+  city TEXT,
+  bank_name TEXT,
+  bank_branch TEXT,
+  bank_number TEXT,
+  bank_owner TEXT,
+  agent_status TEXT NOT NULL DEFAULT '',
+  company_id INTEGER REFERENCES companies(id),
+  group_id INTEGER REFERENCES agent_groups(id),
+  agent_id INTEGER REFERENCES members(id),
+  gold_units INTEGER NOT NULL DEFAULT 0 CHECK (gold_units >= 0),
+  deposit_idr INTEGER NOT NULL DEFAULT 0 CHECK (deposit_idr >= 0),
+  fee_idr INTEGER NOT NULL DEFAULT 0 CHECK (fee_idr >= 0),
+  points INTEGER NOT NULL DEFAULT 0 CHECK (points >= 0),
+  va_purchase TEXT NOT NULL,
+  va_topup TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS cards (
+  code TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  agent_id INTEGER REFERENCES members(id),
+  issued_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS devices (
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  uid TEXT NOT NULL,
+  approved_at INTEGER NOT NULL,
+  PRIMARY KEY (member_id, uid)
+);
+CREATE TABLE IF NOT EXISTS access_tokens (
+  token_hash TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  uid TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS challenges (
+  id TEXT PRIMARY KEY,
+  purpose TEXT NOT NULL,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  uid TEXT NOT NULL DEFAULT '',
+  code_hash TEXT NOT NULL,
+  payload TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0,
+  state TEXT NOT NULL DEFAULT 'open'
+);
+CREATE TABLE IF NOT EXISTS step_tokens (
+  token TEXT PRIMARY KEY,
+  purpose TEXT NOT NULL,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS outbox (
+  id INTEGER PRIMARY KEY,
+  to_phone TEXT NOT NULL,
+  text TEXT NOT NULL,
+  code TEXT NOT NULL,
+  at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS invoices (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  nominal_idr INTEGER NOT NULL,
+  admin_fee_idr INTEGER NOT NULL,
+  unique_digits INTEGER NOT NULL,
+  price_idr INTEGER NOT NULL,
+  gram_units INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  status TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS transactions (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  at INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  status TEXT NOT NULL,
+  reply TEXT NOT NULL,
+  reff TEXT NOT NULL,
+  user_sign TEXT NOT NULL,
+  order_id INTEGER REFERENCES invoices(id),
+  deposit_in INTEGER NOT NULL DEFAULT 0,
+  deposit_out INTEGER NOT NULL DEFAULT 0,
+  idr_purchase INTEGER NOT NULL DEFAULT 0,
+  idr_buy INTEGER NOT NULL DEFAULT 0,
+  idr_sell INTEGER NOT NULL DEFAULT 0,
+  idr_purchase_pending INTEGER NOT NULL DEFAULT 0,
+  fee_in INTEGER NOT NULL DEFAULT 0,
+  point_in INTEGER NOT NULL DEFAULT 0,
+  gram_in_units INTEGER NOT NULL DEFAULT 0,
+  gram_out_units INTEGER NOT NULL DEFAULT 0,
+  gram_cost_units INTEGER NOT NULL DEFAULT 0,
+  balance_units INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS transactions_by_member ON transactions (member_id, at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS challenges_by_member ON challenges (member_id, purpose, state);
+`;
+
+/** Opens (and creates) the database with its schema; WAL where it is a file. */
+export function openDatabase(file: string): Db {
+  if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ":memory:") db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function isEmpty(db: Db): boolean {
+  const row = db.prepare("SELECT COUNT(*) AS n FROM members").get() as { n: number };
+  return row.n === 0;
+}

@@ -1,0 +1,136 @@
+import type { Db } from "./database.ts";
+import { randomToken, sha256Hex } from "./secrets.ts";
+
+export interface Member {
+  readonly id: number;
+  readonly aid: string;
+  readonly member_code: string;
+  readonly username: string;
+  readonly phone: string;
+  readonly email: string;
+  readonly password_hash: string;
+  readonly created_at: number;
+  readonly has_smartphone: number;
+  readonly picture: string;
+  readonly nickname: string | null;
+  readonly full_name: string | null;
+  readonly ktp: string | null;
+  readonly address: string | null;
+  readonly city: string | null;
+  readonly bank_name: string | null;
+  readonly bank_branch: string | null;
+  readonly bank_number: string | null;
+  readonly bank_owner: string | null;
+  readonly agent_status: string;
+  readonly company_id: number | null;
+  readonly group_id: number | null;
+  readonly agent_id: number | null;
+  readonly gold_units: number;
+  readonly deposit_idr: number;
+  readonly fee_idr: number;
+  readonly points: number;
+  readonly va_purchase: string;
+  readonly va_topup: string;
+}
+
+export interface NewMember {
+  readonly username: string;
+  readonly phone: string;
+  readonly email: string;
+  readonly passwordHash: string;
+  readonly createdAt: number;
+  readonly hasSmartphone?: boolean;
+}
+
+/** Account identifiers and member codes follow the row number. */
+export const aidFor = (id: number) => `SRV${1000 + id}`;
+const memberCodeFor = (id: number) => `SV-${String(20250000 + id)}`;
+
+export function insertMember(db: Db, m: NewMember): Member {
+  return db.transaction(() => {
+    const { next } = db.prepare("SELECT COALESCE(MAX(id), 0) + 1 AS next FROM members").get() as {
+      next: number;
+    };
+    db.prepare(
+      `INSERT INTO members (id, aid, member_code, username, phone, email, password_hash, created_at,
+         has_smartphone, va_purchase, va_topup)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      next,
+      aidFor(next),
+      memberCodeFor(next),
+      m.username,
+      m.phone,
+      m.email,
+      m.passwordHash,
+      m.createdAt,
+      m.hasSmartphone === false ? 0 : 1,
+      `80591${String(next).padStart(7, "0")}`,
+      `80592${String(next).padStart(7, "0")}`,
+    );
+    return memberById(db, next) as Member;
+  })();
+}
+
+export function memberById(db: Db, id: number): Member | undefined {
+  return db.prepare("SELECT * FROM members WHERE id = ?").get(id) as Member | undefined;
+}
+
+/** The member of an account identifier; anything but a text finds nobody. */
+export function memberByAid(db: Db, aid: unknown): Member | undefined {
+  if (typeof aid !== "string") return undefined;
+  return db.prepare("SELECT * FROM members WHERE aid = ?").get(aid) as Member | undefined;
+}
+
+/** Login accepts the user name or the phone number, exactly as typed. */
+export function memberByLogin(db: Db, login: unknown): Member | undefined {
+  if (typeof login !== "string" || login === "") return undefined;
+  return db.prepare("SELECT * FROM members WHERE username = ? OR phone = ?").get(login, login) as
+    | Member
+    | undefined;
+}
+
+export function memberByPhone(db: Db, phone: unknown): Member | undefined {
+  if (typeof phone !== "string" || phone === "") return undefined;
+  return db.prepare("SELECT * FROM members WHERE phone = ?").get(phone) as Member | undefined;
+}
+
+export function isDeviceApproved(db: Db, memberId: number, uid: unknown): boolean {
+  if (typeof uid !== "string" || uid === "") return false;
+  return (
+    db.prepare("SELECT 1 FROM devices WHERE member_id = ? AND uid = ?").get(memberId, uid) !==
+    undefined
+  );
+}
+
+export function approveDevice(db: Db, memberId: number, uid: string, nowMs: number): void {
+  db.prepare("INSERT OR IGNORE INTO devices (member_id, uid, approved_at) VALUES (?, ?, ?)").run(
+    memberId,
+    uid,
+    nowMs,
+  );
+}
+
+/** A fresh access value; only its hash is kept. */
+export function issueAccess(db: Db, memberId: number, uid: string, nowMs: number): string {
+  const token = randomToken(24);
+  db.prepare(
+    "INSERT INTO access_tokens (token_hash, member_id, uid, created_at) VALUES (?, ?, ?, ?)",
+  ).run(sha256Hex(token), memberId, uid, nowMs);
+  return token;
+}
+
+/** The name shown for a member: the full name where known, else the user name. */
+export function displayName(m: Member): string {
+  return m.full_name ?? m.username;
+}
+
+export function hasPersonalData(m: Member): boolean {
+  return [m.nickname, m.full_name, m.ktp, m.address, m.city].every((v) => v !== null && v !== "");
+}
+
+export function hasBankData(m: Member): boolean {
+  return [m.bank_name, m.bank_branch, m.bank_number, m.bank_owner].every(
+    (v) => v !== null && v !== "",
+  );
+}

@@ -1,0 +1,28 @@
+import type { Db } from "../database.ts";
+import type { Outbox } from "../outbox.ts";
+import type { PriceFeed } from "../price-feed.ts";
+
+export type Json = Readonly<Record<string, unknown>>;
+export type Reply = Record<string, unknown>;
+
+/** What every operation may use: the database, the clock, the outbox and the price feed. */
+export interface OpContext {
+  readonly db: Db;
+  readonly now: () => Date;
+  readonly outbox: Outbox;
+  readonly prices: PriceFeed;
+  readonly termsOff: boolean;
+  readonly assetDir: string;
+  readonly receivingAccountNumber: string;
+}
+
+/** One operation: the verified "request" (and the whole envelope, for "sn") in, a reply out. */
+export type Handler = (ctx: OpContext, request: Json, envelope: Json) => Reply | Promise<Reply>;
+
+export const failure = (code: string, msg: string): Reply => ({ code, msg });
+
+export const NOT_AVAILABLE: Readonly<Reply> = { code: "404", msg: "operation not available" };
+
+/** A request value that must be a non-empty text. */
+export const textOf = (v: unknown): string | undefined =>
+  typeof v === "string" && v !== "" ? v : undefined;

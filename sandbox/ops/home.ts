@@ -1,0 +1,200 @@
+import type { Db } from "../database.ts";
+import { history } from "../ledger.ts";
+import {
+  displayName,
+  hasBankData,
+  hasPersonalData,
+  isDeviceApproved,
+  type Member,
+  memberByAid,
+  memberById,
+} from "../members.ts";
+import { serviceDateText, serviceTimeText } from "../service-time.ts";
+import { gramsNumber, gramsText } from "../units.ts";
+import { failure, type Handler, type OpContext, type Reply } from "./context.ts";
+
+/** Rows of the recent history; the full history carries up to ALL_HISTORY rows. */
+export const RECENT_HISTORY = 5;
+const ALL_HISTORY = 500;
+
+export const AGENT_TERMS =
+  "Sebagai agen Sorvan Anda dapat mendaftarkan member baru, menjual eVoucher, serta melayani " +
+  "penjualan dan pengambilan fisik emas member. Komisi dibayarkan sesuai ketentuan yang berlaku.";
+
+const VA_BANK = "CIMB NIAGA";
+
+interface Company {
+  readonly name: string;
+  readonly logo: string;
+  readonly terms: string;
+}
+
+interface Group {
+  readonly head_id: number | null;
+  readonly status: string;
+}
+
+const yesNo = (v: boolean) => (v ? "yes" : "no");
+const orEmpty = (v: string | null) => v ?? "";
+
+function companyOf(db: Db, m: Member): Company | undefined {
+  if (m.company_id === null) return undefined;
+  return db.prepare("SELECT name, logo, terms FROM companies WHERE id = ?").get(m.company_id) as
+    | Company
+    | undefined;
+}
+
+function groupOf(db: Db, m: Member): Group | undefined {
+  if (m.group_id === null) return undefined;
+  return db.prepare("SELECT head_id, status FROM agent_groups WHERE id = ?").get(m.group_id) as
+    | Group
+    | undefined;
+}
+
+const isGroupHead = (m: Member, g: Group | undefined) => g !== undefined && g.head_id === m.id;
+
+/** The balances and names both replies carry in "data". */
+function accountData(m: Member): Reply {
+  return {
+    namaMember: displayName(m),
+    actualBalance: gramsText(m.gold_units),
+    actualBalanceSell: `Saldo Emas Anda: ${gramsText(m.gold_units)}`,
+    gramBalance: gramsNumber(m.gold_units),
+    balancePoint: m.points,
+    balanceFee: m.fee_idr,
+    balanceIDR: m.deposit_idr,
+    picProfile: m.picture,
+    status: m.agent_status,
+  };
+}
+
+function bankAccount(m: Member): Reply {
+  return {
+    bankName: orEmpty(m.bank_name),
+    bankBranch: orEmpty(m.bank_branch),
+    bankNumber: orEmpty(m.bank_number),
+    bankOwner: orEmpty(m.bank_owner),
+  };
+}
+
+function virtualAccounts(m: Member): Reply {
+  const nama = displayName(m).toUpperCase();
+  return {
+    vaPembelian: { bank: VA_BANK, noRek: m.va_purchase, nama },
+    vaTopup: { bank: VA_BANK, noRek: m.va_topup, nama },
+  };
+}
+
+function goldPrice(ctx: OpContext): Reply {
+  return { ...ctx.prices.current(ctx.now()), label1: "Harga Emas / Gram" };
+}
+
+type Row = Readonly<Record<string, unknown>>;
+
+function memberRow(m: Member): Row {
+  return {
+    pictureProfile: m.picture,
+    nameFull: displayName(m),
+    memberCode: m.member_code,
+    phonePrimary: m.phone,
+  };
+}
+
+function listMember(db: Db, m: Member): Row[] {
+  if (m.agent_status !== "active") return [];
+  const rows = db
+    .prepare("SELECT * FROM members WHERE agent_id = ? ORDER BY id")
+    .all(m.id) as Member[];
+  return rows.map(memberRow);
+}
+
+function listAgen(db: Db, m: Member, group: Group | undefined): Row[] {
+  if (!isGroupHead(m, group)) return [];
+  const rows = db
+    .prepare(
+      "SELECT * FROM members WHERE group_id = ? AND id <> ? AND agent_status = 'active' ORDER BY id",
+    )
+    .all(m.group_id, m.id) as Member[];
+  return rows.map((a) => ({ ...memberRow(a), balance_Deposit: a.deposit_idr }));
+}
+
+function sorvanAccount(db: Db, m: Member): Reply {
+  const agent = m.agent_id === null ? undefined : memberById(db, m.agent_id);
+  return {
+    memberCode: m.member_code,
+    username: m.username,
+    email: m.email,
+    noHp: m.phone,
+    accountCreate: serviceDateText(new Date(m.created_at * 1000)),
+    agent: agent ? displayName(agent) : "-",
+    agentNumber: agent ? agent.phone : "-",
+  };
+}
+
+/** The member of a signed account request, when this device is approved for that account. */
+function approvedMember(
+  ctx: OpContext,
+  request: Readonly<Record<string, unknown>>,
+): Member | Reply {
+  const member = memberByAid(ctx.db, request.aID);
+  if (!member) return failure("001", "Akun tidak ditemukan");
+  if (!isDeviceApproved(ctx.db, member.id, request.uid)) {
+    return failure("403", "Perangkat belum terdaftar untuk akun ini");
+  }
+  return member;
+}
+
+const isMember = (v: Member | Reply): v is Member => typeof (v as Member).aid === "string";
+
+export const getAsset: Handler = (ctx, request) => {
+  const m = approvedMember(ctx, request);
+  if (!isMember(m)) return m;
+  const company = companyOf(ctx.db, m);
+  const group = groupOf(ctx.db, m);
+  const pending = m.agent_status === "pending";
+  return {
+    code: "000",
+    data: {
+      ...accountData(m),
+      logoCorp: pending && company ? company.logo : "",
+      namaCorp: pending && company ? company.name : "",
+      tOc: pending && company ? company.terms : AGENT_TERMS,
+    },
+    bankComplete: yesNo(hasBankData(m)),
+    profileComplete: yesNo(hasPersonalData(m)),
+    groupAccount: {
+      myGroupStatus: isGroupHead(m, group) ? (group?.status ?? "") : group ? "Member" : "",
+    },
+    goldPrice: goldPrice(ctx),
+    listMember: listMember(ctx.db, m),
+    listAgen: listAgen(ctx.db, m, group),
+    history: history(ctx.db, m.id, RECENT_HISTORY),
+    allHistory: history(ctx.db, m.id, ALL_HISTORY),
+    personalData: {
+      namaPanggilan: orEmpty(m.nickname),
+      namaLengkap: orEmpty(m.full_name),
+      noKTP: orEmpty(m.ktp),
+      alamat: orEmpty(m.address),
+      kota: orEmpty(m.city),
+    },
+    bankAccount: bankAccount(m),
+    sorvanAccount: sorvanAccount(ctx.db, m),
+    ...virtualAccounts(m),
+    timeServer: serviceTimeText(ctx.now()),
+  };
+};
+
+export const getDashboard: Handler = (ctx, request) => {
+  const m = approvedMember(ctx, request);
+  if (!isMember(m)) return m;
+  return {
+    code: "000",
+    data: accountData(m),
+    bankComplete: yesNo(hasBankData(m)),
+    goldPrice: goldPrice(ctx),
+    timeServer: serviceTimeText(ctx.now()),
+    history: history(ctx.db, m.id, RECENT_HISTORY),
+    ...virtualAccounts(m),
+    bankAccount: bankAccount(m),
+  };
+};

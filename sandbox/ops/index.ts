@@ -1,0 +1,13 @@
+import type { OperationPath } from "../../src/core/operations.ts";
+import type { Handler } from "./context.ts";
+import { getAsset, getDashboard } from "./home.ts";
+import { actExecute, getPermission, memberLogin } from "./signin.ts";
+
+/** The operations the sandbox has built; every other one answers "operation not available". */
+export const handlers: Partial<Record<OperationPath, Handler>> = {
+  memberLogin,
+  getPermission,
+  actExecute,
+  getAsset,
+  getDashboard,
+};

@@ -1,0 +1,97 @@
+import { mkdirSync, mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import Fastify, { type FastifyInstance } from "fastify";
+import {
+  type ResolvedOptions,
+  readDefaults,
+  resolveOptions,
+  type SandboxOptions,
+} from "./config.ts";
+import { type Db, isEmpty, openDatabase } from "./database.ts";
+import type { OpContext } from "./ops/context.ts";
+import { Outbox, type OutboxMessage } from "./outbox.ts";
+import { PriceFeed } from "./price-feed.ts";
+import { registerApi } from "./routes/api.ts";
+import { registerPages } from "./routes/pages.ts";
+import { ensureImages, seed } from "./seed.ts";
+import { SignatureVerifier } from "./signature-check.ts";
+
+export type { SandboxOptions } from "./config.ts";
+
+export interface SandboxServer {
+  readonly app: FastifyInstance;
+  readonly db: Db;
+  readonly outbox: Outbox;
+  readonly verifier: SignatureVerifier;
+  readonly options: ResolvedOptions;
+}
+
+export interface RunningSandbox {
+  readonly url: string;
+  readonly port: number;
+  readonly server: SandboxServer;
+  close(): Promise<void>;
+}
+
+function assetDirFor(o: ResolvedOptions): string {
+  if (o.assetDir) return o.assetDir;
+  if (o.dbFile === ":memory:") return mkdtempSync(join(tmpdir(), "sorvan-sandbox-assets-"));
+  return join(dirname(o.dbFile), "assets");
+}
+
+const printMessage = (m: OutboxMessage) => {
+  console.log(`[outbox] ${m.at} to ${m.to}: code ${m.code}`);
+};
+
+/** The sandbox as a Fastify instance, ready for inject() or listen(): database open and seeded. */
+export async function buildServer(options: SandboxOptions = {}): Promise<SandboxServer> {
+  const defaults = readDefaults();
+  const o = resolveOptions(options, defaults);
+  const db = openDatabase(o.dbFile);
+  if (isEmpty(db)) await seed(db, o.seedPassword, o.now());
+  const assetDir = assetDirFor(o);
+  for (const folder of ["profile", "logo"]) mkdirSync(join(assetDir, folder), { recursive: true });
+  ensureImages(db, assetDir);
+
+  const outbox = new Outbox(db, o.quiet ? undefined : printMessage);
+  const verifier = new SignatureVerifier(o.salt);
+  const ctx: OpContext = {
+    db,
+    now: o.now,
+    outbox,
+    prices: new PriceFeed({ steady: o.priceSteady }),
+    termsOff: o.termsOff,
+    assetDir,
+    receivingAccountNumber: defaults.receivingAccountNumber,
+  };
+
+  const app = Fastify({ logger: false });
+  // The client posts JSON text declared as a form; every body is read as text and parsed here.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser("*", { parseAs: "string", bodyLimit: 1_048_576 }, (_req, body, done) => {
+    done(null, body);
+  });
+  app.addHook("onClose", async () => {
+    db.close();
+  });
+  registerApi(app, ctx, verifier);
+  await registerPages(app, { outbox, staticDir: o.staticDir, assetDir });
+  return { app, db, outbox, verifier, options: o };
+}
+
+/** Starts the sandbox on host:port (port 0 picks a free one). */
+export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
+  const server = await buildServer(options);
+  const { host, port } = server.options;
+  await server.app.listen({ host, port });
+  const address = server.app.server.address();
+  const bound = typeof address === "object" && address !== null ? address.port : port;
+  const shownHost = host.includes(":") ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${bound}`,
+    port: bound,
+    server,
+    close: () => server.app.close(),
+  };
+}

@@ -1,0 +1,94 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { buildRequestBody } from "../../src/core/envelope.ts";
+import { readDefaults, type SandboxOptions } from "../config.ts";
+import type { OutboxMessage } from "../outbox.ts";
+import { type RunningSandbox, startSandbox } from "../server.ts";
+
+export type Reply = Record<string, unknown>;
+
+/** A Date whose local fields show the wall clock of a phone set to that UTC offset. */
+export function phoneClock(offsetMinutes: number, at: Date): Date {
+  return new Date(at.getTime() + (offsetMinutes + at.getTimezoneOffset()) * 60_000);
+}
+
+export const SALT = readDefaults().signingSalt;
+export const PASSWORD = readDefaults().seedPassword;
+
+export interface TestSandbox {
+  readonly sandbox: RunningSandbox;
+  readonly dir: string;
+  /** Moves the sandbox's clock forward (or back). */
+  shift(ms: number): void;
+  now(): Date;
+  /** Posts an envelope built by the client's own builder; the phone's clock defaults to now. */
+  post(
+    path: string,
+    fields: Record<string, unknown>,
+    o?: { at?: Date; salt?: string },
+  ): Promise<Reply>;
+  postText(path: string, body: string): Promise<{ status: number; body: Reply }>;
+  get(path: string): Promise<Response>;
+  outbox(): Promise<OutboxMessage[]>;
+  close(): Promise<void>;
+}
+
+/** A sandbox on 127.0.0.1, a random port and a fresh database file in a temporary folder. */
+export async function startTestSandbox(options: SandboxOptions = {}): Promise<TestSandbox> {
+  const dir = mkdtempSync(join(tmpdir(), "sorvan-sandbox-test-"));
+  let shiftMs = 0;
+  const now = () => new Date(Date.now() + shiftMs);
+  const sandbox = await startSandbox({
+    dbFile: join(dir, "sandbox.db"),
+    port: 0,
+    quiet: true,
+    priceSteady: true,
+    staticDir: join(dir, "no-client"),
+    now,
+    ...options,
+  });
+  const postText = async (path: string, body: string) => {
+    const res = await fetch(`${sandbox.url}/apps01/${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded; charset=UTF-8" },
+      body,
+    });
+    return { status: res.status, body: (await res.json()) as Reply };
+  };
+  return {
+    sandbox,
+    dir,
+    shift: (ms) => {
+      shiftMs += ms;
+    },
+    now,
+    post: async (path, fields, o = {}) => {
+      const body = await buildRequestBody(path, fields, o.at ?? now(), o.salt ?? SALT);
+      return (await postText(path, body)).body;
+    },
+    postText,
+    get: (path) => fetch(`${sandbox.url}${path}`),
+    outbox: async () =>
+      (await (await fetch(`${sandbox.url}/sandbox/outbox`)).json()) as OutboxMessage[],
+    close: async () => {
+      await sandbox.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Logs in and approves the device with the code from the outbox; returns the account id. */
+export async function signIn(t: TestSandbox, username: string, uid: string): Promise<string> {
+  const login = await t.post("memberLogin", {
+    sn: uid,
+    requestUsername: username,
+    requestPassword: PASSWORD,
+  });
+  const aID = (login.data as Reply).aID as string;
+  const permission = await t.post("getPermission", { aID, uid });
+  if (permission.approval === "000") return aID;
+  const [message] = await t.outbox();
+  await t.post("actExecute", { pinReg: message?.code, reqID: permission.id, aID, uid });
+  return aID;
+}
