@@ -1,0 +1,82 @@
+import type { LoginPage } from "../app/pages.ts";
+import { matches, type Reply, text } from "../core/reply.ts";
+import type { ResetStep } from "./onboarding-state.ts";
+
+export const RESET_SCREEN = "popup-resetPass1";
+export const UNEQUAL_PASSWORDS = "PIN YANG ANDA MASUKKAN TIDAK SAMA";
+
+const TITLE = "Informasi";
+
+type StepOn<N extends ResetStep["screen"]> = Extract<ResetStep, { screen: N }>;
+
+/** The reached step when it is the one the pressed button belongs to. */
+function stepOn<N extends ResetStep["screen"]>(page: LoginPage, screen: N): StepOn<N> | null {
+  const step = page.onboarding.reset.get();
+  return step.screen === screen ? (step as StepOn<N>) : null;
+}
+
+/** A refusal of the first two steps ends the reset: the login page starts over. */
+async function endReset(page: LoginPage, reply: Reply): Promise<void> {
+  await page.dialogs.notice(text(reply.msg), TITLE);
+  page.nav.reloadLogin();
+}
+
+/** Screen 1, "Lanjut": names the account by user name or phone number. */
+export async function startReset(page: LoginPage): Promise<void> {
+  if (!stepOn(page, 1)) return;
+  const resetLoginInfo = page.fields.value("loginInfo");
+  if (resetLoginInfo === "") return;
+  const reply = await page.api.post("memberResetPasswordStart", { resetLoginInfo });
+  if (!reply) return;
+  if (!matches(reply.code, "000")) return endReset(page, reply);
+  page.onboarding.reset.set({ screen: 2, accountId: reply.accountID });
+}
+
+/** Screen 2: proves the account with the identity card number, sent as typed. */
+export async function checkIdentity(page: LoginPage): Promise<void> {
+  const step = stepOn(page, 2);
+  if (!step) return;
+  const reply = await page.api.post("memberResetPasswordCekKTP", {
+    memberID: step.accountId,
+    resetKTP: page.fields.value("KTPInfo"),
+  });
+  if (!reply) return;
+  if (!matches(reply.code, "000")) return endReset(page, reply);
+  page.onboarding.reset.set({ screen: 3, accountId: reply.accountID });
+}
+
+/** Screen 3: the new password twice; the service sends a PIN to the member's phone. */
+export async function requestPin(page: LoginPage): Promise<void> {
+  const step = stepOn(page, 3);
+  if (!step) return;
+  const pass1 = page.fields.value("inputmypass1");
+  const pass2 = page.fields.value("inputmypass2");
+  if (pass1 !== pass2) {
+    await page.dialogs.notice(UNEQUAL_PASSWORDS, TITLE);
+    return;
+  }
+  const reply = await page.api.post("memberResetPasswordGetPIN", {
+    memberID: step.accountId,
+    pass1,
+    pass2,
+  });
+  if (!reply) return;
+  if (!matches(reply.code, "000")) {
+    await page.dialogs.notice(text(reply.msg), TITLE);
+    return;
+  }
+  page.onboarding.reset.set({ screen: 4, pinId: reply.pinID });
+}
+
+/** Screen 4: the PIN confirms the new password. */
+export async function executeReset(page: LoginPage): Promise<void> {
+  const step = stepOn(page, 4);
+  if (!step) return;
+  const reply = await page.api.post("memberResetPasswordExecute", {
+    mypin: page.fields.value("mypin"),
+    pinID: step.pinId,
+  });
+  if (!reply) return;
+  await page.dialogs.notice(text(reply.msg), TITLE);
+  if (matches(reply.code, "000")) page.nav.reloadLogin();
+}
