@@ -1,6 +1,16 @@
 import type { OperationPath } from "../../src/core/operations.ts";
 import type { Handler } from "./context.ts";
 import { getAsset, getDashboard } from "./home.ts";
+import {
+  gettoc,
+  inputDataDiriDenganAgen,
+  memberResetPasswordCekKTP,
+  memberResetPasswordExecute,
+  memberResetPasswordGetPIN,
+  memberResetPasswordStart,
+  register,
+  validationUsername,
+} from "./onboarding.ts";
 import { actExecute, getPermission, memberLogin } from "./signin.ts";
 
 /** The operations the sandbox has built; every other one answers "operation not available". */
@@ -10,4 +20,12 @@ export const handlers: Partial<Record<OperationPath, Handler>> = {
   actExecute,
   getAsset,
   getDashboard,
+  gettoc,
+  validationUsername,
+  register,
+  inputDataDiriDenganAgen,
+  memberResetPasswordStart,
+  memberResetPasswordCekKTP,
+  memberResetPasswordGetPIN,
+  memberResetPasswordExecute,
 };
