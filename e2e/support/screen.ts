@@ -1,5 +1,4 @@
 import type { Locator, Page } from "playwright-core";
-import { expect } from "vitest";
 import type { TestSandbox } from "./sandbox.ts";
 
 /** The text entry of a named field (the native input inside the screen kit's element). */
@@ -59,17 +58,26 @@ export async function answerDialog(page: Page, label: string): Promise<void> {
   await handle?.waitForElementState("hidden");
 }
 
-/** Reads the dialog, checks its title and text, and closes it with its button. */
-export async function expectDialog(
-  page: Page,
-  expected: { title?: string; message: string | RegExp },
-  button = "Ok",
-): Promise<void> {
+/** Reads the dialog on top and closes it with its button. */
+export async function closeDialog(page: Page, button = "Ok"): Promise<ShownDialog> {
   const shown = await readDialog(page);
-  if (expected.title !== undefined) expect(shown.title).toBe(expected.title);
-  if (typeof expected.message === "string") expect(shown.message).toBe(expected.message);
-  else expect(shown.message).toMatch(expected.message);
   await answerDialog(page, button);
+  return shown;
+}
+
+/** Polls until the value is there (not undefined), or fails after the timeout. */
+export async function until<T>(
+  read: () => Promise<T | undefined>,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }
 
 export async function noBusyIndicator(page: Page): Promise<void> {
@@ -93,16 +101,11 @@ export async function submitLogin(page: Page, user: string, password: string): P
 }
 
 /** The newest one-time code the sandbox sent to this phone. */
-export async function codeSentTo(sandbox: TestSandbox, phone: string): Promise<string> {
-  let code = "";
-  await expect
-    .poll(async () => {
-      const entry = (await sandbox.outbox()).find((e) => e.to === phone);
-      code = entry?.code ?? "";
-      return code;
-    })
-    .not.toBe("");
-  return code;
+export function codeSentTo(sandbox: TestSandbox, phone: string): Promise<string> {
+  return until(
+    async () => (await sandbox.outbox()).find((e) => e.to === phone)?.code,
+    `a code for ${phone} in the outbox`,
+  );
 }
 
 const APPROVAL_LINE = "Masukkan Kode yang kami kirimkan Ke Nomor HP ";
@@ -113,10 +116,13 @@ export async function approveThisDevice(page: Page, sandbox: TestSandbox): Promi
   await approval.waitFor({ state: "visible" });
   const line = approval.locator("p").filter({ hasText: APPROVAL_LINE });
   const phone = ((await line.textContent()) ?? "").replace(APPROVAL_LINE, "").trim();
-  expect(phone).not.toBe("");
+  if (phone === "") throw new Error("the approval popup shows no phone number");
   await typeInto(approval, "pinReg", await codeSentTo(sandbox, phone));
   await press(approval, "Registrasi Perangkat");
-  await expectDialog(page, { title: "Registrasi Perangkat", message: /.+/ });
+  const notice = await closeDialog(page);
+  if (notice.title !== "Registrasi Perangkat") {
+    throw new Error(`unexpected dialog "${notice.title}": ${notice.message}`);
+  }
   return phone;
 }
 
