@@ -1,8 +1,11 @@
+import { lazy, Suspense } from "react";
 import { LoginScreen } from "../signin/LoginScreen.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { ChatScreen } from "./ChatScreen.tsx";
 import type { AppController } from "./controller.ts";
-import { MainScreen } from "./MainScreen.tsx";
+
+// The main page's views load on first use, so the login page starts with less to fetch.
+const MainScreen = lazy(() => import("./MainScreen.tsx").then((m) => ({ default: m.MainScreen })));
 
 /** Renders the current page; every page load gets a fresh tree. */
 export function App({ controller }: { controller: AppController }) {
@@ -10,6 +13,12 @@ export function App({ controller }: { controller: AppController }) {
   if (!page) return null;
   const key = controller.pageGeneration;
   if (page.kind === "login") return <LoginScreen key={key} page={page} />;
-  if (page.kind === "main") return <MainScreen key={key} page={page} />;
+  if (page.kind === "main") {
+    return (
+      <Suspense fallback={null}>
+        <MainScreen key={key} page={page} />
+      </Suspense>
+    );
+  }
   return <ChatScreen key={key} />;
 }

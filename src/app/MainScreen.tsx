@@ -1,4 +1,12 @@
 import type { ReactNode } from "react";
+import { HeaderView } from "../home/HeaderView.tsx";
+import { MyHistoryPopup, RecentHistory } from "../home/HistoryViews.tsx";
+import { MenuScreens } from "../home/MenuScreens.tsx";
+import { EntrySlot, FooterBar, GroupSlot } from "../home/MenuViews.tsx";
+import { PriceChart, PriceRow } from "../home/PriceRow.tsx";
+import { getImageSource } from "../profile/photo.ts";
+import { PanelEntry } from "../ui/PanelEntry.tsx";
+import { SlotText } from "../ui/SlotText.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { logout, openLiveChat } from "./main-page.ts";
 import type { MainPage } from "./pages.ts";
@@ -25,37 +33,91 @@ export function MainScreen({ page }: { page: MainPage }) {
       </ion-header>
       <ion-content>
         <div id="headerBannerSorvan" className="header-banner">
-          {headerReady && <HeaderSkeleton />}
+          {headerReady && <HeaderView home={page.home} />}
         </div>
+        <PriceRow home={page.home} />
+        <PriceChart home={page.home} />
+        <RecentHistory page={page} />
       </ion-content>
+      <FooterBar page={page} />
       <SidePanel page={page} side="left" open={panel === "left"}>
-        <div className="panel-logo">
-          <img src="assets/img/logoSorvan.png" alt="Sorvan" />
-          <span>App Ver-1.1.1</span>
-        </div>
-        <ion-list-header>Menu</ion-list-header>
+        <LeftPanel page={page} />
       </SidePanel>
       <SidePanel page={page} side="right" open={panel === "right"}>
-        <ion-list>
-          <PanelEntry page={page} label="Kontak Kami" onSelect={() => openLiveChat(page)} />
-          <PanelEntry page={page} label="Keluar" onSelect={() => logout(page)} />
-        </ion-list>
+        <RightPanel page={page} />
       </SidePanel>
+      <MenuScreens page={page} />
+      <MyHistoryPopup page={page} />
     </div>
   );
 }
 
-function HeaderSkeleton() {
+function LeftPanel({ page }: { page: MainPage }) {
+  const { home, panels, screens } = page;
   return (
-    <div className="header-skeleton">
-      <div id="picProfile1" className="avatar-box" />
-      <div className="balance-block">
-        <div id="namaMember" className="member-name" />
-        <img src="assets/img/goldBalance.png" alt="" width={50} />
-        <div id="actualBalance" className="actual-balance" />
+    <>
+      <div className="panel-logo">
+        <img src="assets/img/logoSorvan.png" alt="Sorvan" />
+        <span>App Ver-1.1.1</span>
       </div>
-      <div id="statusBottom" className="status-bottom" />
-    </div>
+      <ion-list>
+        <ion-list-header>Menu</ion-list-header>
+        <PanelEntry
+          panels={panels}
+          label="Pembelian"
+          icon="ico_pembelian.png"
+          onSelect={() => screens.show("popup-virtualAccount")}
+        />
+        <EntrySlot page={page} id="penjualan" store={home.penjualan} />
+        <EntrySlot page={page} id="transfer" store={home.transfer} />
+        <EntrySlot page={page} id="ambilfisik" store={home.ambilfisik} />
+        <GroupSlot page={page} id="agenMenu" store={home.agenMenu} />
+        <GroupSlot page={page} id="groupMenu" store={home.groupMenu} />
+      </ion-list>
+    </>
+  );
+}
+
+function RightPanel({ page }: { page: MainPage }) {
+  const { home, panels, screens } = page;
+  const picture = useStore(home.picProfile2);
+  return (
+    <>
+      <div className="panel-profile">
+        <button
+          type="button"
+          id="picProfile2"
+          className="panel-picture"
+          aria-label="Foto Profil"
+          onClick={() => void getImageSource(page)}
+        >
+          {picture !== null && <img src={picture} alt="" />}
+        </button>
+        <SlotText id="namaMember2" className="member-name" store={home.namaMember2} />
+      </div>
+      <ion-list>
+        <PanelEntry
+          panels={panels}
+          label="Akun Sorvan"
+          onSelect={() => screens.show("popup-isiDataAkun")}
+        />
+        <EntrySlot page={page} id="menuprofile" store={home.menuprofile} />
+        <EntrySlot page={page} id="menubank" store={home.menubank} />
+        <PanelEntry
+          panels={panels}
+          label="Barcode"
+          onSelect={() => screens.show("popup-myBarcode")}
+        />
+        <PanelEntry panels={panels} label="Kontak Kami" onSelect={() => openLiveChat(page)} />
+        <PanelEntry
+          panels={panels}
+          label="Catatan Transaksi"
+          onSelect={() => screens.show("popup-myhistory")}
+        />
+        <PanelEntry panels={panels} label="Keluar" onSelect={() => logout(page)} />
+        <EntrySlot page={page} id="activateAgent" store={home.activateAgent} />
+      </ion-list>
+    </>
   );
 }
 
@@ -76,28 +138,5 @@ function SidePanel(props: {
       />
       <nav className={`side-panel side-panel-${side}`}>{children}</nav>
     </div>
-  );
-}
-
-/** A side-panel entry closes its panel when tapped. */
-export function PanelEntry(props: {
-  page: MainPage;
-  label: string;
-  icon?: string;
-  onSelect: () => void;
-}) {
-  const { page, label, icon, onSelect } = props;
-  return (
-    <ion-item
-      button
-      detail={false}
-      onClick={() => {
-        page.panels.close();
-        onSelect();
-      }}
-    >
-      {icon && <img slot="start" className="menu-icon" src={`assets/img/${icon}`} alt="" />}
-      <ion-label>{label}</ion-label>
-    </ion-item>
   );
 }

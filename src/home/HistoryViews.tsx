@@ -1,0 +1,112 @@
+import { refresh } from "../app/main-page.ts";
+import type { MainPage } from "../app/pages.ts";
+import { viewInvoice } from "../member/invoice.ts";
+import { ScreenPopup } from "../ui/ScreenPopup.tsx";
+import { useStore } from "../ui/use-store.ts";
+import type { RecentHistoryRow } from "./history.ts";
+
+/** The recent history under its title image. */
+export function RecentHistory({ page }: { page: MainPage }) {
+  const rows = useStore(page.home.histori);
+  return (
+    <section className="recent-history">
+      <img className="history-title" src="assets/img/transaksiTerakhir.png" alt="" />
+      <ion-list id="histori">
+        {rows.map((row, i) => (
+          // Rows have no identity of their own; each reply replaces the whole list.
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt whole
+          <RecentHistoryItem key={i} page={page} row={row} />
+        ))}
+      </ion-list>
+    </section>
+  );
+}
+
+function RecentHistoryItem({ page, row }: { page: MainPage; row: RecentHistoryRow }) {
+  const { invoice } = row;
+  return (
+    <div className="history-row">
+      <ion-item
+        className="history-head"
+        lines="none"
+        detail={false}
+        button={invoice !== null}
+        onClick={invoice === null ? undefined : () => void viewInvoice(page, invoice)}
+      >
+        <img slot="start" className="history-icon" src={`assets/img/${row.icon}`} alt="" />
+        <ion-label>
+          <h3>{row.heading}</h3>
+          <p>
+            <img className="inline-icon" src="assets/img/calendar.png" alt="" /> {row.date}
+          </p>
+        </ion-label>
+      </ion-item>
+      <ion-item className="history-reply" lines="full">
+        <img
+          slot="start"
+          className="history-reply-image"
+          src={`assets/img/${row.replyImage}`}
+          alt=""
+        />
+        <ion-label className="ion-text-wrap">
+          <p>{row.replyTransaction}</p>
+          <p className="history-status">
+            <span>{row.statusLine}</span>
+            <span>{row.userSign}</span>
+          </p>
+        </ion-label>
+      </ion-item>
+    </div>
+  );
+}
+
+export const FULL_HISTORY_HEADINGS = [
+  "Tanggal",
+  "Transaksi",
+  "ReffTRX",
+  "Rp.",
+  "GRAM IN",
+  "GRAM OUT",
+  "BIAYA TRX",
+  "SALDO",
+] as const;
+
+/** "Catatan Transaksi": the full-history table; "Keluar" reloads the main page. */
+export function MyHistoryPopup({ page }: { page: MainPage }) {
+  const rows = useStore(page.home.allHistory);
+  return (
+    <ScreenPopup
+      screens={page.screens}
+      name="popup-myhistory"
+      title="Catatan Transaksi"
+      buttons={[{ label: "Keluar", onPress: () => refresh(page) }]}
+    >
+      <div className="history-table-box">
+        <table id="allHistory" className="history-table">
+          <thead>
+            <tr>
+              {FULL_HISTORY_HEADINGS.map((h) => (
+                <th key={h}>{h}</th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {rows.map((r, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the table is built whole once
+              <tr key={i}>
+                <td>{r.date}</td>
+                <td>{r.kind}</td>
+                <td>{r.reffTRX}</td>
+                <td>{r.rupiah}</td>
+                <td>{r.gramIn}</td>
+                <td>{r.gramOut}</td>
+                <td>{r.cost}</td>
+                <td>{r.balance}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+    </ScreenPopup>
+  );
+}

@@ -1,0 +1,67 @@
+import type { MainPage } from "../app/pages.ts";
+import type { Store } from "../core/store.ts";
+import { PanelEntry } from "../ui/PanelEntry.tsx";
+import { useStore } from "../ui/use-store.ts";
+import { type MenuEntry, type MenuGroup, openTarget } from "./targets.ts";
+
+/** A panel slot holding at most one entry. */
+export function EntrySlot(props: {
+  readonly page: MainPage;
+  readonly id: string;
+  readonly store: Store<MenuEntry | null>;
+}) {
+  const entry = useStore(props.store);
+  return <div id={props.id}>{entry && <MenuEntryItem page={props.page} entry={entry} />}</div>;
+}
+
+/** A panel slot holding a titled group of entries. */
+export function GroupSlot(props: {
+  readonly page: MainPage;
+  readonly id: string;
+  readonly store: Store<MenuGroup | null>;
+}) {
+  const menu = useStore(props.store);
+  return (
+    <div id={props.id}>
+      {menu && (
+        <>
+          <ion-list-header>{menu.divider}</ion-list-header>
+          {menu.entries.map((entry) => (
+            <MenuEntryItem key={entry.title} page={props.page} entry={entry} />
+          ))}
+        </>
+      )}
+    </div>
+  );
+}
+
+function MenuEntryItem({ page, entry }: { page: MainPage; entry: MenuEntry }) {
+  return (
+    <PanelEntry
+      panels={page.panels}
+      label={entry.title}
+      icon={entry.icon}
+      onSelect={() => void openTarget(page, entry.target)}
+    />
+  );
+}
+
+/** The footer bar: purchase, sale, transfer and physical gold. */
+export function FooterBar({ page }: { page: MainPage }) {
+  const icons = useStore(page.home.footerMenu);
+  return (
+    <div id="footerMenu" className="footer-menu">
+      {icons.map((icon) => (
+        <button
+          key={icon.icon}
+          type="button"
+          className="footer-icon"
+          aria-label={icon.label}
+          onClick={() => void openTarget(page, icon.target)}
+        >
+          <img src={`assets/img/${icon.icon}`} alt="" />
+        </button>
+      ))}
+    </div>
+  );
+}

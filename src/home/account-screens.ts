@@ -1,0 +1,102 @@
+import { group, text } from "../core/reply.ts";
+import { type MenuEntry, screen } from "./targets.ts";
+
+export interface PersonalData {
+  readonly namaPanggilan: string;
+  readonly namaLengkap: string;
+  readonly noKTP: string;
+  readonly alamat: string;
+  readonly kota: string;
+}
+
+export interface BankAccount {
+  readonly bankName: string;
+  readonly bankBranch: string;
+  readonly bankNumber: string;
+  readonly bankOwner: string;
+}
+
+export interface SorvanAccount {
+  readonly memberCode: string;
+  readonly username: string;
+  readonly email: string;
+  readonly noHp: string;
+  readonly accountCreate: string;
+  readonly agent: string;
+  readonly agentNumber: string;
+}
+
+/** The right panel's profile and bank entries and the screens behind them, built once. */
+export interface AccountScreens {
+  readonly menuprofile: MenuEntry | null;
+  readonly menubank: MenuEntry | null;
+  /** The personal data form is built (profile incomplete). */
+  readonly isiDataDiri: boolean;
+  /** The personal data view (profile complete). */
+  readonly viewDataDiri: PersonalData | null;
+  /** The bank form is built (bank data incomplete). */
+  readonly isiDataBank: boolean;
+  /** The bank view (bank data complete). */
+  readonly viewisiDataBank: BankAccount | null;
+  /** The sell screen's bank line, written only when the bank data are complete. */
+  readonly rekPembayaran: readonly string[] | null;
+  readonly isiDataAkun: SorvanAccount | null;
+}
+
+type Group = Readonly<Record<string, unknown>> | undefined;
+
+/** The named fields of a group as texts; a missing group or field shows as nothing. */
+function texts<K extends string>(source: Group, keys: readonly K[]): Record<K, string> {
+  const out = {} as Record<K, string>;
+  for (const key of keys) out[key] = text(source?.[key]);
+  return out;
+}
+
+const PERSONAL_KEYS = ["namaPanggilan", "namaLengkap", "noKTP", "alamat", "kota"] as const;
+const BANK_KEYS = ["bankName", "bankBranch", "bankNumber", "bankOwner"] as const;
+const ACCOUNT_KEYS = [
+  "memberCode",
+  "username",
+  "email",
+  "noHp",
+  "accountCreate",
+  "agent",
+  "agentNumber",
+] as const;
+
+/** The sell screen's bank line: the bank, then the account number and its holder. */
+export function bankLine(bank: BankAccount): readonly string[] {
+  return [
+    "Pembayaran menggunakan Rekening:",
+    `${bank.bankName} ${bank.bankBranch}`,
+    `A/C: ${bank.bankNumber} A/N: ${bank.bankOwner}`,
+  ];
+}
+
+export function accountScreens(reply: Readonly<Record<string, unknown>>): AccountScreens {
+  const { profileComplete, bankComplete } = reply;
+  const bankGroup = group(reply, "bankAccount");
+  const bank = texts(bankGroup, BANK_KEYS);
+  const account = group(reply, "sorvanAccount");
+  return {
+    menuprofile:
+      profileComplete === "no"
+        ? { title: "Data Diri", icon: null, target: screen("popup-inputprofile") }
+        : profileComplete === "yes"
+          ? { title: "Lihat Data Diri", icon: null, target: screen("popup-viewprofile") }
+          : null,
+    menubank:
+      bankComplete === "no"
+        ? { title: "Data Bank", icon: null, target: screen("popup-bankAccount") }
+        : bankComplete === "yes"
+          ? { title: "Lihat Data Bank", icon: null, target: screen("popup-viewbankAccount") }
+          : null,
+    isiDataDiri: profileComplete === "no",
+    viewDataDiri:
+      profileComplete === "yes" ? texts(group(reply, "personalData"), PERSONAL_KEYS) : null,
+    isiDataBank: bankComplete === "no",
+    viewisiDataBank: bankComplete === "yes" ? bank : null,
+    rekPembayaran: bankComplete === "yes" && bankGroup ? bankLine(bank) : null,
+    isiDataAkun: account ? texts(account, ACCOUNT_KEYS) : null,
+  };
+}

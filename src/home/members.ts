@@ -1,0 +1,44 @@
+import { isObject, text } from "../core/reply.ts";
+import type { ApiSettings } from "../core/settings.ts";
+import { DEFAULT_PICTURE, framed, pictureUrl } from "./display.ts";
+
+/** One member as a list row shows it: picture, full name, member code and phone. */
+export interface MemberRow {
+  readonly picture: string;
+  readonly nameFull: string;
+  readonly memberCode: string;
+  readonly phonePrimary: string;
+}
+
+export interface AgentRow extends MemberRow {
+  /** "eVoucher : Rp." and the agent's deposit. */
+  readonly deposit: string;
+  /** The phone read as a decimal whole number, as the agent detail expects it. */
+  readonly phoneNumber: number;
+}
+
+function memberRow(settings: ApiSettings, row: Readonly<Record<string, unknown>>): MemberRow {
+  return {
+    picture: pictureUrl(settings, row.pictureProfile, DEFAULT_PICTURE),
+    nameFull: text(row.nameFull),
+    memberCode: text(row.memberCode),
+    phonePrimary: text(row.phonePrimary),
+  };
+}
+
+/** A phone number as a decimal whole number: a leading "0" or "+" does not survive. */
+export function phoneAsNumber(phone: unknown): number {
+  return Number.parseInt(text(phone), 10);
+}
+
+export function memberRows(settings: ApiSettings, rows: readonly unknown[]): readonly MemberRow[] {
+  return rows.filter(isObject).map((row) => memberRow(settings, row));
+}
+
+export function agentRows(settings: ApiSettings, rows: readonly unknown[]): readonly AgentRow[] {
+  return rows.filter(isObject).map((row) => ({
+    ...memberRow(settings, row),
+    deposit: `eVoucher : ${framed("Rp.", row.balance_Deposit, "")}`,
+    phoneNumber: phoneAsNumber(row.phonePrimary),
+  }));
+}

@@ -1,0 +1,25 @@
+import { group, type Reply } from "../core/reply.ts";
+import { framed } from "./display.ts";
+import type { GatedSlots } from "./menu-gate.ts";
+import { withPrices } from "./price-chart.ts";
+import type { HomeState } from "./state.ts";
+
+type Group = Readonly<Record<string, unknown>> | undefined;
+
+/** The buy and sell prices; the label slot is written by each reader with its own text. */
+export function writePrices(home: HomeState, goldPrice: Group): void {
+  home.hargaBeli.set(framed("", goldPrice?.beli1, " BELI"));
+  home.hargaJual.set(framed("", goldPrice?.jual1, " JUAL"));
+}
+
+export function writeGatedSlots(home: HomeState, slots: GatedSlots): void {
+  home.penjualan.set(slots.penjualan);
+  home.transfer.set(slots.transfer);
+  home.ambilfisik.set(slots.ambilfisik);
+  home.footerMenu.set(slots.footerMenu);
+}
+
+/** Adds the reply's prices to the page's chart. */
+export function recordPrices(home: HomeState, reply: Reply): void {
+  home.priceChart.update((series) => withPrices(series, group(reply, "goldPrice")));
+}

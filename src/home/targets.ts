@@ -1,0 +1,48 @@
+import { selectJualEv } from "../agent/evoucher-sale.ts";
+import type { MainPage } from "../app/pages.ts";
+import { captureSelfie } from "../profile/photo.ts";
+import { type ReminderName, showReminder } from "../ui/reminders.ts";
+
+/** The client's own operations an entry may start instead of opening a screen. */
+export type ActionName = "selectJualEv" | "captureSelfie";
+
+/** What a tap on an entry leads to. */
+export type Target =
+  | { readonly kind: "screen"; readonly name: string }
+  | { readonly kind: "reminder"; readonly name: ReminderName }
+  | { readonly kind: "action"; readonly name: ActionName };
+
+export const screen = (name: string): Target => ({ kind: "screen", name });
+export const reminder = (name: ReminderName): Target => ({ kind: "reminder", name });
+export const action = (name: ActionName): Target => ({ kind: "action", name });
+
+/** An entry of a menu: its title and icon stay whatever its tap leads to. */
+export interface MenuEntry {
+  readonly title: string;
+  /** File name of the app's image, or null for an entry without one. */
+  readonly icon: string | null;
+  readonly target: Target;
+}
+
+/** A titled run of entries: the agent menu and the group menu. */
+export interface MenuGroup {
+  readonly divider: string;
+  readonly entries: readonly MenuEntry[];
+}
+
+const ACTIONS: Readonly<Record<ActionName, (page: MainPage) => Promise<void>>> = {
+  selectJualEv,
+  captureSelfie,
+};
+
+export function openTarget(page: MainPage, target: Target): Promise<void> {
+  switch (target.kind) {
+    case "screen":
+      page.screens.show(target.name);
+      return Promise.resolve();
+    case "reminder":
+      return showReminder(page.dialogs, target.name);
+    case "action":
+      return ACTIONS[target.name](page);
+  }
+}
