@@ -28,7 +28,7 @@ describe("login", () => {
     page.fields.set("username", username);
     page.fields.set("password", password);
     await login(page);
-    expect(h.platform.http.sent).toEqual([]);
+    expect(h.platform.http.sentTo("memberLogin")).toEqual([]);
     expect(h.platform.busy.history).toEqual([]);
   });
 
@@ -38,7 +38,7 @@ describe("login", () => {
     page.fields.set("password", " pw ");
     void login(page);
     await h.settle();
-    expect(JSON.parse(h.platform.http.sent[0]?.body ?? "")).toEqual({
+    expect(JSON.parse(h.platform.http.lastTo("memberLogin")?.body ?? "")).toEqual({
       requestAction: "loginMember",
       appVer: "sorvan-beta-v1.7",
       sn: "device-test-0001",
