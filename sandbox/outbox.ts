@@ -29,7 +29,7 @@ export class Outbox {
     return message;
   }
 
-  list(limit = 200): OutboxMessage[] {
+  list(limit = 1000): OutboxMessage[] {
     return this.#db
       .prepare('SELECT to_phone AS "to", text, code, at FROM outbox ORDER BY id DESC LIMIT ?')
       .all(limit) as OutboxMessage[];
