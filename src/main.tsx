@@ -29,6 +29,11 @@ async function boot(): Promise<void> {
   if (!root) return;
   createRoot(root).render(<App controller={controller} />);
   controller.start();
+  // Benchmark builds only: a hook that runs dashboard ticks back to back.
+  if (import.meta.env.MODE === "bench") {
+    const { installDashboardBench } = await import("../bench/dashboard-hook.ts");
+    installDashboardBench(controller);
+  }
 }
 
 void boot();

@@ -1,0 +1,35 @@
+// Built into the client only in bench mode: runs dashboard ticks back to back so that the
+// benchmark measures the tick itself rather than the 5000 ms timer.
+import { flushSync } from "react-dom";
+import type { AppController } from "../src/app/controller.ts";
+import { postAccountRead } from "../src/home/account-request.ts";
+import { applyDashboard } from "../src/home/dashboard.ts";
+
+export interface DashboardBench {
+  /** Runs n ticks; per tick, the ms from the reply in hand to the page laid out anew. */
+  ticks(n: number): Promise<number[]>;
+}
+
+export interface BenchWindow {
+  __sorvanBench?: DashboardBench;
+}
+
+export function installDashboardBench(controller: AppController): void {
+  (window as Window & BenchWindow).__sorvanBench = {
+    async ticks(n) {
+      const durations: number[] = [];
+      for (let i = 0; i < n; i++) {
+        const page = controller.page.get();
+        if (page?.kind !== "main") throw new Error("the main page is not open");
+        const reply = await postAccountRead(page, "getDashboard");
+        if (!reply) throw new Error("getDashboard did not go through");
+        const start = performance.now();
+        flushSync(() => applyDashboard(page, reply));
+        // Reading a layout figure makes the browser compute style and layout now.
+        void document.body.offsetHeight;
+        durations.push(performance.now() - start);
+      }
+      return durations;
+    },
+  };
+}
