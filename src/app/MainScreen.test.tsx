@@ -1,0 +1,148 @@
+import { renderToStaticMarkup } from "react-dom/server";
+import { describe, expect, it } from "vitest";
+import { FULL_HISTORY_HEADINGS } from "../home/HistoryViews.tsx";
+import { assetReply, HISTORY_ROW, homePage } from "../home/replies.fixture.ts";
+import { harness } from "../test-support/app-harness.ts";
+import { MainScreen } from "./MainScreen.tsx";
+import type { MainPage } from "./pages.ts";
+
+const render = (page: MainPage) => renderToStaticMarkup(<MainScreen page={page} />);
+
+/** How often a piece of markup occurs. */
+const count = (html: string, fragment: string) => html.split(fragment).length - 1;
+
+describe("main page view", () => {
+  it("shows the loading animation in the three price slots until they are filled", async () => {
+    const h = await harness({ session: { aID: "A", access: "B" } });
+    const html = render(h.main());
+    for (const id of ["hargaJual", "datePrice", "hargaBeli"]) {
+      expect(html).toMatch(new RegExp(`id="${id}"[^>]*><ion-spinner`));
+    }
+  });
+
+  it("gives every slot its element name and every screen its popup name", async () => {
+    const h = await homePage({ getAsset: assetReply({ data: { status: "active" } }) });
+    const html = render(h.main());
+    const ids = [...html.matchAll(/ id="([^"]+)"/g)].map((m) => m[1]);
+    expect(ids).toEqual(
+      expect.arrayContaining([
+        "headerBannerSorvan",
+        "picProfile1",
+        "namaMember",
+        "actualBalance",
+        "statusBottom",
+        "hargaJual",
+        "datePrice",
+        "hargaBeli",
+        "priceChart",
+        "histori",
+        "footerMenu",
+        "penjualan",
+        "transfer",
+        "ambilfisik",
+        "agenMenu",
+        "groupMenu",
+        "picProfile2",
+        "namaMember2",
+        "menuprofile",
+        "menubank",
+        "activateAgent",
+        "allHistory",
+        "actualBalanceSell",
+        "rekPembayaran",
+        "listMember",
+        "listMyAgen",
+        "popup-virtualAccount",
+        "popup-penjualan",
+        "popup-transfer",
+        "popup-fisik1",
+        "popup-topUpeVoucher",
+        "popup-memberlist",
+        "popup-pendaftaranIntro",
+        "popup-ceksaldomember",
+        "popup-jualemasmember",
+        "popup-fisikmember",
+        "popup-agenlist",
+        "popup-activateAgen",
+        "popup-registerAgen",
+        "popup-inputprofile",
+        "popup-viewprofile",
+        "popup-bankAccount",
+        "popup-viewbankAccount",
+        "popup-isiDataAkun",
+        "popup-myBarcode",
+        "popup-myhistory",
+      ]),
+    );
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it("shows the snapshot's texts and the panels' fixed entries", async () => {
+    const h = await homePage({ getAsset: assetReply({ data: { status: "active" } }) });
+    const html = render(h.main());
+    for (const shown of [
+      "Budi Santoso",
+      "2,5 Gram",
+      "1.250.000 BELI",
+      "1.310.500,5 JUAL",
+      "Harga 22 Des",
+      "Total Komisi",
+      "Rp. 15.000,-",
+      "App Ver-1.1.1",
+      "Agent Menu",
+      "Ambil Fisik Emas Member",
+      "Akun Sorvan",
+      "Lihat Data Diri",
+      "Barcode",
+      "Kontak Kami",
+      "Catatan Transaksi",
+      "Keluar",
+      "Transfer Masuk 0.5 Gram",
+      "assets/img/transaksiTerakhir.png",
+    ]) {
+      expect(html).toContain(shown);
+    }
+    expect(count(html, 'class="footer-icon"')).toBe(4);
+    expect(html).toContain("<polyline");
+  });
+
+  it("shows server texts as text, never as markup", async () => {
+    const h = await homePage({
+      getAsset: assetReply({
+        data: { namaMember: "<img src=x onerror=alert(1)>", status: "pending" },
+      }),
+    });
+    const html = render(h.main());
+    expect(html).not.toContain("<img src=x");
+    expect(html).toContain("&lt;img src=x onerror=alert(1)&gt;");
+    expect(html).toContain("Syarat &lt;b&gt;agen&lt;/b&gt;");
+  });
+
+  it("makes only the pending bank-transfer row's head block tappable", async () => {
+    const bankTransfer = (statusTransaction: string) => ({
+      ...HISTORY_ROW,
+      transactionName: "BUY via bankTransfer",
+      statusTransaction,
+      idrPurchasePending: 100,
+      idrBuy: 100,
+      id_order: 5,
+    });
+    const h = await homePage({
+      getAsset: assetReply({
+        history: [bankTransfer("PENDING"), bankTransfer("SUCCESS"), bankTransfer("BATAL")],
+      }),
+    });
+    const html = render(h.main());
+    expect(count(html, 'class="history-row"')).toBe(3);
+    expect(count(html, 'class="history-head" lines="none" button=""')).toBe(1);
+  });
+
+  it("the full-history screen has its title, the eight column headings and its rows", async () => {
+    const h = await homePage({ getAsset: assetReply() });
+    const html = render(h.main());
+    const screen = html.slice(html.indexOf('id="popup-myhistory"'));
+    expect(screen).toContain("<h2>Catatan Transaksi</h2>");
+    expect(screen).toContain(FULL_HISTORY_HEADINGS.map((t) => `<th>${t}</th>`).join(""));
+    expect(screen).toContain("<td>TRANS MASUK</td><td>TRX-1</td><td>0</td><td>0,5</td>");
+  });
+});

@@ -1,0 +1,56 @@
+import { describe, expect, it } from "vitest";
+import { CHART_POINTS, chartLines, type PricePoint, withPrices } from "./price-chart.ts";
+
+describe("price chart series", () => {
+  it.each([
+    ["no goldPrice group", undefined],
+    ["a missing sell price", { beli1: 1 }],
+    ["a price that is not a number", { beli1: "n/a", jual1: 2 }],
+    ["empty texts", { beli1: "", jual1: "" }],
+  ])("%s adds no reading", (_case, goldPrice) => {
+    const series = [{ buy: 1, sell: 2 }];
+    expect(withPrices(series, goldPrice)).toBe(series);
+  });
+
+  it("keeps only the newest readings", () => {
+    let series: readonly PricePoint[] = [];
+    for (let i = 0; i < CHART_POINTS + 5; i++)
+      series = withPrices(series, { beli1: i, jual1: i + 1 });
+    expect(series).toHaveLength(CHART_POINTS);
+    expect(series[0]).toEqual({ buy: 5, sell: 6 });
+    expect(series.at(-1)).toEqual({ buy: CHART_POINTS + 4, sell: CHART_POINTS + 5 });
+  });
+});
+
+describe("price chart lines", () => {
+  it("draws both prices on one scale, the highest at the top", () => {
+    const lines = chartLines(
+      [
+        { buy: 100, sell: 200 },
+        { buy: 150, sell: 200 },
+      ],
+      100,
+      50,
+    );
+    expect(lines).toEqual({ buy: "0,50 100,25", sell: "0,0 100,0" });
+  });
+
+  it.each([
+    ["no reading", [], null],
+    [
+      "one reading draws a flat line across",
+      [{ buy: 10, sell: 20 }],
+      { buy: "0,50 100,50", sell: "0,0 100,0" },
+    ],
+    [
+      "equal prices sit in the middle instead of dividing by zero",
+      [
+        { buy: 5, sell: 5 },
+        { buy: 5, sell: 5 },
+      ],
+      { buy: "0,25 100,25", sell: "0,25 100,25" },
+    ],
+  ])("%s", (_case, series, expected) => {
+    expect(chartLines(series, 100, 50)).toEqual(expected);
+  });
+});
