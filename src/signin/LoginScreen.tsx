@@ -4,6 +4,11 @@ import { Field } from "../ui/Field.tsx";
 import { Popup } from "../ui/Popup.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { APPROVAL_SCREEN, approveDevice, login, onEnterKey } from "./login.ts";
+import { RESET_SCREEN } from "./password-reset.ts";
+import { DataPopup, RegistrationPopup } from "./RegistrationPopups.tsx";
+import { ResetPopup } from "./ResetPopup.tsx";
+import { TermsPopup } from "./TermsPopup.tsx";
+import { TERMS_SCREEN } from "./terms.ts";
 
 export function LoginScreen({ page }: { page: LoginPage }) {
   useEffect(() => {
@@ -30,23 +35,23 @@ export function LoginScreen({ page }: { page: LoginPage }) {
           <ion-button expand="block" onClick={() => void login(page)}>
             LOGIN
           </ion-button>
-          <ion-button
-            expand="block"
-            fill="outline"
-            onClick={() => page.screens.show("popup-registerOpening")}
-          >
+          <ion-button expand="block" fill="outline" onClick={() => page.screens.show(TERMS_SCREEN)}>
             REGISTER
           </ion-button>
           <button
             type="button"
             className="link-button"
-            onClick={() => page.screens.show("popup-resetPass1")}
+            onClick={() => page.screens.show(RESET_SCREEN)}
           >
             Lupa Password?
           </button>
         </div>
       </ion-content>
       <DeviceApproval page={page} />
+      <TermsPopup page={page} />
+      <RegistrationPopup page={page} />
+      <DataPopup page={page} />
+      <ResetPopup page={page} />
     </div>
   );
 }

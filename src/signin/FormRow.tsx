@@ -1,0 +1,36 @@
+import type { LoginPage } from "../app/pages.ts";
+import { Field, type FieldProps } from "../ui/Field.tsx";
+
+export type FormRowProps = Omit<FieldProps, "fields" | "label"> & {
+  readonly page: LoginPage;
+  /** The text above the field; some fields have none. */
+  readonly label?: string;
+};
+
+/** A field of a login-page form with its label text above it. */
+export function FormRow({ page, label, ...field }: FormRowProps) {
+  return (
+    <div className="form-row">
+      {label !== undefined && <p className="field-label">{label}</p>}
+      <Field fields={page.fields} {...field} />
+    </div>
+  );
+}
+
+/** A popup's own button and its "Batal", which only closes the popup. */
+export function FormButtons(props: {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly onCancel: () => void;
+}) {
+  return (
+    <div className="form-buttons">
+      <ion-button expand="block" onClick={props.onPress}>
+        {props.label}
+      </ion-button>
+      <ion-button expand="block" fill="outline" color="medium" onClick={props.onCancel}>
+        Batal
+      </ion-button>
+    </div>
+  );
+}
