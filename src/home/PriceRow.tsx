@@ -33,14 +33,20 @@ export function PriceChart({ home }: { home: HomeState }) {
   return (
     <div id="priceChart" className="price-chart">
       {lines && (
-        <svg
-          viewBox={`0 -2 ${CHART_WIDTH} ${CHART_HEIGHT + 4}`}
-          preserveAspectRatio="none"
-          aria-hidden="true"
-        >
-          <polyline className="chart-sell" points={lines.sell} />
-          <polyline className="chart-buy" points={lines.buy} />
-        </svg>
+        <>
+          <div className="chart-legend" aria-hidden="true">
+            <span className="chart-sell-label">JUAL</span>
+            <span className="chart-buy-label">BELI</span>
+          </div>
+          <svg
+            viewBox={`0 -2 ${CHART_WIDTH} ${CHART_HEIGHT + 4}`}
+            preserveAspectRatio="none"
+            aria-hidden="true"
+          >
+            <polyline className="chart-sell" points={lines.sell} />
+            <polyline className="chart-buy" points={lines.buy} />
+          </svg>
+        </>
       )}
     </div>
   );

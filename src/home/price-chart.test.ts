@@ -23,16 +23,18 @@ describe("price chart series", () => {
 });
 
 describe("price chart lines", () => {
-  it("draws both prices on one scale, the highest at the top", () => {
+  // A 100 × 54 box: the sell band is y 0–25, the buy band y 29–54.
+  it("draws each price in its own band, on its own scale, the highest at the top", () => {
     const lines = chartLines(
       [
         { buy: 100, sell: 200 },
-        { buy: 150, sell: 200 },
+        { buy: 150, sell: 201 },
+        { buy: 125, sell: 200.5 },
       ],
       100,
-      50,
+      54,
     );
-    expect(lines).toEqual({ buy: "0,50 100,25", sell: "0,0 100,0" });
+    expect(lines).toEqual({ sell: "0,25 50,0 100,12.5", buy: "0,54 50,29 100,41.5" });
   });
 
   it.each([
@@ -40,17 +42,17 @@ describe("price chart lines", () => {
     [
       "one reading draws a flat line across",
       [{ buy: 10, sell: 20 }],
-      { buy: "0,50 100,50", sell: "0,0 100,0" },
+      { sell: "0,12.5 100,12.5", buy: "0,41.5 100,41.5" },
     ],
     [
-      "equal prices sit in the middle instead of dividing by zero",
+      "prices that never moved sit in the middle of their bands instead of dividing by zero",
       [
         { buy: 5, sell: 5 },
         { buy: 5, sell: 5 },
       ],
-      { buy: "0,25 100,25", sell: "0,25 100,25" },
+      { sell: "0,12.5 100,12.5", buy: "0,41.5 100,41.5" },
     ],
   ])("%s", (_case, series, expected) => {
-    expect(chartLines(series, 100, 50)).toEqual(expected);
+    expect(chartLines(series, 100, 54)).toEqual(expected);
   });
 });

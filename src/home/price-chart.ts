@@ -29,9 +29,13 @@ export interface ChartLines {
   readonly sell: string;
 }
 
+/** Space between the two bands, in the box's units. */
+const BAND_GAP = 4;
+
 /**
- * Both lines on one scale inside a width × height box; a single reading is a short flat line,
- * and equal prices sit in the middle.
+ * Two lines inside a width × height box: the sell price in the upper band and the buy price in
+ * the lower, each on its own scale so that small moves stay visible. A single reading is a
+ * flat line across; a price that never moved sits in the middle of its band.
  */
 export function chartLines(
   series: readonly PricePoint[],
@@ -41,14 +45,16 @@ export function chartLines(
   const first = series[0];
   if (!first) return null;
   const drawn = series.length === 1 ? [first, first] : series;
-  const values = drawn.flatMap((p) => [p.buy, p.sell]);
-  const low = Math.min(...values);
-  const span = Math.max(...values) - low;
+  const band = (height - BAND_GAP) / 2;
   const steps = drawn.length - 1;
-  const y = (v: number) => (span === 0 ? height / 2 : height - ((v - low) / span) * height);
-  const line = (pick: (p: PricePoint) => number) =>
-    drawn.map((p, i) => `${round((i / steps) * width)},${round(y(pick(p)))}`).join(" ");
-  return { buy: line((p) => p.buy), sell: line((p) => p.sell) };
+  const line = (pick: (p: PricePoint) => number, top: number) => {
+    const values = drawn.map(pick);
+    const low = Math.min(...values);
+    const span = Math.max(...values) - low;
+    const y = (v: number) => top + (span === 0 ? band / 2 : band - ((v - low) / span) * band);
+    return values.map((v, i) => `${round((i / steps) * width)},${round(y(v))}`).join(" ");
+  };
+  return { sell: line((p) => p.sell, 0), buy: line((p) => p.buy, band + BAND_GAP) };
 }
 
 const round = (n: number) => Math.round(n * 10) / 10;
