@@ -4,7 +4,6 @@ import "@ionic/core/css/structure.css";
 import "@ionic/core/css/typography.css";
 import "@ionic/core/css/padding.css";
 import "./styles.css";
-import { Capacitor } from "@capacitor/core";
 import { createRoot } from "react-dom/client";
 import { App } from "./app/App.tsx";
 import { buildSettings } from "./app/build-settings.ts";
@@ -15,7 +14,9 @@ import { webPlatform } from "./platform/web/platform.ts";
 import { defineScreenElements } from "./ui/ionic-elements.ts";
 
 async function choosePlatform(): Promise<Platform> {
-  if (!Capacitor.isNativePlatform()) return webPlatform();
+  // Capacitor announces itself on a phone before the app's script runs; a browser has no bridge.
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  if (bridge?.isNativePlatform?.() !== true) return webPlatform();
   const { nativePlatform } = await import("./platform/native/platform.ts");
   return nativePlatform();
 }

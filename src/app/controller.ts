@@ -8,8 +8,8 @@ import { FieldRegistry } from "../ui/fields.ts";
 import { Panels, ScreenStack } from "../ui/screens.ts";
 import { startChatPage } from "./chat-page.ts";
 import type { AppServices, Navigator, PageContext, PageName } from "./context.ts";
-import { passesGate, startMainPage } from "./main-page.ts";
-import type { Page } from "./pages.ts";
+import { passesGate } from "./gate.ts";
+import type { MainPage, Page } from "./pages.ts";
 
 /**
  * Holds the current page. Leaving or reloading a page disposes its scope, so its timers stop
@@ -72,8 +72,14 @@ export class AppController implements Navigator {
     }
     this.page.set(page);
     if (page.kind === "login") void startLoginPage(page);
-    else if (page.kind === "main") void startMainPage(page);
+    else if (page.kind === "main") void this.startMain(page);
     else startChatPage(page);
+  }
+
+  /** The main page's start-up is loaded on demand: the login page does not carry it. */
+  private async startMain(page: MainPage): Promise<void> {
+    const { startMainPage } = await page.scope.guard(import("./main-page.ts"));
+    await startMainPage(page);
   }
 
   private context(): PageContext {

@@ -1,15 +1,9 @@
 import { matches } from "../core/reply.ts";
-import type { SessionStore } from "../core/session-store.ts";
 import { startDashboard } from "../home/dashboard.ts";
 import { loadAccountSnapshot } from "../home/snapshot.ts";
 import type { MainPage } from "./pages.ts";
 
 export const BACK_WINDOW_MS = 1000;
-
-/** The main page opens only with both keys present; an empty text counts as present. */
-export function passesGate(session: SessionStore): boolean {
-  return session.has("aID") && session.has("access");
-}
 
 /** Runs when the main page loads (after its gate). */
 export async function startMainPage(page: MainPage): Promise<void> {

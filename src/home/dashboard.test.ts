@@ -271,6 +271,7 @@ describe("snapshot and refresh on the same slots", () => {
       }),
     );
     h.app.start();
+    await h.settle();
     await tick(h);
     const home = h.main().home;
     expect(home.datePrice.get()).toBe("22-12-2026 09:00:05");

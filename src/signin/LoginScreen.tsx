@@ -1,14 +1,14 @@
-import { useEffect } from "react";
+import { lazy, Suspense, useEffect } from "react";
 import type { LoginPage } from "../app/pages.ts";
 import { Field } from "../ui/Field.tsx";
 import { Popup } from "../ui/Popup.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { APPROVAL_SCREEN, approveDevice, login, onEnterKey } from "./login.ts";
 import { RESET_SCREEN } from "./password-reset.ts";
-import { DataPopup, RegistrationPopup } from "./RegistrationPopups.tsx";
-import { ResetPopup } from "./ResetPopup.tsx";
-import { TermsPopup } from "./TermsPopup.tsx";
 import { TERMS_SCREEN } from "./terms.ts";
+
+// The onboarding popups (and the terms sanitiser) load right after the login page shows.
+const OnboardingPopups = lazy(() => import("./OnboardingPopups.tsx"));
 
 export function LoginScreen({ page }: { page: LoginPage }) {
   useEffect(() => {
@@ -48,10 +48,9 @@ export function LoginScreen({ page }: { page: LoginPage }) {
         </div>
       </ion-content>
       <DeviceApproval page={page} />
-      <TermsPopup page={page} />
-      <RegistrationPopup page={page} />
-      <DataPopup page={page} />
-      <ResetPopup page={page} />
+      <Suspense fallback={null}>
+        <OnboardingPopups page={page} />
+      </Suspense>
     </div>
   );
 }

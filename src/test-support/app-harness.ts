@@ -34,6 +34,8 @@ export async function harness(
     replies?: Record<string, Record<string, unknown>>;
   } = {},
 ): Promise<Harness> {
+  // The main page's start-up is loaded on demand; have it loaded, as a running app would.
+  await import("../app/main-page.ts");
   const platform = fakePlatform({ autoReady: options.autoReady ?? true });
   const replies = { getPermission: { approval: "000" }, ...options.replies };
   for (const [path, reply] of Object.entries(replies)) platform.http.reply(path, reply);
