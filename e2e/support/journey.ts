@@ -10,8 +10,8 @@ export const SEED_PASSWORD = readDefaults().seedPassword;
 export interface Journey {
   readonly sandbox: TestSandbox;
   readonly browser: Browser;
-  /** A new browser context: a phone the service has never seen. */
-  newPhone(): Promise<Page>;
+  /** A new browser context: a phone the service has never seen (in its own time zone). */
+  newPhone(options?: { timezoneId?: string }): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -25,8 +25,11 @@ export async function startJourney(options: SandboxOptions = {}): Promise<Journe
   return {
     sandbox,
     browser,
-    async newPhone() {
-      const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    async newPhone(options = {}) {
+      const context = await browser.newContext({
+        viewport: { width: 400, height: 800 },
+        ...options,
+      });
       contexts.push(context);
       const page = await context.newPage();
       await page.goto(sandbox.url);

@@ -138,9 +138,15 @@ export async function signInNewPhone(
   await mainPage(page).waitFor({ state: "visible" });
 }
 
+/** Opens a side panel of the main page by its toolbar button ("Menu" left, "Akun" right). */
+export async function openPanel(page: Page, button: "Menu" | "Akun"): Promise<void> {
+  // The screen kit moves the label onto the native button inside its element.
+  await page.locator(`[aria-label="${button}"]`).first().click();
+}
+
 /** Opens the right panel and presses "Keluar". */
 export async function logOut(page: Page): Promise<void> {
-  await page.locator('[aria-label="Akun"]').click();
+  await openPanel(page, "Akun");
   await press(page.locator(".side-panel-right"), "Keluar");
   await loginPage(page).waitFor({ state: "visible" });
 }

@@ -1,0 +1,211 @@
+import type { Page, Response } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { formatHistoryDate, formatNumberDe, truncate } from "../src/core/formats.ts";
+import { type Journey, SEED_PASSWORD, startJourney } from "./support/journey.ts";
+import {
+  closeDialog,
+  mainPage,
+  openPanel,
+  popup,
+  press,
+  readDialog,
+  signInNewPhone,
+} from "./support/screen.ts";
+
+// The phone's zone; this process formats the expected dates in the same one.
+const PHONE_ZONE = "Asia/Makassar";
+process.env.TZ = PHONE_ZONE;
+
+type Json = Record<string, unknown>;
+
+const isOperation = (path: string) => (r: Response) => r.url().endsWith(`/apps01/${path}`);
+const slotText = async (page: Page, id: string) =>
+  (await page.locator(`#${id}`).textContent()) ?? "";
+
+/** Signs a seeded user in on a new phone; resolves with the snapshot reply the page received. */
+async function signIn(journey: Journey, user: string): Promise<{ phone: Page; asset: Json }> {
+  const phone = await journey.newPhone({ timezoneId: PHONE_ZONE });
+  const asset = phone.waitForResponse(isOperation("getAsset"));
+  await signInNewPhone(phone, journey.sandbox, user, SEED_PASSWORD);
+  return { phone, asset: (await (await asset).json()) as Json };
+}
+
+async function entryTitles(phone: Page, slot: string): Promise<string[]> {
+  return (await phone.locator(`#${slot} ion-item ion-label`).allTextContents()).map((t) =>
+    t.trim(),
+  );
+}
+
+const group = (reply: Json, name: string) => reply[name] as Json;
+const rows = (reply: Json, name: string) => (reply[name] ?? []) as Json[];
+const price = (v: unknown, suffix: string) => `${formatNumberDe(v as number)} ${suffix}`;
+
+describe("the member home in the browser", () => {
+  let journey: Journey;
+
+  beforeAll(async () => {
+    journey = await startJourney({ priceSteady: false });
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it("shows the member's snapshot, then follows the service's changing price", async () => {
+    const { phone, asset } = await signIn(journey, "budi");
+    const data = group(asset, "data");
+    const gold = group(asset, "goldPrice");
+    await expect.poll(() => slotText(phone, "namaMember")).toBe(data.namaMember);
+    expect(await slotText(phone, "actualBalance")).toBe(data.actualBalance);
+    expect(await slotText(phone, "hargaBeli")).toBe(price(gold.beli1, "BELI"));
+    expect(await slotText(phone, "hargaJual")).toBe(price(gold.jual1, "JUAL"));
+    expect(await slotText(phone, "datePrice")).toBe(gold.label1);
+    expect(await phone.locator("#picProfile1 img").getAttribute("src")).toMatch(
+      new RegExp(`/asset/apps/profile/${String(data.picProfile)}$`),
+    );
+    expect(await phone.locator("#histori .history-row").count()).toBe(
+      rows(asset, "history").length,
+    );
+    expect(await phone.locator("#footerMenu button").count()).toBe(4);
+
+    // Ticks come every 5000 ms; the sandbox's price moves every few seconds.
+    let tick: Json | undefined;
+    for (let i = 0; i < 8 && !tick; i++) {
+      const reply = (await (
+        await phone.waitForResponse(isOperation("getDashboard"), { timeout: 15_000 })
+      ).json()) as Json;
+      const now = group(reply, "goldPrice");
+      if (now.beli1 !== gold.beli1 || now.jual1 !== gold.jual1) tick = reply;
+    }
+    if (!tick) throw new Error("the sandbox price never moved");
+    const moved = group(tick, "goldPrice");
+    await expect.poll(() => slotText(phone, "hargaBeli")).toBe(price(moved.beli1, "BELI"));
+    expect(await slotText(phone, "hargaJual")).toBe(price(moved.jual1, "JUAL"));
+    expect(await slotText(phone, "datePrice")).toBe(tick.timeServer);
+    expect(await phone.locator("#priceChart polyline").count()).toBe(2);
+  });
+
+  it("shows the full history table in Catatan Transaksi, dates in the phone's zone", async () => {
+    const { phone, asset } = await signIn(journey, "budi");
+    await openPanel(phone, "Akun");
+    await press(phone.locator(".side-panel-right"), "Catatan Transaksi");
+    const screen = popup(phone, "popup-myhistory");
+    await screen.waitFor({ state: "visible" });
+    const table = screen.locator("#allHistory");
+    expect(await table.locator("thead th").allTextContents()).toEqual([
+      "Tanggal",
+      "Transaksi",
+      "ReffTRX",
+      "Rp.",
+      "GRAM IN",
+      "GRAM OUT",
+      "BIAYA TRX",
+      "SALDO",
+    ]);
+
+    const labels: Record<string, string> = {
+      "BUY via VA": "BELI",
+      "SELL GOLD": "JUAL",
+      "TRANSFER IN": "TRANS MASUK",
+      "TRANSFER OUT": "TRANS KELUAR",
+      "BUY via eVoucher": "BELI",
+      "CONVERT FISIK": "AMBIL FISIK",
+    };
+    const grams = (v: unknown) => formatNumberDe(truncate(v as number, 3));
+    const expected = rows(asset, "allHistory")
+      .filter((r) => String(r.transactionName) in labels)
+      .map((r) => [
+        formatHistoryDate(r.transactionTimestamp as number),
+        labels[String(r.transactionName)],
+        String(r.reffTRX),
+        formatNumberDe((r.transactionName === "SELL GOLD" ? r.idrSell : r.idrBuy) as number),
+        grams(r.gramIN),
+        grams(r.gramOUT),
+        grams(r.gramCostOUT),
+        grams(r.actualBalance),
+      ]);
+    expect(expected.length).toBeGreaterThan(3);
+    const shown = await table
+      .locator("tbody tr")
+      .evaluateAll((trs) =>
+        trs.map((tr) => [...tr.querySelectorAll("td")].map((td) => td.textContent ?? "")),
+      );
+    expect(shown).toEqual(expected);
+
+    await press(screen, "Keluar");
+    await expect.poll(() => screen.isVisible()).toBe(false);
+    await mainPage(phone).waitFor({ state: "visible" });
+  });
+
+  it("gives an active agent who heads a group the agent menu, badges and group menu", async () => {
+    const { phone, asset } = await signIn(journey, "agus");
+    const data = group(asset, "data");
+    await expect
+      .poll(async () => phone.locator("#statusBottom .status-badge").allTextContents())
+      .toEqual([
+        `Total KomisiRp. ${formatNumberDe(data.balanceFee as number)},-`,
+        `Saldo eVoucherRp. ${formatNumberDe(data.balanceIDR as number)},-`,
+        `Total Point${formatNumberDe(data.balancePoint as number)}`,
+      ]);
+    await openPanel(phone, "Menu");
+    expect(await phone.locator("#agenMenu ion-list-header").textContent()).toBe("Agent Menu");
+    expect(await entryTitles(phone, "agenMenu")).toEqual([
+      "Top Up Saldo eVoucher",
+      "Jual eVoucher",
+      "List Member",
+      "Registrasi Member",
+      "Cek Saldo Member",
+      "Jual Emas Member",
+      "Ambil Fisik Emas Member",
+    ]);
+    expect(await phone.locator("#groupMenu ion-list-header").textContent()).toBe("Group Menu");
+    expect(await entryTitles(phone, "groupMenu")).toEqual(["List Agen"]);
+
+    // The deposit is above 50000, so the deposit-bound entries open their screens.
+    await press(phone.locator("#agenMenu"), "Jual Emas Member");
+    await popup(phone, "popup-jualemasmember").waitFor({ state: "visible" });
+    await phone.keyboard.press("Escape");
+    await expect.poll(() => popup(phone, "popup-jualemasmember").isVisible()).toBe(false);
+
+    await openPanel(phone, "Menu");
+    await press(phone.locator("#groupMenu"), "List Agen");
+    const agents = popup(phone, "popup-agenlist");
+    await agents.waitFor({ state: "visible" });
+    const firstAgent = rows(asset, "listAgen")[0];
+    expect(firstAgent).toBeDefined();
+    await expect.poll(() => agents.textContent()).toContain(String(firstAgent?.nameFull));
+  });
+
+  it.each([
+    ["budi", "Daftar Menjadi Agen"],
+    ["dewi", "Aktifkan Akun Agen"],
+  ])("offers %s the agent-status entry %s and no agent menu", async (user, entry) => {
+    const { phone } = await signIn(journey, user);
+    await openPanel(phone, "Akun");
+    await expect.poll(() => entryTitles(phone, "activateAgent")).toEqual([entry]);
+    expect(await phone.locator("#agenMenu ion-item").count()).toBe(0);
+  });
+
+  it("reminds a member without gold instead of opening the sale and withdrawal screens", async () => {
+    const { phone } = await signIn(journey, "sari");
+    await expect.poll(() => entryTitles(phone, "penjualan")).toEqual(["Penjualan"]);
+    const cases = [
+      [
+        "Penjualan",
+        "Emas yang anda miliki tidak cukup. Silahkan anda melakukan Pembelian",
+        "Peringatan",
+      ],
+      [
+        "Ambil Fisik",
+        "Pengambilan Fisik dapat dilakukan jika emas anda sudah mencapai minimal 1 Gram",
+        "Pengambilan Fisik",
+      ],
+    ] as const;
+    for (const [entry, message, title] of cases) {
+      await openPanel(phone, "Menu");
+      await press(phone.locator(".side-panel-left"), entry);
+      expect(await readDialog(phone)).toMatchObject({ title, message, buttons: ["Ok"] });
+      await closeDialog(phone);
+    }
+    expect(await phone.locator("#popup-penjualan:not([hidden])").count()).toBe(0);
+  });
+});
