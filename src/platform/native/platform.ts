@@ -64,22 +64,16 @@ const firebasePush: Push = {
   subscribeToTopic: (topic) => FirebaseMessaging.subscribeToTopic({ topic }),
 };
 
-/** Native dialogs where the phone has them; the screen kit's for the rest. */
+/**
+ * The phone's own alert for notices; the screen kit's for the rest (the native confirm cannot
+ * tell a dismissed question from its first button).
+ */
 function nativeDialogs(): Dialogs {
   const kit = ionicDialogs();
   return {
     ...kit,
     async notice(message, title) {
       await Dialog.alert({ title, message, buttonTitle: "Ok" });
-    },
-    async question(message, title, [first, second]) {
-      const { value } = await Dialog.confirm({
-        title,
-        message,
-        cancelButtonTitle: first,
-        okButtonTitle: second,
-      });
-      return value ? 1 : 0;
     },
   };
 }
