@@ -19,7 +19,10 @@ export const TRANSPORT_MESSAGES = {
 export type TransportFailure = keyof typeof TRANSPORT_MESSAGES;
 
 export interface PostOptions {
-  /** Operations that run by themselves say nothing when the request does not go through. */
+  /**
+   * Operations that run by themselves show no busy indicator and say nothing when the request
+   * does not go through.
+   */
   readonly silent?: boolean;
 }
 
@@ -51,7 +54,8 @@ export class ApiClient {
 
   /**
    * Builds, signs and posts one operation. Resolves with the reply object; on a transport
-   * failure hides the busy indicator, tells the user (unless silent) and resolves null.
+   * failure hides the busy indicator and tells the user (a silent one does neither) and
+   * resolves null.
    * Once the page is gone, it never settles, so no continuation of an old page runs.
    */
   post(path: OperationPath, fields: Fields, options: PostOptions = {}): Promise<Reply | null> {
@@ -144,9 +148,11 @@ export class ApiClient {
   }
 
   private fail(error: unknown, options: PostOptions): void {
+    // An operation that runs by itself shows no busy indicator, so it must not hide the one
+    // of a request the user started meanwhile.
+    if (options.silent) return;
     const { busy, dialogs } = this.deps;
     busy.hide();
-    if (options.silent) return;
     const kind = error instanceof Failure ? error.kind : "offline";
     void dialogs.notice(TRANSPORT_MESSAGES[kind], TRANSPORT_TITLE);
   }

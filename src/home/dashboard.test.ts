@@ -90,6 +90,22 @@ describe("dashboard timer", () => {
     expect(h.main().home.datePrice.get()).toBe("22-12-2026 09:00:05");
   });
 
+  it.each([
+    ["no connection", () => "offline" as const],
+    ["an error status", () => ({ status: 500, body: "" })],
+    ["a reply that is not JSON", () => ({ status: 200, body: "<html>" })],
+  ])(
+    "a tick failing on %s leaves the busy indicator of the member's own request up",
+    async (_case, failure) => {
+      const h = await homePage({ getAsset: assetReply() });
+      h.platform.http.reply("getDashboard", failure);
+      h.platform.busy.show("sedang memproses transaksi");
+      await tick(h);
+      expect(h.platform.busy.visible).toBe(true);
+      expect(h.platform.busy.history).toEqual(["sedang memproses transaksi"]);
+    },
+  );
+
   it("stops when the page is left", async () => {
     const h = await homePage({ getAsset: assetReply(), getDashboard: dashboardReply() });
     await tick(h);
