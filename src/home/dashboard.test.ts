@@ -312,6 +312,32 @@ describe("snapshot and refresh on the same slots", () => {
     expect(home.histori.get().map((r) => r.heading)).toEqual(["Penjualan Emas 1 Gram"]);
   });
 
+  it.each([
+    ["a refresh that bound it keeps it", dashboardReply(), "dashboard"],
+    [
+      "a refresh without bank data leaves it to the snapshot",
+      dashboardReply({ bankComplete: "no" }),
+      "snapshot",
+    ],
+    [
+      "a refresh without gold leaves it to the snapshot",
+      dashboardReply({ data: { gramBalance: 0 } }),
+      "snapshot",
+    ],
+  ])("a late snapshot and the sell calculator: %s", async (_case, dashboard, bound) => {
+    const h = await harness({ session: SIGNED_IN, start: false });
+    h.platform.http.hold("getAsset").reply("getDashboard", dashboard);
+    h.app.start();
+    await h.settle();
+    await tick(h);
+    h.platform.http.release("getAsset", assetReply());
+    await h.settle();
+    const home = h.main().home;
+    expect(home.namaMember.get()).toBe("Budi Santoso");
+    expect(home.sellCalculator.get()).toEqual(bound === "dashboard" ? dashboard : assetReply());
+    expect(home.eVoucherCalculator.get()).toEqual(assetReply());
+  });
+
   it("the chart keeps the prices of the snapshot and every refresh, in the order handled", async () => {
     const h = await homePage({ getAsset: assetReply(), getDashboard: dashboardReply() });
     await tick(h);

@@ -79,7 +79,9 @@ export function applySnapshot(page: MainPage, reply: Reply): void {
     home.datePrice.set(text(goldPrice.label1));
   }
   home.maxBalanceIDR.set(framed("Rp.", data.balanceIDR, ""));
-  home.sellCalculator.set(reply);
+  // Once a refresh with gold and bank data has bound the sell calculator, only a newer such
+  // refresh replaces it: a snapshot answering late must not put it back on older prices.
+  if (home.sellCalculator.get() === null) home.sellCalculator.set(reply);
   home.eVoucherCalculator.set(reply);
   recordPrices(home, reply);
 
