@@ -1,9 +1,9 @@
-import { refresh } from "../app/main-page.ts";
 import type { MainPage } from "../app/pages.ts";
 import { viewInvoice } from "../member/invoice.ts";
 import { ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { useStore } from "../ui/use-store.ts";
 import type { RecentHistoryRow } from "./history.ts";
+import { refreshButton } from "./refresh-button.ts";
 
 /** The recent history under its title image. */
 export function RecentHistory({ page }: { page: MainPage }) {
@@ -79,7 +79,7 @@ export function MyHistoryPopup({ page }: { page: MainPage }) {
       screens={page.screens}
       name="popup-myhistory"
       title="Catatan Transaksi"
-      buttons={[{ label: "Keluar", onPress: () => refresh(page) }]}
+      buttons={[refreshButton(page, "Keluar")]}
     >
       <div className="history-table-box">
         <table id="allHistory" className="history-table">

@@ -1,5 +1,4 @@
 import { showDetailAgen } from "../agent/agent-detail.ts";
-import { refresh } from "../app/main-page.ts";
 import type { MainPage } from "../app/pages.ts";
 import type { Store } from "../core/store.ts";
 import { MemberBlock } from "../ui/MemberBlock.tsx";
@@ -7,9 +6,18 @@ import { type ScreenButton, ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { SlotText } from "../ui/SlotText.tsx";
 import { useStore } from "../ui/use-store.ts";
 import type { ActionButton } from "./agent-menus.ts";
+import { refreshButton } from "./refresh-button.ts";
 import { openTarget } from "./targets.ts";
 
-type Foot = "refresh" | "close" | "none";
+type Foot =
+  | { readonly kind: "refresh"; readonly label: "Batal" | "Keluar" }
+  | { readonly kind: "close"; readonly label: string }
+  | { readonly kind: "none" };
+
+const batal: Foot = { kind: "refresh", label: "Batal" };
+const keluar: Foot = { kind: "refresh", label: "Keluar" };
+const kembali: Foot = { kind: "close", label: "Kembali" };
+const none: Foot = { kind: "none" };
 
 /**
  * The screens the menus open whose content comes with the features behind them: each has its
@@ -21,52 +29,43 @@ const SCREENS: readonly {
   readonly title: string;
   readonly subtitle?: string;
   readonly foot: Foot;
-  readonly label?: string;
 }[] = [
-  { name: "popup-virtualAccount", title: "Pembelian", foot: "close", label: "Kembali" },
+  { name: "popup-virtualAccount", title: "Pembelian", foot: kembali },
   {
     name: "popup-transfer",
     title: "Transfer",
     subtitle: "Transfer Emas ke akun Sorvan lain",
-    foot: "refresh",
-    label: "Batal",
+    foot: batal,
   },
-  { name: "popup-fisik1", title: "AMBIL FISIK", foot: "none" },
-  { name: "popup-topUpeVoucher", title: "TOP UP eVOUCHER", foot: "close", label: "Kembali" },
-  { name: "popup-pendaftaranIntro", title: "PENDAFTARAN MEMBER", foot: "none" },
-  { name: "popup-ceksaldomember", title: "Cek Saldo Member", foot: "refresh", label: "Batal" },
-  { name: "popup-jualemasmember", title: "Jual Emas Member", foot: "refresh", label: "Batal" },
-  { name: "popup-fisikmember", title: "Ambil Fisik Emas Member", foot: "refresh", label: "Batal" },
-  { name: "popup-inputprofile", title: "Tentang Diri Anda", foot: "refresh", label: "Batal" },
-  { name: "popup-viewprofile", title: "Tentang Diri Anda", foot: "refresh", label: "Keluar" },
-  { name: "popup-bankAccount", title: "Tentang Data Bank Anda", foot: "refresh", label: "Batal" },
+  { name: "popup-fisik1", title: "AMBIL FISIK", foot: none },
+  { name: "popup-topUpeVoucher", title: "TOP UP eVOUCHER", foot: kembali },
+  { name: "popup-pendaftaranIntro", title: "PENDAFTARAN MEMBER", foot: none },
+  { name: "popup-ceksaldomember", title: "Cek Saldo Member", foot: batal },
+  { name: "popup-jualemasmember", title: "Jual Emas Member", foot: batal },
+  { name: "popup-fisikmember", title: "Ambil Fisik Emas Member", foot: batal },
+  { name: "popup-inputprofile", title: "Tentang Diri Anda", foot: batal },
+  { name: "popup-viewprofile", title: "Tentang Diri Anda", foot: keluar },
+  { name: "popup-bankAccount", title: "Tentang Data Bank Anda", foot: batal },
   {
     name: "popup-viewbankAccount",
     title: "Tentang Data Bank Anda",
-    foot: "refresh",
-    label: "Keluar",
+    foot: keluar,
   },
   {
     name: "popup-isiDataAkun",
     title: "Tentang Akun Sorvan Anda",
-    foot: "refresh",
-    label: "Keluar",
+    foot: keluar,
   },
-  { name: "popup-myBarcode", title: "Barcode", foot: "refresh", label: "Keluar" },
+  { name: "popup-myBarcode", title: "Barcode", foot: keluar },
 ];
 
-function footButtons(page: MainPage, name: string, foot: Foot, label = ""): ScreenButton[] {
-  if (foot === "refresh") return [{ label, onPress: () => refresh(page), fill: "outline" }];
-  if (foot === "close")
-    return [{ label, onPress: () => page.screens.close(name), fill: "outline" }];
+function footButtons(page: MainPage, name: string, foot: Foot): ScreenButton[] {
+  if (foot.kind === "refresh") return [refreshButton(page, foot.label)];
+  if (foot.kind === "close") {
+    return [{ label: foot.label, onPress: () => page.screens.close(name), fill: "outline" }];
+  }
   return [];
 }
-
-const batal = (page: MainPage): ScreenButton => ({
-  label: "Batal",
-  onPress: () => refresh(page),
-  fill: "outline",
-});
 
 export function MenuScreens({ page }: { page: MainPage }) {
   return (
@@ -78,7 +77,7 @@ export function MenuScreens({ page }: { page: MainPage }) {
           name={s.name}
           title={s.title}
           subtitle={s.subtitle}
-          buttons={footButtons(page, s.name, s.foot, s.label)}
+          buttons={footButtons(page, s.name, s.foot)}
         />
       ))}
       <SellScreen page={page} />
@@ -98,7 +97,7 @@ function SellScreen({ page }: { page: MainPage }) {
       screens={page.screens}
       name="popup-penjualan"
       title="PENJUALAN"
-      buttons={[batal(page)]}
+      buttons={[refreshButton(page, "Batal")]}
     >
       <SlotText
         id="actualBalanceSell"
@@ -139,7 +138,7 @@ function ActivateAgentScreen({ page }: { page: MainPage }) {
       screens={page.screens}
       name="popup-activateAgen"
       title="Aktifasi Agen"
-      buttons={[batal(page)]}
+      buttons={[refreshButton(page, "Batal")]}
     >
       <p className="popup-subtitle">Anda didaftarkan menjadi Agen oleh</p>
       <SlotText id="namaCorp" className="popup-subtitle" store={home.namaCorp} />
@@ -161,7 +160,7 @@ function RegisterAgentScreen({ page }: { page: MainPage }) {
       screens={page.screens}
       name="popup-registerAgen"
       title="Registrasi Agen"
-      buttons={[batal(page)]}
+      buttons={[refreshButton(page, "Batal")]}
     >
       <blockquote className="quoted terms">
         <SlotText id="tOcNonActive" store={home.tOcNonActive} />
@@ -183,7 +182,7 @@ function MemberListScreen({ page }: { page: MainPage }) {
       name="popup-memberlist"
       title="List Member"
       subtitle="Scan Barcode Aplikasi Member yang akan Anda Claim"
-      buttons={[{ label: "Keluar", onPress: () => refresh(page), fill: "outline" }]}
+      buttons={[refreshButton(page, "Keluar")]}
     >
       <h4>List Member</h4>
       <ion-list id="listMember">
@@ -203,7 +202,7 @@ function AgentListScreen({ page }: { page: MainPage }) {
       screens={page.screens}
       name="popup-agenlist"
       title="List Agen"
-      buttons={[{ label: "Keluar", onPress: () => refresh(page), fill: "outline" }]}
+      buttons={[refreshButton(page, "Keluar")]}
     >
       <h4>List Agen</h4>
       <ion-list id="listMyAgen">
