@@ -1,4 +1,5 @@
-import { group, text } from "../core/reply.ts";
+import { group } from "../core/reply.ts";
+import { texts } from "./display.ts";
 import { type MenuEntry, screen } from "./targets.ts";
 
 export interface PersonalData {
@@ -41,15 +42,6 @@ export interface AccountScreens {
   /** The sell screen's bank line, written only when the bank data are complete. */
   readonly rekPembayaran: readonly string[] | null;
   readonly isiDataAkun: SorvanAccount | null;
-}
-
-type Group = Readonly<Record<string, unknown>> | undefined;
-
-/** The named fields of a group as texts; a missing group or field shows as nothing. */
-function texts<K extends string>(source: Group, keys: readonly K[]): Record<K, string> {
-  const out = {} as Record<K, string>;
-  for (const key of keys) out[key] = text(source?.[key]);
-  return out;
 }
 
 const PERSONAL_KEYS = ["namaPanggilan", "namaLengkap", "noKTP", "alamat", "kota"] as const;

@@ -2,7 +2,7 @@ import type { MainPage } from "../app/pages.ts";
 import { group, list, type Reply, text, toNumber } from "../core/reply.ts";
 import { postAccountRead } from "./account-request.ts";
 import { agentBadges } from "./agent-menus.ts";
-import { DEFAULT_PICTURE, pictureUrl } from "./display.ts";
+import { DEFAULT_PICTURE, pictureUrl, type ReplyGroup, texts } from "./display.ts";
 import { renderRecentHistory } from "./history.ts";
 import { MIN_TRADE_GRAMS, menuGate } from "./menu-gate.ts";
 import { physicalGold } from "./physical-gold.ts";
@@ -34,14 +34,10 @@ export async function reloadDashboard(page: MainPage): Promise<void> {
   if (reply) applyDashboard(page, reply);
 }
 
-function transferAccount(source: Readonly<Record<string, unknown>> | undefined) {
-  if (!source) return null;
-  const account: TransferAccount = {
-    bank: text(source.bank),
-    noRek: text(source.noRek),
-    nama: text(source.nama),
-  };
-  return account;
+const TRANSFER_ACCOUNT_KEYS = ["bank", "noRek", "nama"] as const;
+
+function transferAccount(source: ReplyGroup): TransferAccount | null {
+  return source ? texts(source, TRANSFER_ACCOUNT_KEYS) : null;
 }
 
 /** Rebuilds the dashboard's slots from a reply; a reply without `data` changes nothing. */

@@ -21,3 +21,13 @@ export function pictureUrl(settings: ApiSettings, file: unknown, fallback: strin
   const name = text(file);
   return name === "" ? fallback : profilePictureUrl(settings, name);
 }
+
+/** A nested group of a reply, when the reply has it. */
+export type ReplyGroup = Readonly<Record<string, unknown>> | undefined;
+
+/** The named fields of a group as texts; a missing group or field shows as nothing. */
+export function texts<K extends string>(source: ReplyGroup, keys: readonly K[]): Record<K, string> {
+  const out = {} as Record<K, string>;
+  for (const key of keys) out[key] = text(source?.[key]);
+  return out;
+}

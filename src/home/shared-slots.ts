@@ -1,13 +1,11 @@
 import { group, type Reply } from "../core/reply.ts";
-import { framed } from "./display.ts";
+import { framed, type ReplyGroup } from "./display.ts";
 import type { GatedSlots } from "./menu-gate.ts";
 import { withPrices } from "./price-chart.ts";
 import type { HomeState } from "./state.ts";
 
-type Group = Readonly<Record<string, unknown>> | undefined;
-
 /** The buy and sell prices; the label slot is written by each reader with its own text. */
-export function writePrices(home: HomeState, goldPrice: Group): void {
+export function writePrices(home: HomeState, goldPrice: ReplyGroup): void {
   home.hargaBeli.set(framed("", goldPrice?.beli1, " BELI"));
   home.hargaJual.set(framed("", goldPrice?.jual1, " JUAL"));
 }
