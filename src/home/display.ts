@@ -5,9 +5,15 @@ import { type ApiSettings, profilePictureUrl } from "../core/settings.ts";
 export const DEFAULT_PICTURE = "assets/img/ava1.jpg";
 export const ADD_PICTURE_PLACEHOLDER = "assets/img/addImage.jpg";
 
+/** A reply value that may hold a figure (a number or numeric text), else undefined. */
+export function figure(value: unknown): number | string | undefined {
+  return typeof value === "number" || typeof value === "string" ? value : undefined;
+}
+
 /** A reply figure in German format; anything that is not a number shows as nothing. */
 export function german(value: unknown): string {
-  return typeof value === "number" || typeof value === "string" ? formatNumberDe(value) : "";
+  const f = figure(value);
+  return f === undefined ? "" : formatNumberDe(f);
 }
 
 /** A figure with a fixed text before and after it, or nothing when there is no figure. */

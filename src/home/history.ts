@@ -1,6 +1,6 @@
 import { formatHistoryDate, truncate } from "../core/formats.ts";
 import { isObject, text, toNumber } from "../core/reply.ts";
-import { german } from "./display.ts";
+import { figure, german } from "./display.ts";
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -137,6 +137,9 @@ const BANK_TRANSFER_STATES: Readonly<Record<string, BankTransferLayout>> = {
 const own = <T>(table: Readonly<Record<string, T>>, key: unknown): T | undefined =>
   typeof key === "string" && Object.hasOwn(table, key) ? table[key] : undefined;
 
+/** The row's date in the phone's time; nothing when it carries no timestamp. */
+const dateOf = (row: Row) => formatHistoryDate(figure(row.transactionTimestamp) ?? "");
+
 /** The invoice identifier as a whole number, or null when the row carries none. */
 function invoiceId(value: unknown): number | null {
   const id = toNumber(value);
@@ -169,17 +172,13 @@ function recentRow(row: Row): RecentHistoryRow | null {
   return {
     icon,
     heading,
-    date: formatHistoryDate(dateInput(row.transactionTimestamp)),
+    date: dateOf(row),
     replyImage,
     replyTransaction: text(row.replyTransaction),
     statusLine: `${text(row.statusTransaction)} Reff: ${text(row.reffTRX)}`,
     userSign: text(row.userSign),
     invoice,
   };
-}
-
-function dateInput(value: unknown): number | string {
-  return typeof value === "number" || typeof value === "string" ? value : "";
 }
 
 /** The recent-history rows for the server's rows, in their order. */
@@ -204,7 +203,8 @@ const FULL_KINDS: Readonly<Record<string, { readonly label: string; readonly rup
 
 /** Grams cut (never rounded up) to three places, in German format; nothing for no figure. */
 function grams(value: unknown): string {
-  return typeof value === "number" || typeof value === "string" ? german(truncate(value, 3)) : "";
+  const f = figure(value);
+  return f === undefined ? "" : german(truncate(f, 3));
 }
 
 /** The full-history table rows: only the six kinds it lists, in the server's order. */
@@ -215,7 +215,7 @@ export function renderFullHistory(rows: readonly unknown[]): readonly FullHistor
     const kind = own(FULL_KINDS, row.transactionName);
     if (!kind) continue;
     out.push({
-      date: formatHistoryDate(dateInput(row.transactionTimestamp)),
+      date: dateOf(row),
       kind: kind.label,
       reffTRX: text(row.reffTRX),
       rupiah: german(row[kind.rupiah]),
