@@ -1,7 +1,7 @@
 import type { LoginPage } from "../app/pages.ts";
 import { Popup } from "../ui/Popup.tsx";
 import { useStore } from "../ui/use-store.ts";
-import { FormButtons, FormRow } from "./FormRow.tsx";
+import { FormButtons, FormRow, type FormRowProps } from "./FormRow.tsx";
 import type { ResetStep } from "./onboarding-state.ts";
 import {
   checkIdentity,
@@ -10,6 +10,40 @@ import {
   requestPin,
   startReset,
 } from "./password-reset.ts";
+
+type Row = Omit<FormRowProps, "page">;
+
+interface ResetScreenContent {
+  readonly rows: readonly Row[];
+  readonly button: string;
+  readonly press: (page: LoginPage) => Promise<void>;
+}
+
+const SCREENS: Readonly<Record<ResetStep["screen"], ResetScreenContent>> = {
+  1: {
+    rows: [{ name: "loginInfo", label: "Masukkan Username / No.HP terdafar anda" }],
+    button: "Lanjut",
+    press: startReset,
+  },
+  2: {
+    rows: [{ name: "KTPInfo", label: "Nomor KTP anda" }],
+    button: "Reset Password Saya",
+    press: checkIdentity,
+  },
+  3: {
+    rows: [
+      { name: "inputmypass1", type: "password", label: "Masukkan Password Baru Anda" },
+      { name: "inputmypass2", type: "password", label: "Ulangi Password" },
+    ],
+    button: "Reset Password Saya",
+    press: requestPin,
+  },
+  4: {
+    rows: [{ name: "mypin", label: "Masukkan PIN yang kami kirimkan ke no.HP anda" }],
+    button: "Reset Password Saya",
+    press: executeReset,
+  },
+};
 
 /** One popup for the whole reset; each screen replaces the last in its area. */
 export function ResetPopup({ page }: { page: LoginPage }) {
@@ -25,52 +59,16 @@ export function ResetPopup({ page }: { page: LoginPage }) {
 }
 
 function ResetScreen({ page, screen }: { page: LoginPage; screen: ResetStep["screen"] }) {
-  const cancel = () => page.screens.close(RESET_SCREEN);
-  if (screen === 1) {
-    return (
-      <>
-        <FormRow page={page} name="loginInfo" label="Masukkan Username / No.HP terdafar anda" />
-        <FormButtons label="Lanjut" onPress={() => void startReset(page)} onCancel={cancel} />
-      </>
-    );
-  }
-  if (screen === 2) {
-    return (
-      <>
-        <FormRow page={page} name="KTPInfo" label="Nomor KTP anda" />
-        <FormButtons
-          label="Reset Password Saya"
-          onPress={() => void checkIdentity(page)}
-          onCancel={cancel}
-        />
-      </>
-    );
-  }
-  if (screen === 3) {
-    return (
-      <>
-        <FormRow
-          page={page}
-          name="inputmypass1"
-          type="password"
-          label="Masukkan Password Baru Anda"
-        />
-        <FormRow page={page} name="inputmypass2" type="password" label="Ulangi Password" />
-        <FormButtons
-          label="Reset Password Saya"
-          onPress={() => void requestPin(page)}
-          onCancel={cancel}
-        />
-      </>
-    );
-  }
+  const { rows, button, press } = SCREENS[screen];
   return (
     <>
-      <FormRow page={page} name="mypin" label="Masukkan PIN yang kami kirimkan ke no.HP anda" />
+      {rows.map((row) => (
+        <FormRow key={row.name} page={page} {...row} />
+      ))}
       <FormButtons
-        label="Reset Password Saya"
-        onPress={() => void executeReset(page)}
-        onCancel={cancel}
+        label={button}
+        onPress={() => void press(page)}
+        onCancel={() => page.screens.close(RESET_SCREEN)}
       />
     </>
   );

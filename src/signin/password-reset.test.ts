@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { LoginPage } from "../app/pages.ts";
+import { TRANSPORT_TITLE } from "../core/api-client.ts";
 import { type Harness, harness } from "../test-support/app-harness.ts";
 import {
   checkIdentity,
@@ -133,6 +134,27 @@ describe("password reset", () => {
     await run(h, page, step);
     expect(h.platform.http.sentTo(path)).toHaveLength(2);
   });
+
+  it.each([
+    [1, startReset, "memberResetPasswordStart"],
+    [2, checkIdentity, "memberResetPasswordCekKTP"],
+    [3, requestPin, "memberResetPasswordGetPIN"],
+    [4, executeReset, "memberResetPasswordExecute"],
+  ] as const)(
+    "a step that does not go through leaves screen %i as it was",
+    async (screen, step, path) => {
+      const { h, page } = await resetAt(screen);
+      const reached = page.onboarding.reset.get();
+      h.platform.http.reply(path, () => "offline");
+      await run(h, page, step);
+      expect(h.platform.dialogs.shown.map((d) => d.title)).toEqual([TRANSPORT_TITLE]);
+      h.platform.dialogs.press("Ok");
+      await h.settle();
+      expect(h.page()).toBe(page);
+      expect(page.onboarding.reset.get()).toBe(reached);
+      expect(page.screens.isOpen(RESET_SCREEN)).toBe(true);
+    },
+  );
 
   it("unequal passwords are refused locally and nothing is sent", async () => {
     const { h, page } = await resetAt(3);

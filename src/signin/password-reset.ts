@@ -1,4 +1,6 @@
 import type { LoginPage } from "../app/pages.ts";
+import type { Fields } from "../core/envelope.ts";
+import type { OperationPath } from "../core/operations.ts";
 import { matches, type Reply, text } from "../core/reply.ts";
 import type { ResetStep } from "./onboarding-state.ts";
 
@@ -15,10 +17,23 @@ function stepOn<N extends ResetStep["screen"]>(page: LoginPage, screen: N): Step
   return step.screen === screen ? (step as StepOn<N>) : null;
 }
 
-/** A refusal of the first two steps ends the reset: the login page starts over. */
-async function endReset(page: LoginPage, reply: Reply): Promise<void> {
+/**
+ * Posts one step and hands back an accepted reply. A refusal shows the service's message;
+ * at the first two steps it ends the reset (the login page starts over), later it keeps the
+ * screen for another try.
+ */
+async function postStep(
+  page: LoginPage,
+  path: OperationPath,
+  fields: Fields,
+  refused: "end" | "stay",
+): Promise<Reply | null> {
+  const reply = await page.api.post(path, fields);
+  if (!reply) return null;
+  if (matches(reply.code, "000")) return reply;
   await page.dialogs.notice(text(reply.msg), TITLE);
-  page.nav.reloadLogin();
+  if (refused === "end") page.nav.reloadLogin();
+  return null;
 }
 
 /** Screen 1, "Lanjut": names the account by user name or phone number. */
@@ -26,23 +41,21 @@ export async function startReset(page: LoginPage): Promise<void> {
   if (!stepOn(page, 1)) return;
   const resetLoginInfo = page.fields.value("loginInfo");
   if (resetLoginInfo === "") return;
-  const reply = await page.api.post("memberResetPasswordStart", { resetLoginInfo });
-  if (!reply) return;
-  if (!matches(reply.code, "000")) return endReset(page, reply);
-  page.onboarding.reset.set({ screen: 2, accountId: reply.accountID });
+  const reply = await postStep(page, "memberResetPasswordStart", { resetLoginInfo }, "end");
+  if (reply) page.onboarding.reset.set({ screen: 2, accountId: reply.accountID });
 }
 
 /** Screen 2: proves the account with the identity card number, sent as typed. */
 export async function checkIdentity(page: LoginPage): Promise<void> {
   const step = stepOn(page, 2);
   if (!step) return;
-  const reply = await page.api.post("memberResetPasswordCekKTP", {
-    memberID: step.accountId,
-    resetKTP: page.fields.value("KTPInfo"),
-  });
-  if (!reply) return;
-  if (!matches(reply.code, "000")) return endReset(page, reply);
-  page.onboarding.reset.set({ screen: 3, accountId: reply.accountID });
+  const reply = await postStep(
+    page,
+    "memberResetPasswordCekKTP",
+    { memberID: step.accountId, resetKTP: page.fields.value("KTPInfo") },
+    "end",
+  );
+  if (reply) page.onboarding.reset.set({ screen: 3, accountId: reply.accountID });
 }
 
 /** Screen 3: the new password twice; the service sends a PIN to the member's phone. */
@@ -55,28 +68,26 @@ export async function requestPin(page: LoginPage): Promise<void> {
     await page.dialogs.notice(UNEQUAL_PASSWORDS, TITLE);
     return;
   }
-  const reply = await page.api.post("memberResetPasswordGetPIN", {
-    memberID: step.accountId,
-    pass1,
-    pass2,
-  });
-  if (!reply) return;
-  if (!matches(reply.code, "000")) {
-    await page.dialogs.notice(text(reply.msg), TITLE);
-    return;
-  }
-  page.onboarding.reset.set({ screen: 4, pinId: reply.pinID });
+  const reply = await postStep(
+    page,
+    "memberResetPasswordGetPIN",
+    { memberID: step.accountId, pass1, pass2 },
+    "stay",
+  );
+  if (reply) page.onboarding.reset.set({ screen: 4, pinId: reply.pinID });
 }
 
 /** Screen 4: the PIN confirms the new password. */
 export async function executeReset(page: LoginPage): Promise<void> {
   const step = stepOn(page, 4);
   if (!step) return;
-  const reply = await page.api.post("memberResetPasswordExecute", {
-    mypin: page.fields.value("mypin"),
-    pinID: step.pinId,
-  });
+  const reply = await postStep(
+    page,
+    "memberResetPasswordExecute",
+    { mypin: page.fields.value("mypin"), pinID: step.pinId },
+    "stay",
+  );
   if (!reply) return;
   await page.dialogs.notice(text(reply.msg), TITLE);
-  if (matches(reply.code, "000")) page.nav.reloadLogin();
+  page.nav.reloadLogin();
 }

@@ -175,6 +175,17 @@ describe("registration", () => {
     expect(h.platform.http.sentTo("register")).toHaveLength(0);
   });
 
+  it("a registration that does not go through takes the busy indicator down and asks nothing", async () => {
+    const { h, page } = await registrationForm();
+    h.platform.http.reply("register", () => "offline");
+    void registerAccount(page);
+    await h.settle();
+    expect(h.platform.busy.visible).toBe(false);
+    expect(h.platform.dialogs.shown.map((d) => d.title)).toEqual([TRANSPORT_TITLE]);
+    expect(page.onboarding.registration.get()).toBeNull();
+    expect(page.screens.isOpen(REGISTRATION_SCREEN)).toBe(true);
+  });
+
   it("a refused registration shows the service's message and keeps nothing", async () => {
     const { h, page } = await untilQuestion({
       register: { code: "002", msg: "Nomor HP sudah terdaftar" },
