@@ -1,9 +1,16 @@
 import { checkChallenge, createChallenge } from "../challenges.ts";
 import { record } from "../ledger.ts";
-import { insertMember, memberByAid, memberById, memberByLogin, memberByPhone } from "../members.ts";
+import {
+  insertMember,
+  type Member,
+  memberByAid,
+  memberById,
+  memberByLogin,
+  memberByPhone,
+} from "../members.ts";
 import { hashPassword, randomToken, sameText } from "../secrets.ts";
-import { issueStepToken, memberOfStep, spendStep } from "../step-tokens.ts";
-import { failure, type Handler, type Reply } from "./context.ts";
+import { issueStepToken, memberOfStep, type StepPurpose, spendStep } from "../step-tokens.ts";
+import { failure, type Handler, type OpContext, type Reply } from "./context.ts";
 import { codeRefusal } from "./signin.ts";
 
 export const TERMS_HTML = `<h3>Syarat dan Ketentuan Member Sorvan</h3>
@@ -181,10 +188,20 @@ export const memberResetPasswordStart: Handler = (ctx, request) => {
   return { code: "000", msg: "Akun ditemukan", accountID };
 };
 
+/** The member a live reset token stands for. */
+function memberOfResetStep(
+  ctx: OpContext,
+  token: unknown,
+  purpose: StepPurpose,
+  nowMs: number,
+): Member | undefined {
+  const memberId = memberOfStep(ctx.db, token, purpose, nowMs);
+  return memberId === undefined ? undefined : memberById(ctx.db, memberId);
+}
+
 export const memberResetPasswordCekKTP: Handler = (ctx, request) => {
   const nowMs = ctx.now().getTime();
-  const memberId = memberOfStep(ctx.db, request.memberID, "reset-identity", nowMs);
-  const member = memberId === undefined ? undefined : memberById(ctx.db, memberId);
+  const member = memberOfResetStep(ctx, request.memberID, "reset-identity", nowMs);
   if (!member) return RESET_EXPIRED;
   // One identity check per started reset: a wrong number sends the member back to the start.
   spendStep(ctx.db, request.memberID as string);
@@ -202,8 +219,7 @@ export const memberResetPasswordCekKTP: Handler = (ctx, request) => {
 
 export const memberResetPasswordGetPIN: Handler = async (ctx, request) => {
   const { pass1, pass2 } = request;
-  const memberId = memberOfStep(ctx.db, request.memberID, "reset-password", ctx.now().getTime());
-  const member = memberId === undefined ? undefined : memberById(ctx.db, memberId);
+  const member = memberOfResetStep(ctx, request.memberID, "reset-password", ctx.now().getTime());
   if (!member) return RESET_EXPIRED;
   if (!isText(pass1) || pass1 !== pass2) return failure("001", "Password baru tidak sama");
   if (pass1.length < MIN_PASSWORD) return failure("001", PASSWORD_RULE);
