@@ -203,11 +203,12 @@ export const memberResetPasswordCekKTP: Handler = (ctx, request) => {
   const nowMs = ctx.now().getTime();
   const member = memberOfResetStep(ctx, request.memberID, "reset-identity", nowMs);
   if (!member) return RESET_EXPIRED;
-  // One identity check per started reset: a wrong number sends the member back to the start.
-  spendStep(ctx.db, request.memberID as string);
   if (!isText(request.resetKTP) || !member.ktp || !sameText(request.resetKTP, member.ktp)) {
+    // A wrong number sends the member back to the start, so numbers cannot be tried in turn.
+    spendStep(ctx.db, request.memberID as string);
     return failure("001", "Nomor KTP tidak sesuai dengan data akun");
   }
+  // A right number may come twice: the screen has no busy indicator, so a double tap posts twice.
   const accountID = issueStepToken(ctx.db, {
     purpose: "reset-password",
     memberId: member.id,

@@ -228,6 +228,14 @@ describe("password reset", () => {
     expect((await cekKtp(step1.accountID, "3174020505800002")).code).not.toBe("000");
   });
 
+  it("a right identity number sent twice (a double tap) lets the reset go on with either reply", async () => {
+    const step1 = await start("rudi");
+    const first = await cekKtp(step1.accountID, "3174051212880004");
+    const second = await cekKtp(step1.accountID, "3174051212880004");
+    expect([first.code, second.code]).toEqual(["000", "000"]);
+    expect((await getPin(second.accountID, "rudibaru2")).code).toBe("000");
+  });
+
   it("three wrong PINs void it; the password stays", async () => {
     const { pinID, pin } = await pinFor("kartu1", "3174066601700005", "watibaru1");
     const wrong = pin === "000000" ? "111111" : "000000";
