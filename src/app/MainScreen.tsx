@@ -20,13 +20,13 @@ export function MainScreen({ page }: { page: MainPage }) {
         <ion-toolbar color="primary">
           <ion-buttons slot="start">
             <ion-button aria-label="Menu" onClick={() => page.panels.show("left")}>
-              ☰
+              <ToolbarIcon path="M3 6h18M3 12h18M3 18h18" />
             </ion-button>
           </ion-buttons>
           <ion-title>Sorvan</ion-title>
           <ion-buttons slot="end">
             <ion-button aria-label="Akun" onClick={() => page.panels.show("right")}>
-              ☺
+              <ToolbarIcon path="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 21c0-4.4 3.6-7 8-7s8 2.6 8 7" />
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
@@ -118,6 +118,14 @@ function RightPanel({ page }: { page: MainPage }) {
         <EntrySlot page={page} id="activateAgent" store={home.activateAgent} />
       </ion-list>
     </>
+  );
+}
+
+function ToolbarIcon({ path }: { path: string }) {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path d={path} fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
   );
 }
 
