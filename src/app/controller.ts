@@ -10,6 +10,7 @@ import { startChatPage } from "./chat-page.ts";
 import type { AppServices, Navigator, PageContext, PageName } from "./context.ts";
 import { passesGate } from "./gate.ts";
 import type { MainPage, Page } from "./pages.ts";
+import { scopedDialogs } from "./scoped-dialogs.ts";
 
 /**
  * Holds the current page. Leaving or reloading a page disposes its scope, so its timers stop
@@ -85,11 +86,12 @@ export class AppController implements Navigator {
   private context(): PageContext {
     const { platform, settings } = this.services;
     const scope = new PageScope(platform.clock);
+    const dialogs = scopedDialogs(platform.dialogs, scope);
     const api = new ApiClient({
       http: platform.http,
       settings,
       clock: platform.clock,
-      dialogs: platform.dialogs,
+      dialogs,
       busy: platform.busy,
       scope,
     });
@@ -101,7 +103,7 @@ export class AppController implements Navigator {
       nav: this,
       fields: new FieldRegistry(),
       screens: new ScreenStack(),
-      dialogs: platform.dialogs,
+      dialogs,
       busy: platform.busy,
     };
   }

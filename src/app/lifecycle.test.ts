@@ -172,4 +172,19 @@ describe("reloads, logout and live chat", () => {
     expect(h.platform.app.opened).toEqual(["https://chat.test/live"]);
     expect(h.session.snapshot()).toMatchObject(SIGNED_IN);
   });
+
+  it("leaving a page closes its open dialogs, and their answers run nothing of the old page", async () => {
+    const h = await harness({ session: SIGNED_IN });
+    const old = h.main();
+    let continued = false;
+    void old.dialogs.notice("Transfer berhasil", "TRANSFER").then(() => {
+      continued = true;
+    });
+    expect(h.platform.dialogs.openDialogs).toHaveLength(1);
+    refresh(old);
+    await h.settle();
+    expect(h.platform.dialogs.openDialogs).toEqual([]);
+    expect(continued).toBe(false);
+    expect(h.main()).not.toBe(old);
+  });
 });
