@@ -176,6 +176,9 @@ describe("without terms from the service", () => {
     const terms = popup(phone, "popup-registerOpening");
     await terms.waitFor({ state: "visible" });
     expect((await terms.locator("#tnc").textContent())?.trim()).toBe("");
-    expect(await terms.locator("button, a, ion-button").count()).toBe(0);
+    expect(await terms.locator(".popup-body").locator("button, a, ion-button").count()).toBe(0);
+    // A tap beside the sheet is the only way out, back to the login page.
+    await terms.locator(".popup-backdrop").click({ position: { x: 10, y: 10 } });
+    await terms.waitFor({ state: "hidden" });
   });
 });

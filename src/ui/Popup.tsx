@@ -26,6 +26,14 @@ export function Popup({ screens, name, title, children }: PopupProps) {
       hidden={index === -1}
       style={{ zIndex: 100 + Math.max(index, 0) }}
     >
+      {/* A tap beside the sheet closes it, as the back button does. */}
+      <button
+        type="button"
+        className="popup-backdrop"
+        aria-label="Tutup"
+        tabIndex={-1}
+        onClick={() => screens.close(name)}
+      />
       <div className="popup-body">{children}</div>
     </div>
   );
