@@ -1,5 +1,6 @@
 import { lazy, Suspense } from "react";
 import { LoginScreen } from "../signin/LoginScreen.tsx";
+import { LoadFailure } from "../ui/LoadFailure.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { ChatScreen } from "./ChatScreen.tsx";
 import type { AppController } from "./controller.ts";
@@ -12,13 +13,16 @@ export function App({ controller }: { controller: AppController }) {
   const page = useStore(controller.page);
   if (!page) return null;
   const key = controller.pageGeneration;
-  if (page.kind === "login") return <LoginScreen key={key} page={page} />;
-  if (page.kind === "main") {
-    return (
-      <Suspense fallback={null}>
-        <MainScreen key={key} page={page} />
-      </Suspense>
-    );
-  }
-  return <ChatScreen key={key} />;
+  if (page.kind === "chat") return <ChatScreen key={key} />;
+  return (
+    <LoadFailure key={key}>
+      {page.kind === "login" ? (
+        <LoginScreen page={page} />
+      ) : (
+        <Suspense fallback={null}>
+          <MainScreen page={page} />
+        </Suspense>
+      )}
+    </LoadFailure>
+  );
 }
