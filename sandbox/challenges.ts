@@ -33,7 +33,7 @@ const codeHash = (id: string, code: string) => sha256Hex(`${id}:${code}`);
  */
 export function createChallenge(
   db: Db,
-  spec: {
+  request: {
     purpose: ChallengePurpose;
     memberId: number;
     uid?: string;
@@ -43,23 +43,23 @@ export function createChallenge(
 ): { id: string; code: string } {
   const id = randomToken(12);
   const code = oneTimeCode();
-  const uid = spec.uid ?? "";
+  const uid = request.uid ?? "";
   db.transaction(() => {
     db.prepare(
       "UPDATE challenges SET state = 'void' WHERE member_id = ? AND purpose = ? AND uid = ? AND state = 'open'",
-    ).run(spec.memberId, spec.purpose, uid);
+    ).run(request.memberId, request.purpose, uid);
     db.prepare(
       `INSERT INTO challenges (id, purpose, member_id, uid, code_hash, payload, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       id,
-      spec.purpose,
-      spec.memberId,
+      request.purpose,
+      request.memberId,
       uid,
       codeHash(id, code),
-      spec.payload ?? "",
-      spec.nowMs,
-      spec.nowMs + CODE_LIFETIME_MS,
+      request.payload ?? "",
+      request.nowMs,
+      request.nowMs + CODE_LIFETIME_MS,
     );
   })();
   return { id, code };
@@ -72,7 +72,7 @@ export function createChallenge(
  */
 export function checkChallenge(
   db: Db,
-  spec: {
+  request: {
     id: unknown;
     purpose: ChallengePurpose;
     code: unknown;
@@ -81,16 +81,16 @@ export function checkChallenge(
   },
 ): ChallengeResult {
   return db.transaction((): ChallengeResult => {
-    if (typeof spec.id !== "string") return { ok: false, reason: "unknown" };
-    const c = db.prepare("SELECT * FROM challenges WHERE id = ?").get(spec.id) as
+    if (typeof request.id !== "string") return { ok: false, reason: "unknown" };
+    const c = db.prepare("SELECT * FROM challenges WHERE id = ?").get(request.id) as
       | Challenge
       | undefined;
-    if (!c || c.purpose !== spec.purpose || c.state === "used")
+    if (!c || c.purpose !== request.purpose || c.state === "used")
       return { ok: false, reason: "unknown" };
-    if (spec.belongs && !spec.belongs(c)) return { ok: false, reason: "unknown" };
+    if (request.belongs && !request.belongs(c)) return { ok: false, reason: "unknown" };
     if (c.state === "void") return { ok: false, reason: "void" };
-    if (spec.nowMs > c.expires_at) return { ok: false, reason: "expired" };
-    const typed = typeof spec.code === "string" ? spec.code : String(spec.code);
+    if (request.nowMs > c.expires_at) return { ok: false, reason: "expired" };
+    const typed = typeof request.code === "string" ? request.code : String(request.code);
     if (!sameText(codeHash(c.id, typed), c.code_hash)) {
       const tries = c.tries + 1;
       const state = tries >= MAX_WRONG_TRIES ? "void" : "open";

@@ -8,12 +8,18 @@ export type StepPurpose = "personal-data" | "reset-identity" | "reset-password";
 
 export function issueStepToken(
   db: Db,
-  spec: { purpose: StepPurpose; memberId: number; nowMs: number; lifetimeMs: number },
+  request: { purpose: StepPurpose; memberId: number; nowMs: number; lifetimeMs: number },
 ): string {
   const token = randomToken();
   db.prepare(
     "INSERT INTO step_tokens (token, purpose, member_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
-  ).run(token, spec.purpose, spec.memberId, spec.nowMs, spec.nowMs + spec.lifetimeMs);
+  ).run(
+    token,
+    request.purpose,
+    request.memberId,
+    request.nowMs,
+    request.nowMs + request.lifetimeMs,
+  );
   return token;
 }
 
