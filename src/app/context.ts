@@ -2,9 +2,10 @@ import type { ApiClient } from "../core/api-client.ts";
 import type { PageScope } from "../core/page-scope.ts";
 import type { SessionStore } from "../core/session-store.ts";
 import type { ApiSettings } from "../core/settings.ts";
-import type { BusyIndicator, Dialogs, Platform } from "../platform/ports.ts";
+import type { BusyIndicator, Platform } from "../platform/ports.ts";
 import type { FieldRegistry } from "../ui/fields.ts";
 import type { ScreenStack } from "../ui/screens.ts";
+import type { PageDialogs } from "./scoped-dialogs.ts";
 
 export type PageName = "login" | "main" | "chat";
 
@@ -31,6 +32,6 @@ export interface PageContext extends AppServices {
   readonly nav: Navigator;
   readonly fields: FieldRegistry;
   readonly screens: ScreenStack;
-  readonly dialogs: Dialogs;
+  readonly dialogs: PageDialogs;
   readonly busy: BusyIndicator;
 }

@@ -1,11 +1,17 @@
 import type { PageScope } from "../core/page-scope.ts";
 import type { Dialogs } from "../platform/ports.ts";
 
+/** The dialogs as one page sees them. */
+export interface PageDialogs extends Dialogs {
+  /** Whether a dialog this page opened is still waiting for an answer. */
+  anyOpen(): boolean;
+}
+
 /**
  * The dialogs as one page sees them: an answer that comes after the page was left runs no
  * continuation of that page, and leaving the page closes the dialogs it left open.
  */
-export function scopedDialogs(dialogs: Dialogs, scope: PageScope): Dialogs {
+export function scopedDialogs(dialogs: Dialogs, scope: PageScope): PageDialogs {
   let open = 0;
   scope.onDispose(() => {
     const left = open;
@@ -31,5 +37,6 @@ export function scopedDialogs(dialogs: Dialogs, scope: PageScope): Dialogs {
     prompt: (message, title, buttons) => track(dialogs.prompt(message, title, buttons)),
     actionSheet: (header, buttons) => track(dialogs.actionSheet(header, buttons)),
     closeTop: () => dialogs.closeTop(),
+    anyOpen: () => open > 0,
   };
 }

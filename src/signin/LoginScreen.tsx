@@ -13,9 +13,7 @@ const OnboardingPopups = lazy(() => import("./OnboardingPopups.tsx"));
 export function LoginScreen({ page }: { page: LoginPage }) {
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== "Enter") return;
-      e.preventDefault();
-      onEnterKey(page);
+      if (e.key === "Enter" && onEnterKey(page)) e.preventDefault();
     };
     document.addEventListener("keydown", onKey, true);
     return () => document.removeEventListener("keydown", onKey, true);

@@ -133,6 +133,24 @@ describe("login", () => {
     expect(h.platform.http.sentTo("memberLogin")).toHaveLength(1);
   });
 
+  it.each([
+    ["the refusal under Login", { code: "101", description: "Password salah" }],
+    ["a request that did not go through", () => "offline" as const],
+  ])("Enter while %s is shown leaves the key to the dialog and logs in no more", async (_n, r) => {
+    const { h, page } = await loginPage();
+    h.platform.http.reply("memberLogin", r);
+    expect(onEnterKey(page)).toBe(true);
+    await h.settle();
+    expect(h.platform.dialogs.openDialogs).toHaveLength(1);
+    expect(onEnterKey(page)).toBe(false);
+    await h.settle();
+    expect(h.platform.http.sentTo("memberLogin")).toHaveLength(1);
+    expect(h.platform.dialogs.openDialogs).toHaveLength(1);
+    h.platform.dialogs.press("Ok");
+    await h.settle();
+    expect(onEnterKey(page)).toBe(true);
+  });
+
   it("Enter in the approval popup logs in again and replaces reqID, timeCreate and the phone", async () => {
     const { h, page } = await loginPage({ memberLogin: ACCEPTED, getPermission: NOT_APPROVED });
     await login(page);

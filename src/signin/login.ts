@@ -3,10 +3,15 @@ import { group, matches, text } from "../core/reply.ts";
 
 export const APPROVAL_SCREEN = "popup-regDevice";
 
-/** The Enter key anywhere on the login page logs in, unless a request is already in flight. */
-export function onEnterKey(page: LoginPage): void {
-  if (page.busy.isShown()) return;
-  void login(page);
+/**
+ * The Enter key anywhere on the login page logs in. Returns false when the key is not the
+ * page's: an open dialog has it (Enter must not stack a new login over the message).
+ * While a request is in flight the key is taken and does nothing.
+ */
+export function onEnterKey(page: LoginPage): boolean {
+  if (page.dialogs.anyOpen()) return false;
+  if (!page.busy.isShown()) void login(page);
+  return true;
 }
 
 /** "LOGIN" or the Enter key: credentials first, then this device's permission. */
