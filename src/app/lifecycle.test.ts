@@ -89,9 +89,24 @@ describe("back button on the main page", () => {
     h.platform.backButton.press();
     h.platform.clock.advance(300);
     h.platform.backButton.press();
+    await h.settle();
     expect(h.platform.app.exits).toBe(1);
     expect(h.session.snapshot()).toEqual({});
     expect(h.page().kind).toBe("login");
+  });
+
+  it("closes the app only once the cleared session record is written", async () => {
+    const h = await mainPage();
+    await h.platform.store.set("sorvan.deviceId", "web-1");
+    let keysAtExit: string[] = [];
+    const { app, store } = h.platform;
+    app.exit = () => {
+      keysAtExit = [...store.data.keys()];
+    };
+    h.platform.backButton.press();
+    h.platform.backButton.press();
+    await h.settle();
+    expect(keysAtExit).toEqual(["sorvan.deviceId"]);
   });
 
   it.each([

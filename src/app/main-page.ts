@@ -41,7 +41,10 @@ export function armBackButton(page: MainPage): void {
     if (exitArmed) {
       stopTimer();
       page.session.clear();
-      page.platform.app.exit();
+      // A phone's store writes land asynchronously; closing the app first could keep the
+      // member signed in at the next start.
+      const { app } = page.platform;
+      void page.session.flushed().then(() => app.exit());
       // In a browser there is no app to close: show the login page instead.
       page.nav.open("login");
       return;
