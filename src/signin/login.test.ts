@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { LoginPage } from "../app/pages.ts";
 import { TRANSPORT_MESSAGES, TRANSPORT_TITLE, type TransportFailure } from "../core/api-client.ts";
 import { harness } from "../test-support/app-harness.ts";
 import { APPROVAL_SCREEN, approveDevice, login, onEnterKey } from "./login.ts";
@@ -149,6 +150,20 @@ describe("login", () => {
     h.platform.dialogs.press("Ok");
     await h.settle();
     expect(onEnterKey(page)).toBe(true);
+  });
+
+  it.each([
+    ["LOGIN", (page: LoginPage) => login(page)],
+    ["Registrasi Perangkat", (page: LoginPage) => approveDevice(page)],
+  ])("a double tap on %s sends one request", async (_label, press) => {
+    const { h, page } = await loginPage({ memberLogin: ACCEPTED, getPermission: NOT_APPROVED });
+    await login(page);
+    const before = h.platform.http.sent.length;
+    h.platform.http.hold("memberLogin").hold("actExecute");
+    void press(page);
+    void press(page);
+    await h.settle();
+    expect(h.platform.http.sent.length - before).toBe(1);
   });
 
   it("Enter in the approval popup logs in again and replaces reqID, timeCreate and the phone", async () => {

@@ -6,11 +6,11 @@ export const APPROVAL_SCREEN = "popup-regDevice";
 /**
  * The Enter key anywhere on the login page logs in. Returns false when the key is not the
  * page's: an open dialog has it (Enter must not stack a new login over the message).
- * While a request is in flight the key is taken and does nothing.
+ * While a request is in flight the key is taken and the login starts nothing.
  */
 export function onEnterKey(page: LoginPage): boolean {
   if (page.dialogs.anyOpen()) return false;
-  if (!page.busy.isShown()) void login(page);
+  void login(page);
   return true;
 }
 
@@ -20,9 +20,11 @@ export async function login(page: LoginPage): Promise<void> {
   const requestUsername = fields.value("username");
   const requestPassword = fields.value("password");
   if (requestUsername === "" || requestPassword === "") return;
-
-  const uid = await platform.device.id();
+  // One attempt at a time: the indicator goes up before anything is awaited, so a second tap
+  // that lands before it is drawn starts nothing either.
+  if (busy.isShown()) return;
   busy.show();
+  const uid = await platform.device.id();
   const reply = await api.post("memberLogin", { sn: uid, requestUsername, requestPassword });
   if (!reply) return;
   busy.hide();
@@ -55,8 +57,9 @@ export async function login(page: LoginPage): Promise<void> {
 /** "Registrasi Perangkat": send the one-time code typed into the approval popup. */
 export async function approveDevice(page: LoginPage): Promise<void> {
   const { api, busy, dialogs, fields, session, platform } = page;
-  const uid = await platform.device.id();
+  if (busy.isShown()) return;
   busy.show("Load Data");
+  const uid = await platform.device.id();
   const reply = await api.post("actExecute", {
     pinReg: fields.value("pinReg"),
     reqID: session.get("reqID"),
