@@ -80,7 +80,7 @@ export class ApiClient {
     const response = await this.withTimeout((signal) =>
       http.post(operationUrl(settings, path), body, CONTENT_TYPE, signal),
     );
-    if (response.status < 200 || response.status > 299) throw new Failure("status");
+    if (!isSuccessStatus(response.status)) throw new Failure("status");
     return parseReply(response.body);
   }
 
@@ -107,7 +107,7 @@ export class ApiClient {
           signal,
         ),
       );
-      const ok = response.status >= 200 && response.status <= 299;
+      const ok = isSuccessStatus(response.status);
       let reply: Reply | null = null;
       try {
         reply = parseReply(response.body);
@@ -157,6 +157,8 @@ export class ApiClient {
     void dialogs.notice(TRANSPORT_MESSAGES[kind], TRANSPORT_TITLE);
   }
 }
+
+const isSuccessStatus = (status: number) => status >= 200 && status <= 299;
 
 /** A reply body must be the text of a JSON object. */
 export function parseReply(body: string): Reply {
