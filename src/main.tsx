@@ -28,7 +28,13 @@ async function boot(): Promise<void> {
   const controller = new AppController({ platform, settings: buildSettings, session });
   const root = document.getElementById("root");
   if (!root) return;
-  createRoot(root).render(<App controller={controller} />);
+  // The client keeps no log: React's own error reports are not written to the console.
+  const quiet = () => {};
+  createRoot(root, {
+    onCaughtError: quiet,
+    onUncaughtError: quiet,
+    onRecoverableError: quiet,
+  }).render(<App controller={controller} />);
   controller.start();
   // Benchmark builds only: a hook that runs dashboard ticks back to back.
   if (import.meta.env.MODE === "bench") {
