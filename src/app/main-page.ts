@@ -24,8 +24,7 @@ export async function recheckPermission(page: MainPage): Promise<void> {
     { silent: true },
   );
   if (!reply || matches(reply.approval, "000")) return;
-  page.session.clear();
-  page.nav.open("login");
+  logout(page);
 }
 
 /**
@@ -40,13 +39,12 @@ export function armBackButton(page: MainPage): void {
   const release = page.platform.backButton.take(() => {
     if (exitArmed) {
       stopTimer();
-      page.session.clear();
-      // A phone's store writes land asynchronously; closing the app first could keep the
-      // member signed in at the next start.
       const { app } = page.platform;
+      // In a browser there is no app to close, so the login page shows.
+      logout(page);
+      // A phone's store writes land asynchronously; closing the app before they do could
+      // keep the member signed in at the next start.
       void page.session.flushed().then(() => app.exit());
-      // In a browser there is no app to close: show the login page instead.
-      page.nav.open("login");
       return;
     }
     exitArmed = true;
@@ -68,7 +66,7 @@ export function refresh(page: MainPage): void {
   page.nav.reloadMain();
 }
 
-/** "Keluar": clear the whole session record and open the login page. */
+/** "Keluar" (and every other sign-out): clear the whole session record, open the login page. */
 export function logout(page: MainPage): void {
   page.session.clear();
   page.nav.open("login");
