@@ -41,13 +41,12 @@ export async function login(page: LoginPage): Promise<void> {
   const permission = await api.post("getPermission", { aID, uid });
   if (!permission) return;
   busy.hide();
+  session.set("aID", text(aID));
   if (matches(permission.approval, "000")) {
-    session.set("aID", text(aID));
     session.set("access", text(access));
     page.nav.open("main");
     return;
   }
-  session.set("aID", text(aID));
   session.set("reqID", text(permission.id));
   session.set("timeCreate", text(permission.timeCreate));
   page.approvalPhone.set(text(permission.sentTo));
