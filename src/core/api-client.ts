@@ -107,14 +107,7 @@ export class ApiClient {
           signal,
         ),
       );
-      const ok = isSuccessStatus(response.status);
-      let reply: Reply | null = null;
-      try {
-        reply = parseReply(response.body);
-      } catch {
-        reply = null;
-      }
-      return { ok, reply };
+      return { ok: isSuccessStatus(response.status), reply: replyOrNull(response.body) };
     } catch {
       return { ok: false, reply: null };
     }
@@ -132,14 +125,11 @@ export class ApiClient {
     }, REQUEST_TIMEOUT_MS);
     const onPageGone = () => controller.abort();
     scope.signal.addEventListener("abort", onPageGone);
+    const failure = () => new Failure(timedOut ? "timeout" : "offline");
     try {
       return await new Promise<HttpResponse>((resolve, reject) => {
-        controller.signal.addEventListener("abort", () =>
-          reject(new Failure(timedOut ? "timeout" : "offline")),
-        );
-        run(controller.signal).then(resolve, () =>
-          reject(new Failure(timedOut ? "timeout" : "offline")),
-        );
+        controller.signal.addEventListener("abort", () => reject(failure()));
+        run(controller.signal).then(resolve, () => reject(failure()));
       });
     } finally {
       cancelTimer();
@@ -159,6 +149,15 @@ export class ApiClient {
 }
 
 const isSuccessStatus = (status: number) => status >= 200 && status <= 299;
+
+/** An upload's reply body, when it is the text of a JSON object. */
+function replyOrNull(body: string): Reply | null {
+  try {
+    return parseReply(body);
+  } catch {
+    return null;
+  }
+}
 
 /** A reply body must be the text of a JSON object. */
 export function parseReply(body: string): Reply {
