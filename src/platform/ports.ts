@@ -117,4 +117,69 @@ export interface Platform {
   readonly backButton: BackButton;
   readonly app: AppControl;
   readonly push: Push;
+  readonly scanner: Scanner;
+  readonly camera: Camera;
+  readonly cropper: Cropper;
+  readonly phoneBook: PhoneBook;
+}
+
+/** Formats a scan may accept; the scanner reports which one it read. */
+export type BarcodeFormat = "QR_CODE" | "PDF_417" | "CODE_128" | "EAN_13" | "OTHER";
+
+export interface ScanSettings {
+  /** The text shown over the camera view. */
+  readonly prompt?: string;
+  /** Accepted formats; absent means the scanner's defaults. */
+  readonly formats?: readonly BarcodeFormat[];
+  /** A torch button, off at start. */
+  readonly torchButton?: boolean;
+  /** The success beep. */
+  readonly beep?: boolean;
+}
+
+export type ScanResult =
+  | { readonly kind: "read"; readonly text: string; readonly format: BarcodeFormat }
+  | { readonly kind: "cancelled" }
+  | { readonly kind: "failed"; readonly reason?: "denied" | "unavailable" | "error" };
+
+/** The barcode and QR scanner. Never rejects: failures come back as "failed". */
+export interface Scanner {
+  scan(settings: ScanSettings): Promise<ScanResult>;
+}
+
+export interface CaptureSettings {
+  readonly source: "camera" | "library";
+  /** JPEG quality, 0 to 100. */
+  readonly quality: number;
+  /** Turn the picture upright by its orientation data. */
+  readonly correctOrientation?: boolean;
+}
+
+/** A picture on the device, given by a location the upload can read. */
+export type PictureResult =
+  | { readonly kind: "picked"; readonly location: string }
+  | { readonly kind: "cancelled" }
+  | { readonly kind: "failed" };
+
+/** Camera and photo library. Never rejects: failures come back as "failed". */
+export interface Camera {
+  capture(settings: CaptureSettings): Promise<PictureResult>;
+}
+
+/** The crop tool over a picked picture; the result is a new picture location. */
+export interface Cropper {
+  crop(location: string, quality: number): Promise<PictureResult>;
+}
+
+export interface PhoneBookContact {
+  readonly displayName: string;
+  /** Photo locations, oldest first; the list shows the last. */
+  readonly photos: readonly string[];
+  /** Numbers exactly as stored. */
+  readonly phoneNumbers: readonly string[];
+}
+
+/** The phone book. A refused permission or a failed search behaves as an empty phone book. */
+export interface PhoneBook {
+  search(filter: string): Promise<readonly PhoneBookContact[]>;
 }

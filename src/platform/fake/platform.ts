@@ -8,6 +8,7 @@ import type {
   Push,
 } from "../ports.ts";
 import { FakeClock } from "./clock.ts";
+import { FakeCamera, FakeCropper, FakePhoneBook, FakeScanner } from "./devices.ts";
 import { FakeDialogs } from "./dialogs.ts";
 import { FakeHttp } from "./http.ts";
 
@@ -109,6 +110,10 @@ export interface FakePlatform extends Platform {
   readonly backButton: FakeBackButton;
   readonly app: FakeApp;
   readonly push: FakePush;
+  readonly scanner: FakeScanner;
+  readonly camera: FakeCamera;
+  readonly cropper: FakeCropper;
+  readonly phoneBook: FakePhoneBook;
 }
 
 export function fakePlatform(options: { autoReady?: boolean; start?: Date } = {}): FakePlatform {
@@ -122,5 +127,9 @@ export function fakePlatform(options: { autoReady?: boolean; start?: Date } = {}
     backButton: new FakeBackButton(),
     app: new FakeApp(),
     push: new FakePush(),
+    scanner: new FakeScanner(),
+    camera: new FakeCamera(),
+    cropper: new FakeCropper(),
+    phoneBook: new FakePhoneBook(),
   };
 }

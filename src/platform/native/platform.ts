@@ -13,6 +13,12 @@ import type {
   Push,
 } from "../ports.ts";
 import { ionicBusy } from "../web/busy.ts";
+import {
+  noPhoneBook,
+  unavailableCamera,
+  unavailableCropper,
+  unavailableScanner,
+} from "../web/devices.ts";
 import { ionicDialogs } from "../web/dialogs.ts";
 import { setUpIonic } from "../web/ionic.ts";
 import { browserClock, browserHttp } from "../web/platform.ts";
@@ -90,5 +96,9 @@ export function nativePlatform(): Platform {
     backButton: hardwareBackButton,
     app: capacitorApp,
     push: firebasePush,
+    scanner: unavailableScanner,
+    camera: unavailableCamera,
+    cropper: unavailableCropper,
+    phoneBook: noPhoneBook,
   };
 }

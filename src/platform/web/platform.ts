@@ -9,6 +9,12 @@ import type {
   Push,
 } from "../ports.ts";
 import { ionicBusy } from "./busy.ts";
+import {
+  noPhoneBook,
+  unavailableCamera,
+  unavailableCropper,
+  unavailableScanner,
+} from "./devices.ts";
 import { ionicDialogs } from "./dialogs.ts";
 import { setUpIonic } from "./ionic.ts";
 
@@ -132,5 +138,9 @@ export function webPlatform(): Platform {
     backButton: browserBackButton(),
     app: browserApp,
     push: noPush,
+    scanner: unavailableScanner,
+    camera: unavailableCamera,
+    cropper: unavailableCropper,
+    phoneBook: noPhoneBook,
   };
 }
