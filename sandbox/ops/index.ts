@@ -2,6 +2,15 @@ import type { OperationPath } from "../../src/core/operations.ts";
 import type { Handler } from "./context.ts";
 import { getAsset, getDashboard } from "./home.ts";
 import {
+  cekMemberAccountbyCard,
+  convertGram,
+  getDeliveryCost,
+  getTokoRekanan,
+  memberSellGold,
+  transferOut,
+  viewInvoice,
+} from "./member-transactions.ts";
+import {
   gettoc,
   inputDataDiriDenganAgen,
   memberResetPasswordCekKTP,
@@ -28,4 +37,11 @@ export const handlers: Partial<Record<OperationPath, Handler>> = {
   memberResetPasswordCekKTP,
   memberResetPasswordGetPIN,
   memberResetPasswordExecute,
+  viewInvoice,
+  memberSellGold,
+  cekMemberAccountbyCard,
+  transferOut,
+  getTokoRekanan,
+  getDeliveryCost,
+  convertGram,
 };

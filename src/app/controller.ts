@@ -2,6 +2,7 @@ import { ApiClient } from "../core/api-client.ts";
 import { PageScope } from "../core/page-scope.ts";
 import { createStore, type Store } from "../core/store.ts";
 import { createHomeState } from "../home/state.ts";
+import { createMemberState } from "../member/state.ts";
 import { startLoginPage } from "../signin/login-page.ts";
 import { createOnboardingState } from "../signin/onboarding-state.ts";
 import { FieldRegistry } from "../ui/fields.ts";
@@ -67,6 +68,7 @@ export class AppController implements Navigator {
         panels: new Panels(),
         headerReady: createStore(false),
         home: createHomeState(),
+        member: createMemberState(),
       };
     } else {
       page = { ...base, kind: "chat" };

@@ -1,5 +1,6 @@
 import type { Store } from "../core/store.ts";
 import type { HomeState } from "../home/state.ts";
+import type { MemberState } from "../member/state.ts";
 import type { OnboardingState } from "../signin/onboarding-state.ts";
 import type { Panels } from "../ui/screens.ts";
 import type { PageContext } from "./context.ts";
@@ -17,6 +18,7 @@ export interface MainPage extends PageContext {
   /** The header skeleton is built when the device is ready. */
   readonly headerReady: Store<boolean>;
   readonly home: HomeState;
+  readonly member: MemberState;
 }
 
 export interface ChatPage extends PageContext {

@@ -1,6 +1,7 @@
 import { showDetailAgen } from "../agent/agent-detail.ts";
 import type { MainPage } from "../app/pages.ts";
 import type { Store } from "../core/store.ts";
+import { MemberScreens } from "../member/MemberScreens.tsx";
 import { MemberBlock } from "../ui/MemberBlock.tsx";
 import { type ScreenButton, ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { SlotText } from "../ui/SlotText.tsx";
@@ -30,14 +31,6 @@ const SCREENS: readonly {
   readonly subtitle?: string;
   readonly foot: Foot;
 }[] = [
-  { name: "popup-virtualAccount", title: "Pembelian", foot: kembali },
-  {
-    name: "popup-transfer",
-    title: "Transfer",
-    subtitle: "Transfer Emas ke akun Sorvan lain",
-    foot: batal,
-  },
-  { name: "popup-fisik1", title: "AMBIL FISIK", foot: none },
   { name: "popup-topUpeVoucher", title: "TOP UP eVOUCHER", foot: kembali },
   { name: "popup-pendaftaranIntro", title: "PENDAFTARAN MEMBER", foot: none },
   { name: "popup-ceksaldomember", title: "Cek Saldo Member", foot: batal },
@@ -56,7 +49,6 @@ const SCREENS: readonly {
     title: "Tentang Akun Sorvan Anda",
     foot: keluar,
   },
-  { name: "popup-myBarcode", title: "Barcode", foot: keluar },
 ];
 
 function footButtons(page: MainPage, name: string, foot: Foot): ScreenButton[] {
@@ -80,36 +72,12 @@ export function MenuScreens({ page }: { page: MainPage }) {
           buttons={footButtons(page, s.name, s.foot)}
         />
       ))}
-      <SellScreen page={page} />
+      <MemberScreens page={page} />
       <ActivateAgentScreen page={page} />
       <RegisterAgentScreen page={page} />
       <MemberListScreen page={page} />
       <AgentListScreen page={page} />
     </>
-  );
-}
-
-/** The sell screen's heading and bank line; the calculator comes with the sale itself. */
-function SellScreen({ page }: { page: MainPage }) {
-  const bankLine = useStore(page.home.rekPembayaran);
-  return (
-    <ScreenPopup
-      screens={page.screens}
-      name="popup-penjualan"
-      title="PENJUALAN"
-      buttons={[refreshButton(page, "Batal")]}
-    >
-      <SlotText
-        id="actualBalanceSell"
-        className="popup-subtitle"
-        store={page.home.actualBalanceSell}
-      />
-      <blockquote id="rekPembayaran" className="quoted">
-        {bankLine?.map((line) => (
-          <div key={line}>{line}</div>
-        ))}
-      </blockquote>
-    </ScreenPopup>
   );
 }
 
