@@ -158,11 +158,13 @@ describe("a member's transactions in the browser", () => {
     const cost = phone.waitForResponse(isOperation("getDeliveryCost"));
     await shops.locator("#listToko ion-item").first().click();
     const costReply = (await (await cost).json()) as Json;
-    const costDialog = await readDialog(phone);
-    expect(costDialog.message).toContain(`sebesar ${String(costReply.cost)}Gram.`);
+    await expect
+      .poll(async () => (await readDialog(phone)).message)
+      .toContain(`sebesar ${String(costReply.cost)}Gram.`);
     await answerDialog(phone, "Ya, Lanjutkan");
-    const order = await readDialog(phone);
-    expect(order.message).toContain("Pengambilan fisik emas murni:");
+    await expect
+      .poll(async () => (await readDialog(phone)).message)
+      .toContain("Pengambilan fisik emas murni:");
     const converted = phone.waitForResponse(isOperation("convertGram"));
     await answerDialog(phone, "Ya, Lanjutkan");
     expect(((await (await converted).json()) as Json).code).toBe("000");
@@ -178,7 +180,11 @@ describe("a member's transactions in the browser", () => {
     const phone = await journey.newPhone();
     await signIn(phone, journey, "budi");
     const invoice = phone.waitForResponse(isOperation("viewInvoice"));
-    await phone.locator("#histori ion-item[button]").first().click();
+    await phone
+      .locator("#histori .history-head")
+      .filter({ hasText: /^\s*Tagihan / })
+      .first()
+      .click();
     const reply = (await (await invoice).json()) as Json;
     expect(reply.code).toBe("000");
     const screen = popup(phone, "popup-viewInvoice");
