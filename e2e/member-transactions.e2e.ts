@@ -1,10 +1,17 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page, Response } from "playwright-core";
+import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { formatNumberDe } from "../src/core/formats.ts";
-import { type CameraPhone, phoneWithCamera, y4mFileFromImage } from "./support/fake-camera.ts";
+import { CAMERA_DENIED_TEXT, CAMERA_UNAVAILABLE_TEXT } from "../src/platform/web/scanner.ts";
+import {
+  type CameraPhone,
+  phoneWithCamera,
+  y4mFileFromImage,
+  y4mFromPng,
+} from "./support/fake-camera.ts";
 import { type Journey, SEED_PASSWORD, startJourney } from "./support/journey.ts";
 import {
   answerDialog,
@@ -133,6 +140,47 @@ describe("a member's transactions in the browser", () => {
       receiver.evaluate(() => window.location.reload()),
     );
     expect(balanceOf(receiverAfter)).toBeCloseTo(balanceOf(receiverAsset) + 0.1, 4);
+  });
+
+  it("a refused camera is told in the scan view, then the scan counts as failed", async () => {
+    const phone = await journey.newPhone();
+    await signIn(phone, journey, "budi");
+    await openPanel(phone, "Menu");
+    await press(phone.locator(".side-panel-left"), "Transfer");
+    await press(popup(phone, "popup-transfer"), "Scan Barcode Penerima");
+    const problem = phone.locator(".scan-view .scan-problem");
+    await problem.waitFor({ state: "visible" });
+    expect([CAMERA_DENIED_TEXT, CAMERA_UNAVAILABLE_TEXT]).toContain(await problem.textContent());
+    await phone.locator(".scan-view button").filter({ hasText: "Tutup" }).click();
+    const notice = await closeDialog(phone);
+    expect(notice).toMatchObject({ title: "Scan Barcode", message: "Proses Scan Gagal" });
+    expect(await phone.locator(".scan-view").count()).toBe(0);
+    await phone.context().close();
+  });
+
+  it("cancelling a scan that sees no code sends nothing", async () => {
+    const blank = new PNG({ width: 64, height: 64 });
+    blank.data.fill(255);
+    const file = join(dir, "blank.y4m");
+    writeFileSync(file, y4mFromPng(PNG.sync.write(blank)));
+    const camera = await phoneWithCamera(journey.sandbox.url, file);
+    cameras.push(camera);
+    const phone = camera.page;
+    await signIn(phone, journey, "budi");
+    await openPanel(phone, "Menu");
+    await press(phone.locator(".side-panel-left"), "Transfer");
+    let lookups = 0;
+    phone.on("request", (r) => {
+      if (r.url().endsWith("/cekMemberAccountbyCard")) lookups++;
+    });
+    await press(popup(phone, "popup-transfer"), "Scan Barcode Penerima");
+    await phone.locator(".scan-view video").waitFor({ state: "visible" });
+    await phone.waitForTimeout(500);
+    await phone.locator(".scan-view button").filter({ hasText: "Batal" }).click();
+    const notice = await closeDialog(phone);
+    expect(notice).toMatchObject({ title: "Scan Barcode", message: "Proses Scan Dibatalkan" });
+    expect(lookups).toBe(0);
+    expect(await popup(phone, "popup-transfer").isVisible()).toBe(true);
   });
 
   it("orders a 1-gram bar for pick-up at a partner shop", async () => {
