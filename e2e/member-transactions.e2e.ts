@@ -5,7 +5,7 @@ import type { Page, Response } from "playwright-core";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { formatNumberDe } from "../src/core/formats.ts";
-import { CAMERA_DENIED_TEXT, CAMERA_UNAVAILABLE_TEXT } from "../src/platform/web/scanner.ts";
+import { CAMERA_DENIED_TEXT, CAMERA_UNAVAILABLE_TEXT } from "../src/platform/web/camera-scan.ts";
 import {
   type CameraPhone,
   phoneWithCamera,
