@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page, Response } from "playwright-core";
+import type { Page, Request, Response } from "playwright-core";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { formatNumberDe } from "../src/core/formats.ts";
@@ -26,7 +26,8 @@ import {
 
 type Json = Record<string, unknown>;
 
-const isOperation = (path: string) => (r: Response) => r.url().endsWith(`/apps01/${path}`);
+const isOperation = (path: string) => (r: Response | Request) =>
+  r.url().endsWith(`/apps01/${path}`);
 const slotText = async (page: Page, id: string) =>
   ((await page.locator(`#${id}`).textContent()) ?? "").trim();
 
@@ -221,6 +222,48 @@ describe("a member's transactions in the browser", () => {
     });
     expect(balanceOf(after)).toBeCloseTo(balanceOf(asset) - 1 - (costReply.cost as number), 4);
     expect((after.history as Json[])[0]?.transactionName).toBe("CONVERT FISIK");
+    await phone.context().close();
+  });
+
+  it("orders a 5-gram bar delivered to the composed address", async () => {
+    const phone = await journey.newPhone();
+    const asset = await signIn(phone, journey, "budi");
+    await phone.waitForResponse(isOperation("getDashboard"), { timeout: 15_000 });
+    await openPanel(phone, "Menu");
+    await press(phone.locator(".side-panel-left"), "Ambil Fisik");
+    const bars = popup(phone, "popup-fisik1").locator("#pecahanGram ion-item");
+    await bars.nth(1).click();
+    await answerDialog(phone, "Ya, Lanjutkan");
+    await phone
+      .locator("ion-action-sheet button")
+      .filter({ hasText: "Kirim ke Alamat (Jabodetabek)" })
+      .click();
+    const form = popup(phone, "popup-fisik2b");
+    await form.waitFor({ state: "visible" });
+    await form.locator('textarea[name="alamatJelas"]').fill("Jl. Kenanga No. 5");
+    await typeInto(form, "alamatKelurahan", "Jatiasih");
+    await typeInto(form, "alamatKecamatan", "Jatiasih");
+    await typeInto(form, "alamatKodePos", "17423");
+    await form.locator('select[name="selKota"]').selectOption("BEKASI");
+    const costRequest = phone.waitForRequest(isOperation("getDeliveryCost"));
+    const cost = phone.waitForResponse(isOperation("getDeliveryCost"));
+    await press(form, "PROSES AMBIL FISIK");
+    const sent = JSON.parse((await costRequest).postData() ?? "{}") as Json;
+    expect(sent.request).toMatchObject({
+      alamatTempatPengambilan:
+        "Jl. Kenanga No. 5 KEL. Jatiasih KEC. Jatiasih KODE POS. 17423 KOTA. BEKASI",
+      toko: 10000,
+      kota: "BEKASI",
+      goldDenom: 5,
+    });
+    const costReply = (await (await cost).json()) as Json;
+    await answerDialog(phone, "Ya, Lanjutkan");
+    await expect.poll(async () => (await readDialog(phone)).message).toContain("KOTA. BEKASI");
+    await answerDialog(phone, "Ya, Lanjutkan");
+    const after = await reloadedSnapshot(phone, async () => {
+      expect((await closeDialog(phone)).title).toBe("Ambil Fisik");
+    });
+    expect(balanceOf(after)).toBeCloseTo(balanceOf(asset) - 5 - (costReply.cost as number), 4);
     await phone.context().close();
   });
 
