@@ -13,15 +13,12 @@ import type {
   Push,
 } from "../ports.ts";
 import { ionicBusy } from "../web/busy.ts";
-import {
-  noPhoneBook,
-  unavailableCamera,
-  unavailableCropper,
-  unavailableScanner,
-} from "../web/devices.ts";
+import { cropTool } from "../web/cropper.ts";
+import { noPhoneBook, unavailableScanner } from "../web/devices.ts";
 import { ionicDialogs } from "../web/dialogs.ts";
 import { setUpIonic } from "../web/ionic.ts";
 import { browserClock, browserHttp } from "../web/platform.ts";
+import { capacitorCamera } from "./camera.ts";
 
 const preferencesStore: KeyValueStore = {
   async get(key) {
@@ -97,8 +94,8 @@ export function nativePlatform(): Platform {
     app: capacitorApp,
     push: firebasePush,
     scanner: unavailableScanner,
-    camera: unavailableCamera,
-    cropper: unavailableCropper,
+    camera: capacitorCamera,
+    cropper: cropTool(document),
     phoneBook: noPhoneBook,
   };
 }

@@ -9,12 +9,9 @@ import type {
   Push,
 } from "../ports.ts";
 import { ionicBusy } from "./busy.ts";
-import {
-  noPhoneBook,
-  unavailableCamera,
-  unavailableCropper,
-  unavailableScanner,
-} from "./devices.ts";
+import { browserCamera } from "./camera.ts";
+import { cropTool } from "./cropper.ts";
+import { noPhoneBook, unavailableScanner } from "./devices.ts";
 import { ionicDialogs } from "./dialogs.ts";
 import { setUpIonic } from "./ionic.ts";
 
@@ -139,8 +136,8 @@ export function webPlatform(): Platform {
     app: browserApp,
     push: noPush,
     scanner: unavailableScanner,
-    camera: unavailableCamera,
-    cropper: unavailableCropper,
+    camera: browserCamera(document),
+    cropper: cropTool(document),
     phoneBook: noPhoneBook,
   };
 }
