@@ -11,6 +11,7 @@ import {
   register,
   validationUsername,
 } from "./onboarding.ts";
+import { inputDataBank, inputDataDiri } from "./profile.ts";
 import { actExecute, getPermission, memberLogin } from "./signin.ts";
 
 /** The operations the sandbox has built; every other one answers "operation not available". */
@@ -28,4 +29,6 @@ export const handlers: Partial<Record<OperationPath, Handler>> = {
   memberResetPasswordCekKTP,
   memberResetPasswordGetPIN,
   memberResetPasswordExecute,
+  inputDataDiri,
+  inputDataBank,
 };

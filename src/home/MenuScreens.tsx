@@ -1,6 +1,7 @@
 import { showDetailAgen } from "../agent/agent-detail.ts";
 import type { MainPage } from "../app/pages.ts";
 import type { Store } from "../core/store.ts";
+import { ProfileScreens } from "../profile/ProfileScreens.tsx";
 import { MemberBlock } from "../ui/MemberBlock.tsx";
 import { type ScreenButton, ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { SlotText } from "../ui/SlotText.tsx";
@@ -43,19 +44,6 @@ const SCREENS: readonly {
   { name: "popup-ceksaldomember", title: "Cek Saldo Member", foot: batal },
   { name: "popup-jualemasmember", title: "Jual Emas Member", foot: batal },
   { name: "popup-fisikmember", title: "Ambil Fisik Emas Member", foot: batal },
-  { name: "popup-inputprofile", title: "Tentang Diri Anda", foot: batal },
-  { name: "popup-viewprofile", title: "Tentang Diri Anda", foot: keluar },
-  { name: "popup-bankAccount", title: "Tentang Data Bank Anda", foot: batal },
-  {
-    name: "popup-viewbankAccount",
-    title: "Tentang Data Bank Anda",
-    foot: keluar,
-  },
-  {
-    name: "popup-isiDataAkun",
-    title: "Tentang Akun Sorvan Anda",
-    foot: keluar,
-  },
   { name: "popup-myBarcode", title: "Barcode", foot: keluar },
 ];
 
@@ -80,6 +68,7 @@ export function MenuScreens({ page }: { page: MainPage }) {
           buttons={footButtons(page, s.name, s.foot)}
         />
       ))}
+      <ProfileScreens page={page} />
       <SellScreen page={page} />
       <ActivateAgentScreen page={page} />
       <RegisterAgentScreen page={page} />
