@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import type { MainPage } from "../app/pages.ts";
 import type { Store } from "../core/store.ts";
 import type { BankAccount, PersonalData, SorvanAccount } from "../home/account-screens.ts";
@@ -194,6 +194,9 @@ function BankViewScreen({ page }: { page: MainPage }) {
 /** The account data; the user name sits in a field of its own that nothing sends. */
 function AccountScreen({ page }: { page: MainPage }) {
   const account = useStore(page.home.isiDataAkun);
+  useEffect(() => {
+    if (account) page.fields.set("username", account.username);
+  }, [page, account]);
   return (
     <Screen page={page} name="popup-isiDataAkun" heading="Tentang Akun Sorvan Anda" foot="Keluar">
       {account && (
@@ -201,7 +204,7 @@ function AccountScreen({ page }: { page: MainPage }) {
           {ACCOUNT_CAPTIONS.map(([key, caption]) => (
             <Caption key={key} text={caption}>
               {key === "username" ? (
-                <ion-input name="username" value={account.username} fill="outline" />
+                <Field fields={page.fields} name="username" />
               ) : (
                 <ReadOnly value={account[key]} />
               )}
