@@ -13,8 +13,7 @@ export function scaleOffThread(request: ScaleRequest): Promise<Blob> {
       else reject(new Error("not a picture"));
     };
     worker.onerror = () => reject(new Error("worker failed"));
-    const { picture } = request;
-    worker.postMessage(request, picture instanceof Blob ? [] : [picture]);
+    worker.postMessage(request);
   }).finally(() => worker.terminate());
 }
 

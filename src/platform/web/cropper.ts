@@ -42,7 +42,7 @@ function loaded(image: HTMLImageElement): Promise<boolean> {
 
 /**
  * The crop tool (cropperjs) over a picked picture: a square cut the member moves and sizes.
- * The cut is taken from the decoded picture and encoded off the page's thread.
+ * The cut is taken and encoded off the page's thread.
  */
 export function cropTool(doc: Document): Cropper {
   let last: string | null = null;
@@ -74,8 +74,9 @@ export function cropTool(doc: Document): Cropper {
         cropper.destroy();
         if (!chosen) return { kind: "cancelled" };
         if (cut.width < 1 || cut.height < 1) return { kind: "failed" };
-        const bitmap = await createImageBitmap(overlay.image, cut.x, cut.y, cut.width, cut.height);
-        const picture = await scaleOffThread({ picture: bitmap, quality });
+        // The cut is decoded, taken and encoded in a worker: the page only reads the file.
+        const source = await (await fetch(location)).blob();
+        const picture = await scaleOffThread({ picture: source, quality, cut });
         if (last) URL.revokeObjectURL(last);
         last = URL.createObjectURL(picture);
         return { kind: "picked", location: last };
