@@ -176,4 +176,33 @@ describe("profile and documents in the browser", () => {
     expect(size[0]).toBe(size[1]);
     expect(size[0]).toBeGreaterThan(100);
   });
+
+  it("an agent selfie is taken with the camera, sent, and marks the activation as received", async () => {
+    const phone = await signIn(journey, "budi");
+    const photo = await drawJpeg(phone, 900, 1200);
+    await openAccountEntry(phone, "Daftar Menjadi Agen");
+    const screen = popup(phone, "popup-registerAgen");
+    await screen.waitFor({ state: "visible" });
+    await press(screen, "Aktifkan Akun Agen Saya");
+    const chooser = phone.waitForEvent("filechooser");
+    expect(await closeDialog(phone)).toMatchObject({
+      title: "Registrasi Agen",
+      message: "Kami memerlukan Foto Selfie Diri Anda beserta KTP dalam sekali pengambilan gambar",
+    });
+    const camera = await chooser;
+    expect(await camera.element().getAttribute("capture")).toBe("environment");
+    expect(await camera.element().getAttribute("accept")).toBe("image/*");
+    await camera.setFiles({ name: "selfie.jpg", mimeType: "image/jpeg", buffer: photo });
+    expect(await closeDialog(phone)).toMatchObject({
+      title: "Registrasi Sukses",
+      message: "Pendaftaran Agen Sukses",
+    });
+    await mainPage(phone).waitFor({ state: "visible" });
+    const received = journey.sandbox.server.db
+      .prepare(
+        "SELECT photo FROM agent_activations JOIN members ON members.id = member_id WHERE username = 'budi'",
+      )
+      .get() as { photo: string } | undefined;
+    expect(received?.photo).toMatch(/^up-[0-9a-f]{32}\.jpg$/);
+  });
 });

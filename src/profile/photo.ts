@@ -45,7 +45,10 @@ export async function getProfileFromLib(page: MainPage): Promise<void> {
   const picked = await capture(page, FROM_LIBRARY);
   if (picked.kind === "cancelled") return;
   if (picked.kind === "failed") return page.dialogs.notice(CAPTURE_FAILED, PROFILE_TITLE);
-  const cropped = await page.scope.guard(page.platform.cropper.crop(picked.location, CROP_QUALITY));
+  const { cropper } = page.platform;
+  const cropped = await page.scope.guard(
+    cropper.crop(picked.location, CROP_QUALITY, page.scope.signal),
+  );
   if (cropped.kind !== "picked") {
     await page.dialogs.notice("Proses Upload gagal", PROFILE_TITLE);
     return page.nav.reloadMain();

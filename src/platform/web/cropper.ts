@@ -47,7 +47,7 @@ function loaded(image: HTMLImageElement): Promise<boolean> {
 export function cropTool(doc: Document): Cropper {
   let last: string | null = null;
   return {
-    async crop(location, quality): Promise<PictureResult> {
+    async crop(location, quality, signal): Promise<PictureResult> {
       const [{ default: CropperJs }] = await Promise.all([
         import("cropperjs"),
         import("cropperjs/dist/cropper.css"),
@@ -69,6 +69,8 @@ export function cropTool(doc: Document): Cropper {
         const chosen = await new Promise<boolean>((resolve) => {
           overlay.cancel.addEventListener("click", () => resolve(false), { once: true });
           overlay.done.addEventListener("click", () => resolve(true), { once: true });
+          if (signal?.aborted) resolve(false);
+          signal?.addEventListener("abort", () => resolve(false), { once: true });
         });
         const cut = cropper.getData(true);
         cropper.destroy();
