@@ -13,10 +13,10 @@ import type {
   Push,
 } from "../ports.ts";
 import { ionicBusy } from "../web/busy.ts";
-import { cropTool } from "../web/cropper.ts";
 import { noPhoneBook, unavailableScanner } from "../web/devices.ts";
 import { ionicDialogs } from "../web/dialogs.ts";
 import { setUpIonic } from "../web/ionic.ts";
+import { lazyCropTool } from "../web/lazy-devices.ts";
 import { browserClock, browserHttp } from "../web/platform.ts";
 import { capacitorCamera } from "./camera.ts";
 
@@ -95,7 +95,7 @@ export function nativePlatform(): Platform {
     push: firebasePush,
     scanner: unavailableScanner,
     camera: capacitorCamera,
-    cropper: cropTool(document),
+    cropper: lazyCropTool(document),
     phoneBook: noPhoneBook,
   };
 }

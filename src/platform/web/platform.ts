@@ -9,11 +9,10 @@ import type {
   Push,
 } from "../ports.ts";
 import { ionicBusy } from "./busy.ts";
-import { browserCamera } from "./camera.ts";
-import { cropTool } from "./cropper.ts";
 import { noPhoneBook, unavailableScanner } from "./devices.ts";
 import { ionicDialogs } from "./dialogs.ts";
 import { setUpIonic } from "./ionic.ts";
+import { lazyBrowserCamera, lazyCropTool } from "./lazy-devices.ts";
 
 const DEVICE_ID_KEY = "sorvan.deviceId";
 
@@ -136,8 +135,8 @@ export function webPlatform(): Platform {
     app: browserApp,
     push: noPush,
     scanner: unavailableScanner,
-    camera: browserCamera(document),
-    cropper: cropTool(document),
+    camera: lazyBrowserCamera(document),
+    cropper: lazyCropTool(document),
     phoneBook: noPhoneBook,
   };
 }
