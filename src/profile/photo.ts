@@ -3,7 +3,7 @@ import type { UploadOutcome } from "../core/api-client.ts";
 import type { Fields } from "../core/envelope.ts";
 import type { OperationPath } from "../core/operations.ts";
 import { text } from "../core/reply.ts";
-import { ADD_PICTURE_PLACEHOLDER, DEFAULT_PICTURE, pictureUrl } from "../home/display.ts";
+import { profilePictureUrl } from "../core/settings.ts";
 import type { CaptureSettings, PictureResult } from "../platform/ports.ts";
 
 export const LIBRARY_QUALITY = 70;
@@ -146,10 +146,8 @@ async function failAndReload(page: MainPage): Promise<void> {
 async function showNewPicture(page: MainPage, sent: UploadOutcome): Promise<void> {
   const image = text(sent.reply?.image);
   if (image === "") return page.dialogs.notice(PICTURE_NOT_SHOWN, PROFILE_TITLE);
-  const { home, settings } = page;
-  const picture = pictureUrl(settings, image, DEFAULT_PICTURE);
-  home.picProfile1.set(picture);
-  home.picProfile2.set(picture);
-  home.picProfile3.set(pictureUrl(settings, image, ADD_PICTURE_PLACEHOLDER));
-  home.picProfile3b.set(pictureUrl(settings, image, ADD_PICTURE_PLACEHOLDER));
+  const { home } = page;
+  const picture = profilePictureUrl(page.settings, image);
+  for (const slot of [home.picProfile1, home.picProfile2, home.picProfile3, home.picProfile3b])
+    slot.set(picture);
 }
