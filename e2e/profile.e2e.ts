@@ -138,6 +138,10 @@ describe("profile and documents in the browser", () => {
   it("a picture from a file goes through the crop tool and shows in all four places", async () => {
     const phone = await signIn(journey, "budi");
     const photo = await drawJpeg(phone, 1200, 900);
+    let snapshots = 0;
+    phone.on("request", (r) => {
+      if (r.url().endsWith("/apps01/getAsset")) snapshots++;
+    });
     await phone.locator("#picProfile1 img").waitFor();
 
     await openPanel(phone, "Akun");
@@ -168,6 +172,7 @@ describe("profile and documents in the browser", () => {
       const img = phone.locator(`#${id} img`);
       await expect.poll(() => img.getAttribute("src")).toMatch(expected);
     }
+    expect(snapshots).toBe(0);
     // The stored picture is the square cut, and it loads.
     const size = await phone.locator("#picProfile1 img").evaluate(async (img: HTMLImageElement) => {
       await img.decode();
