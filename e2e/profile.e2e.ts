@@ -133,6 +133,9 @@ describe("profile and documents in the browser", () => {
     const account = popup(phone, "popup-isiDataAkun");
     await account.waitFor({ state: "visible" });
     expect(await field(account, "username").inputValue()).toBe("sari");
+    const shown = await readOnlyValues(account);
+    expect(shown).toEqual(expect.arrayContaining(["sari@contoh.id", "081200001002"]));
+    expect(shown).toHaveLength(7);
   });
 
   it("a picture from a file goes through the crop tool and shows in all four places", async () => {
@@ -153,6 +156,10 @@ describe("profile and documents in the browser", () => {
         t.trim(),
       ),
     ).toEqual(["Buka Kamera", "Buka Galleri", "Batal"]);
+    // "Batal" is the sheet's destructive button, shown in red.
+    await expect
+      .poll(() => sheet.locator("button", { hasText: "Batal" }).getAttribute("class"))
+      .toContain("action-sheet-destructive");
     const chooser = phone.waitForEvent("filechooser");
     await sheet.locator("button", { hasText: "Buka Galleri" }).click();
     await (await chooser).setFiles({ name: "IMG_2041.jpg", mimeType: "image/jpeg", buffer: photo });
