@@ -4,6 +4,7 @@ import { benchBundle } from "./bundle.ts";
 import { benchDashboard } from "./dashboard.ts";
 import { benchMemberPage } from "./member-page.ts";
 import { benchMemberService } from "./member-service.ts";
+import { benchPhotoUpload, photoUploadRows } from "./photo-upload.ts";
 import { benchSandbox } from "./sandbox-bench.ts";
 
 // `npm run bench`: every figure in one table, and all of them in bench/results/latest.json.
@@ -16,6 +17,7 @@ const sandbox = await benchSandbox();
 const dashboard = await benchDashboard();
 const memberService = await benchMemberService();
 const memberPage = await benchMemberPage();
+const photoUpload = await benchPhotoUpload();
 
 const rows: (readonly [string, string, string])[] = [
   ["login page initial JS (gzip)", kb(bundle.loginPageInitialJsGzip), ""],
@@ -43,6 +45,7 @@ const rows: (readonly [string, string, string])[] = [
   ["getDashboard reply body per tick (agent)", `${dashboard.replyBytesPerTick} B`, ""],
   ...memberService.rows,
   ...memberPage.rows,
+  ...photoUploadRows(photoUpload),
 ];
 
 const width = Math.max(...rows.map((r) => r[0].length));
@@ -57,7 +60,15 @@ const file = join(dir, "latest.json");
 writeFileSync(
   file,
   `${JSON.stringify(
-    { at: new Date().toISOString(), bundle, sandbox, dashboard, memberService, memberPage },
+    {
+      at: new Date().toISOString(),
+      bundle,
+      sandbox,
+      dashboard,
+      memberService,
+      memberPage,
+      photoUpload,
+    },
     null,
     2,
   )}\n`,

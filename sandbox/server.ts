@@ -14,6 +14,7 @@ import { Outbox, type OutboxMessage } from "./outbox.ts";
 import { PriceFeed } from "./price-feed.ts";
 import { registerApi } from "./routes/api.ts";
 import { registerPages } from "./routes/pages.ts";
+import { uploadRoutes } from "./routes/uploads.ts";
 import { ensureImages, seed } from "./seed.ts";
 import { SignatureVerifier } from "./signature-check.ts";
 
@@ -76,6 +77,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     db.close();
   });
   registerApi(app, ctx, verifier);
+  await app.register(uploadRoutes(ctx, verifier));
   await registerPages(app, { outbox, staticDir: o.staticDir, assetDir });
   return { app, db, outbox, verifier, options: o };
 }

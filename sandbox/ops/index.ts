@@ -20,6 +20,7 @@ import {
   register,
   validationUsername,
 } from "./onboarding.ts";
+import { inputDataBank, inputDataDiri } from "./profile.ts";
 import { actExecute, getPermission, memberLogin } from "./signin.ts";
 
 /** The operations the sandbox has built; every other one answers "operation not available". */
@@ -44,4 +45,6 @@ export const handlers: Partial<Record<OperationPath, Handler>> = {
   getTokoRekanan,
   getDeliveryCost,
   convertGram,
+  inputDataDiri,
+  inputDataBank,
 };

@@ -2,6 +2,7 @@ import { showDetailAgen } from "../agent/agent-detail.ts";
 import type { MainPage } from "../app/pages.ts";
 import type { Store } from "../core/store.ts";
 import { MemberScreens } from "../member/MemberScreens.tsx";
+import { ProfileScreens } from "../profile/ProfileScreens.tsx";
 import { MemberBlock } from "../ui/MemberBlock.tsx";
 import { type ScreenButton, ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { SlotText } from "../ui/SlotText.tsx";
@@ -11,18 +12,17 @@ import { refreshButton } from "./refresh-button.ts";
 import { openTarget } from "./targets.ts";
 
 type Foot =
-  | { readonly kind: "refresh"; readonly label: "Batal" | "Keluar" }
+  | { readonly kind: "refresh"; readonly label: "Batal" }
   | { readonly kind: "close"; readonly label: string }
   | { readonly kind: "none" };
 
 const batal: Foot = { kind: "refresh", label: "Batal" };
-const keluar: Foot = { kind: "refresh", label: "Keluar" };
 const kembali: Foot = { kind: "close", label: "Kembali" };
 const none: Foot = { kind: "none" };
 
 /**
  * The screens the menus open whose content comes with the features behind them: each has its
- * name, its heading and the button at its foot ("Batal"/"Keluar" reload the main page,
+ * name, its heading and the button at its foot ("Batal" reloads the main page,
  * "Kembali" just closes).
  */
 const SCREENS: readonly {
@@ -36,19 +36,6 @@ const SCREENS: readonly {
   { name: "popup-ceksaldomember", title: "Cek Saldo Member", foot: batal },
   { name: "popup-jualemasmember", title: "Jual Emas Member", foot: batal },
   { name: "popup-fisikmember", title: "Ambil Fisik Emas Member", foot: batal },
-  { name: "popup-inputprofile", title: "Tentang Diri Anda", foot: batal },
-  { name: "popup-viewprofile", title: "Tentang Diri Anda", foot: keluar },
-  { name: "popup-bankAccount", title: "Tentang Data Bank Anda", foot: batal },
-  {
-    name: "popup-viewbankAccount",
-    title: "Tentang Data Bank Anda",
-    foot: keluar,
-  },
-  {
-    name: "popup-isiDataAkun",
-    title: "Tentang Akun Sorvan Anda",
-    foot: keluar,
-  },
 ];
 
 function footButtons(page: MainPage, name: string, foot: Foot): ScreenButton[] {
@@ -73,6 +60,7 @@ export function MenuScreens({ page }: { page: MainPage }) {
         />
       ))}
       <MemberScreens page={page} />
+      <ProfileScreens page={page} />
       <ActivateAgentScreen page={page} />
       <RegisterAgentScreen page={page} />
       <MemberListScreen page={page} />

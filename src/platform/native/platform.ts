@@ -13,10 +13,12 @@ import type {
   Push,
 } from "../ports.ts";
 import { ionicBusy } from "../web/busy.ts";
-import { noPhoneBook, unavailableCamera, unavailableCropper } from "../web/devices.ts";
+import { noPhoneBook } from "../web/devices.ts";
 import { ionicDialogs } from "../web/dialogs.ts";
 import { setUpIonic } from "../web/ionic.ts";
+import { lazyCropTool } from "../web/lazy-devices.ts";
 import { browserClock, browserHttp } from "../web/platform.ts";
+import { capacitorCamera } from "./camera.ts";
 import { mlKitScanner } from "./scanner.ts";
 
 const preferencesStore: KeyValueStore = {
@@ -93,8 +95,8 @@ export function nativePlatform(): Platform {
     app: capacitorApp,
     push: firebasePush,
     scanner: mlKitScanner,
-    camera: unavailableCamera,
-    cropper: unavailableCropper,
+    camera: capacitorCamera,
+    cropper: lazyCropTool(document),
     phoneBook: noPhoneBook,
   };
 }
