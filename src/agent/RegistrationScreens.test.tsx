@@ -41,7 +41,7 @@ describe("registration screens", () => {
       ];
       await page.agent.registrationSearch.edit("Ani");
     });
-    expect(threeNumbers.split("<h2>Ani</h2>").length - 1).toBe(3);
+    expect(threeNumbers.split(">Ani</span>").length - 1).toBe(3);
     expect(threeNumbers).not.toContain("Kirim Kode Verifikasi");
     const nothing = await render((page) => page.agent.registrationSearch.edit("Budiman"));
     expect(nothing).toContain("Kirim Kode Verifikasi");

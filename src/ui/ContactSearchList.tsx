@@ -43,21 +43,25 @@ function ContactRows(props: {
   const hidden = view.rows.length - view.shown;
   return (
     <>
-      <ion-list className="contact-rows">
+      {/* Plain rows: a result is drawn anew on every keystroke, and kit elements cost too much. */}
+      <div className="contact-rows">
         {view.rows.slice(0, view.shown).map((row) => (
-          <ion-item key={row.key} button detail={false} onClick={() => onPick(row.number)}>
-            <ion-avatar slot="start">
-              <img src={row.picture} alt="" />
-            </ion-avatar>
-            <ion-label>
-              <h2>{row.name}</h2>
-              <p>
+          <button
+            key={row.key}
+            type="button"
+            className="contact-row"
+            onClick={() => onPick(row.number)}
+          >
+            <img className="contact-picture" src={row.picture} alt="" />
+            <span className="contact-text">
+              <span className="contact-name">{row.name}</span>
+              <span className="contact-number">
                 <img className="inline-icon" src="assets/img/phone.png" alt="" /> {row.number}
-              </p>
-            </ion-label>
-          </ion-item>
+              </span>
+            </span>
+          </button>
         ))}
-      </ion-list>
+      </div>
       <div className="contact-actions">
         {hidden > 0 && (
           <ion-button expand="block" fill="clear" onClick={() => search.showMore()}>

@@ -5,7 +5,7 @@ import type { PhoneBook, PhoneBookContact } from "../platform/ports.ts";
 export const DEFAULT_CONTACT_PICTURE = "assets/img/ava.png";
 
 /** Rows drawn at first and added by each "more" tap; a long result never blocks typing. */
-export const ROWS_PER_PAGE = 40;
+export const ROWS_PER_PAGE = 25;
 
 /** One phone number of one contact, as the list shows it. */
 export interface ContactRow {
