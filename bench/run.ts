@@ -3,6 +3,8 @@ import { join } from "node:path";
 import { benchBundle } from "./bundle.ts";
 import { benchContactSearch, contactSearchRows } from "./contact-search.ts";
 import { benchDashboard } from "./dashboard.ts";
+import { benchMemberPage } from "./member-page.ts";
+import { benchMemberService } from "./member-service.ts";
 import { benchSandbox } from "./sandbox-bench.ts";
 
 // `npm run bench`: every figure in one table, and all of them in bench/results/latest.json.
@@ -14,6 +16,8 @@ const bundle = await benchBundle();
 const sandbox = await benchSandbox();
 const dashboard = await benchDashboard();
 const contactSearch = await benchContactSearch();
+const memberService = await benchMemberService();
+const memberPage = await benchMemberPage();
 
 const rows: (readonly [string, string, string])[] = [
   ["login page initial JS (gzip)", kb(bundle.loginPageInitialJsGzip), ""],
@@ -40,6 +44,8 @@ const rows: (readonly [string, string, string])[] = [
   ["getDashboard request body per tick (agent)", `${dashboard.requestBytesPerTick} B`, ""],
   ["getDashboard reply body per tick (agent)", `${dashboard.replyBytesPerTick} B`, ""],
   ...contactSearchRows(contactSearch),
+  ...memberService.rows,
+  ...memberPage.rows,
 ];
 
 const width = Math.max(...rows.map((r) => r[0].length));
@@ -53,6 +59,18 @@ mkdirSync(dir, { recursive: true });
 const file = join(dir, "latest.json");
 writeFileSync(
   file,
-  `${JSON.stringify({ at: new Date().toISOString(), bundle, sandbox, dashboard, contactSearch }, null, 2)}\n`,
+  `${JSON.stringify(
+    {
+      at: new Date().toISOString(),
+      bundle,
+      sandbox,
+      dashboard,
+      memberService,
+      memberPage,
+      contactSearch,
+    },
+    null,
+    2,
+  )}\n`,
 );
 console.log(`\nwritten to ${file}`);

@@ -38,7 +38,7 @@ export interface SandboxBench {
 const { signingSalt: SALT, seedPassword } = readDefaults();
 const CONTENT_TYPE = "application/x-www-form-urlencoded; charset=UTF-8";
 
-interface Target {
+export interface Target {
   readonly name: string;
   readonly method: "GET" | "POST";
   readonly path: string;
@@ -84,7 +84,7 @@ const percentile = (sorted: readonly number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ??
   Number.NaN;
 
-async function load(
+export async function load(
   base: URL,
   t: Target,
   concurrency: number,
@@ -119,7 +119,7 @@ async function load(
   };
 }
 
-async function startChild(dir: string): Promise<{ child: ChildProcess; base: URL }> {
+export async function startChild(dir: string): Promise<{ child: ChildProcess; base: URL }> {
   const child = spawn(process.execPath, ["--import", "tsx", "sandbox/main.ts"], {
     env: {
       ...process.env,
@@ -160,7 +160,7 @@ async function post(
 }
 
 /** Approves one device for budi so that getPermission takes its everyday path. */
-async function approvedDevice(base: URL, uid: string): Promise<string> {
+export async function approvedDevice(base: URL, uid: string): Promise<string> {
   const login = await post(base, "memberLogin", {
     sn: uid,
     requestUsername: "budi",

@@ -11,6 +11,15 @@ import {
 import type { Handler } from "./context.ts";
 import { getAsset, getDashboard } from "./home.ts";
 import {
+  cekMemberAccountbyCard,
+  convertGram,
+  getDeliveryCost,
+  getTokoRekanan,
+  memberSellGold,
+  transferOut,
+  viewInvoice,
+} from "./member-transactions.ts";
+import {
   gettoc,
   inputDataDiriDenganAgen,
   memberResetPasswordCekKTP,
@@ -44,4 +53,11 @@ export const handlers: Partial<Record<OperationPath, Handler>> = {
   cekMemberbyPhone,
   cekSaldoMember,
   claimMember,
+  viewInvoice,
+  memberSellGold,
+  cekMemberAccountbyCard,
+  transferOut,
+  getTokoRekanan,
+  getDeliveryCost,
+  convertGram,
 };

@@ -3,6 +3,7 @@ import { BalanceCheckScreen, MemberListScreen } from "../agent/LookupScreens.tsx
 import { RegistrationScreens } from "../agent/RegistrationScreens.tsx";
 import type { MainPage } from "../app/pages.ts";
 import type { Store } from "../core/store.ts";
+import { MemberScreens } from "../member/MemberScreens.tsx";
 import { MemberBlock } from "../ui/MemberBlock.tsx";
 import { type ScreenButton, ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { SlotText } from "../ui/SlotText.tsx";
@@ -19,7 +20,6 @@ type Foot =
 const batal: Foot = { kind: "refresh", label: "Batal" };
 const keluar: Foot = { kind: "refresh", label: "Keluar" };
 const kembali: Foot = { kind: "close", label: "Kembali" };
-const none: Foot = { kind: "none" };
 
 /**
  * The screens the menus open whose content comes with the features behind them: each has its
@@ -32,14 +32,6 @@ const SCREENS: readonly {
   readonly subtitle?: string;
   readonly foot: Foot;
 }[] = [
-  { name: "popup-virtualAccount", title: "Pembelian", foot: kembali },
-  {
-    name: "popup-transfer",
-    title: "Transfer",
-    subtitle: "Transfer Emas ke akun Sorvan lain",
-    foot: batal,
-  },
-  { name: "popup-fisik1", title: "AMBIL FISIK", foot: none },
   { name: "popup-topUpeVoucher", title: "TOP UP eVOUCHER", foot: kembali },
   { name: "popup-jualemasmember", title: "Jual Emas Member", foot: batal },
   { name: "popup-fisikmember", title: "Ambil Fisik Emas Member", foot: batal },
@@ -56,7 +48,6 @@ const SCREENS: readonly {
     title: "Tentang Akun Sorvan Anda",
     foot: keluar,
   },
-  { name: "popup-myBarcode", title: "Barcode", foot: keluar },
 ];
 
 function footButtons(page: MainPage, name: string, foot: Foot): ScreenButton[] {
@@ -80,7 +71,7 @@ export function MenuScreens({ page }: { page: MainPage }) {
           buttons={footButtons(page, s.name, s.foot)}
         />
       ))}
-      <SellScreen page={page} />
+      <MemberScreens page={page} />
       <ActivateAgentScreen page={page} />
       <RegisterAgentScreen page={page} />
       <MemberListScreen page={page} />
@@ -88,30 +79,6 @@ export function MenuScreens({ page }: { page: MainPage }) {
       <RegistrationScreens page={page} />
       <AgentListScreen page={page} />
     </>
-  );
-}
-
-/** The sell screen's heading and bank line; the calculator comes with the sale itself. */
-function SellScreen({ page }: { page: MainPage }) {
-  const bankLine = useStore(page.home.rekPembayaran);
-  return (
-    <ScreenPopup
-      screens={page.screens}
-      name="popup-penjualan"
-      title="PENJUALAN"
-      buttons={[refreshButton(page, "Batal")]}
-    >
-      <SlotText
-        id="actualBalanceSell"
-        className="popup-subtitle"
-        store={page.home.actualBalanceSell}
-      />
-      <blockquote id="rekPembayaran" className="quoted">
-        {bankLine?.map((line) => (
-          <div key={line}>{line}</div>
-        ))}
-      </blockquote>
-    </ScreenPopup>
   );
 }
 

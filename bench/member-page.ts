@@ -1,0 +1,201 @@
+import type { CDPSession, Page } from "playwright-core";
+import { launchChromium } from "../e2e/support/chromium.ts";
+import { SEED_PASSWORD } from "../e2e/support/journey.ts";
+import { startTestSandbox } from "../e2e/support/sandbox.ts";
+import {
+  answerDialog,
+  openPanel,
+  popup,
+  press,
+  readDialog,
+  signInNewPhone,
+} from "../e2e/support/screen.ts";
+import { percentile } from "./dashboard.ts";
+
+// In Chromium at 4× CPU slowdown against the built client: the sell calculator's work per
+// keystroke, and the main page's reload after a sale beside a full document reload.
+
+const CPU_SLOWDOWN = 4;
+const KEYSTROKES = 60;
+const RELOADS = 15;
+export const RELOAD_BUDGET_RATIO = 0.3;
+
+export interface MemberPageFigures {
+  readonly cpuSlowdown: number;
+  readonly keystrokeMedianMs: number;
+  readonly keystrokeP95Ms: number;
+  readonly reloadAfterSaleMedianMs: number;
+  readonly documentReloadMedianMs: number;
+  readonly reloadRatio: number;
+  readonly rows: readonly (readonly [string, string, string])[];
+}
+
+/**
+ * Per keystroke: from the input event to the payment line written and the page laid out.
+ * Runs in the page, so the figure holds no round trip to the driver.
+ */
+function keystrokes(page: Page, n: number): Promise<number[]> {
+  return page.evaluate(async (count) => {
+    const input = document.querySelector<HTMLInputElement>(
+      'ion-input[name="gramAmountToSell"] input',
+    );
+    const line = document.getElementById("pembayaran");
+    if (!input || !line) throw new Error("the sell screen is not open");
+    const out: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const before = line.textContent;
+      input.value = (0.1 + (i % 50) / 10).toFixed(1);
+      const start = performance.now();
+      input.dispatchEvent(new InputEvent("input", { bubbles: true }));
+      for (let turn = 0; turn < 100 && line.textContent === before; turn++) await Promise.resolve();
+      void document.body.offsetHeight;
+      out.push(performance.now() - start);
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    return out;
+  }, n);
+}
+
+/** Resolves in the page once the header shows a balance other than `old`: ms since `from`. */
+function balanceShownAfter(page: Page, old: string): Promise<number> {
+  // No named functions inside: the page runs this text as it is, without the bundler's helpers.
+  return page.evaluate(
+    (previous) =>
+      new Promise<number>((resolve) => {
+        const observer = new MutationObserver(() => {
+          const el = document.getElementById("actualBalance");
+          if (!el || el.textContent === "" || el.textContent === previous) return;
+          void document.body.offsetHeight;
+          resolve(performance.now());
+          observer.disconnect();
+        });
+        observer.observe(document, { subtree: true, childList: true, characterData: true });
+        const el = document.getElementById("actualBalance");
+        if (el && el.textContent !== "" && el.textContent !== previous) {
+          observer.disconnect();
+          resolve(performance.now());
+        }
+      }),
+    old,
+  );
+}
+
+const headerBalance = async (page: Page) =>
+  (await page.locator("#actualBalance").textContent()) ?? "";
+
+/** One sale of 0.1 g; the time from "Ok" under the service's message to the new balance shown. */
+async function reloadAfterSale(page: Page): Promise<number> {
+  const old = await headerBalance(page);
+  await openPanel(page, "Menu");
+  await press(page.locator(".side-panel-left"), "Penjualan");
+  const screen = popup(page, "popup-penjualan");
+  await screen.locator('ion-input[name="gramAmountToSell"] input').fill("0.1");
+  await press(screen, "JUAL EMAS SAYA");
+  const confirm = await readDialog(page);
+  await answerDialog(page, confirm.buttons.at(-1) ?? "");
+  await readDialog(page);
+  const pressedAt = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        document.addEventListener("click", () => resolve(performance.now()), {
+          capture: true,
+          once: true,
+        });
+      }),
+  );
+  const shown = balanceShownAfter(page, old);
+  await answerDialog(page, "Ok");
+  return (await shown) - (await pressedAt);
+}
+
+/** A full document reload to the same point: navigation start to the balance shown. */
+async function documentReload(page: Page): Promise<number> {
+  await page.reload({ waitUntil: "commit" });
+  return balanceShownAfter(page, "");
+}
+
+async function throttled<T>(cdp: CDPSession, run: () => Promise<T>): Promise<T> {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  try {
+    return await run();
+  } finally {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  }
+}
+
+export async function benchMemberPage(): Promise<MemberPageFigures> {
+  const sandbox = await startTestSandbox();
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    const page = await context.newPage();
+    await page.goto(sandbox.url);
+    await signInNewPhone(page, sandbox, "budi", SEED_PASSWORD);
+    await page.locator("#actualBalance").filter({ hasText: "Gram" }).waitFor();
+    const cdp = await context.newCDPSession(page);
+
+    await openPanel(page, "Menu");
+    await press(page.locator(".side-panel-left"), "Penjualan");
+    await popup(page, "popup-penjualan").waitFor({ state: "visible" });
+    await keystrokes(page, 10);
+    const typed = await throttled(cdp, () => keystrokes(page, KEYSTROKES));
+
+    // The first reload of each kind warms the caches; it is not counted.
+    await page.reload();
+    await page.locator("#actualBalance").filter({ hasText: "Gram" }).waitFor();
+    const afterSale: number[] = [];
+    const document: number[] = [];
+    for (let i = 0; i <= RELOADS; i++) {
+      const inApp = await throttled(cdp, () => reloadAfterSale(page));
+      const full = await throttled(cdp, () => documentReload(page));
+      if (i > 0) {
+        afterSale.push(inApp);
+        document.push(full);
+      }
+    }
+    const reloadAfterSaleMedianMs = percentile(afterSale, 50);
+    const documentReloadMedianMs = percentile(document, 50);
+    const reloadRatio = reloadAfterSaleMedianMs / documentReloadMedianMs;
+    const keystrokeMedianMs = percentile(typed, 50);
+    const keystrokeP95Ms = percentile(typed, 95);
+    const ms = (v: number) => `${v.toFixed(2)} ms`;
+    const rows: [string, string, string][] = [
+      [`sell calculator keystroke at ${CPU_SLOWDOWN}× slowdown, median`, ms(keystrokeMedianMs), ""],
+      [`sell calculator keystroke at ${CPU_SLOWDOWN}× slowdown, p95`, ms(keystrokeP95Ms), ""],
+      [
+        `main-page reload after a sale at ${CPU_SLOWDOWN}×, median of ${RELOADS}`,
+        ms(reloadAfterSaleMedianMs),
+        "",
+      ],
+      [
+        `full document reload at ${CPU_SLOWDOWN}×, median of ${RELOADS}`,
+        ms(documentReloadMedianMs),
+        "",
+      ],
+      [
+        "reload after a sale / document reload",
+        `${reloadRatio.toFixed(3)}×`,
+        `budget ${RELOAD_BUDGET_RATIO}×: ${reloadRatio <= RELOAD_BUDGET_RATIO ? "ok" : "OVER BUDGET"}`,
+      ],
+    ];
+    return {
+      cpuSlowdown: CPU_SLOWDOWN,
+      keystrokeMedianMs,
+      keystrokeP95Ms,
+      reloadAfterSaleMedianMs,
+      documentReloadMedianMs,
+      reloadRatio,
+      rows,
+    };
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+}
+
+// Run on its own after `npm run build`: npx tsx bench/member-page.ts
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { rows } = await benchMemberPage();
+  for (const [name, value, note] of rows)
+    console.log(`${name.padEnd(60)} ${value.padStart(12)}  ${note}`);
+}

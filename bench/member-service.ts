@@ -1,0 +1,192 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { Agent, request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { readDefaults } from "../sandbox/config.ts";
+import { buildRequestBody } from "../src/core/envelope.ts";
+import { approvedDevice, type LoadResult, load, startChild } from "./sandbox-bench.ts";
+
+// The ledger operations under load: memberSellGold and transferOut beside the hello route in
+// the same run, and one burst of conflicting transfers from one account.
+
+const { signingSalt: SALT } = readDefaults();
+const CONTENT_TYPE = "application/x-www-form-urlencoded; charset=UTF-8";
+
+/** Distinct signed bodies: request times a second apart and the amount written four ways. */
+async function bodies(
+  path: string,
+  n: number,
+  amounts: readonly string[],
+  fields: (amount: string) => object,
+) {
+  const now = Date.now();
+  return Promise.all(
+    Array.from({ length: n }, (_, i) =>
+      buildRequestBody(
+        path,
+        { ...fields(amounts[i % 4] as string) },
+        new Date(now - Math.floor(i / 4) * 1000),
+        SALT,
+      ),
+    ),
+  );
+}
+
+function postBody(agent: Agent, base: URL, path: string, body: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        agent,
+        host: base.hostname,
+        port: base.port,
+        method: "POST",
+        path: `/apps01/${path}`,
+        headers: { "content-type": CONTENT_TYPE, "content-length": Buffer.byteLength(body) },
+      },
+      (res) => {
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (c: string) => {
+          text += c;
+        });
+        res.on("end", () => resolve(text));
+      },
+    );
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+async function loadBodies(
+  base: URL,
+  name: string,
+  path: string,
+  list: readonly string[],
+  concurrency: number,
+): Promise<LoadResult> {
+  const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
+  const latencies: number[] = [];
+  let next = 0;
+  const started = performance.now();
+  const worker = async () => {
+    while (next < list.length) {
+      const body = list[next++] as string;
+      const t0 = performance.now();
+      const reply = await postBody(agent, base, path, body);
+      latencies.push(performance.now() - t0);
+      if (!reply.includes('"code":"000"')) throw new Error(`${name}: ${reply.slice(0, 200)}`);
+    }
+  };
+  await Promise.all(Array.from({ length: concurrency }, worker));
+  const seconds = (performance.now() - started) / 1000;
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  const pick = (p: number) => latencies[Math.ceil((p / 100) * latencies.length) - 1] ?? Number.NaN;
+  return {
+    route: name,
+    concurrency,
+    requests: latencies.length,
+    seconds,
+    perSecond: latencies.length / seconds,
+    p50Ms: pick(50),
+    p99Ms: pick(99),
+  };
+}
+
+export interface MemberServiceBench {
+  readonly load: readonly LoadResult[];
+  readonly burst: {
+    readonly transfers: number;
+    readonly accepted: number;
+    readonly ms: number;
+    readonly conserved: boolean;
+  };
+  readonly rows: readonly (readonly [string, string, string])[];
+}
+
+const BURST = 1_000;
+
+export async function benchMemberService(): Promise<MemberServiceBench> {
+  const dir = mkdtempSync(join(tmpdir(), "sorvan-bench-member-"));
+  const { child, base } = await startChild(dir);
+  const db = new Database(join(dir, "bench.db"));
+  try {
+    const aID = await approvedDevice(base, "bench-device");
+    // Enough gold for every timed sale and transfer.
+    db.prepare("UPDATE members SET gold_units = 100000000 WHERE aid = ?").run(aID);
+    const agus = "3";
+    const sell = (n: number) =>
+      bodies("memberSellGold", n, ["0.1", "0.10", "0.100", "0.1000"], (gramAmountToSell) => ({
+        aID,
+        gramAmountToSell,
+      }));
+    const transfer = (n: number) =>
+      bodies("transferOut", n, ["0.0001", "00.0001", "000.0001", "0000.0001"], (gramOut) => ({
+        aID,
+        idMemberRequest: agus,
+        gramOut,
+      }));
+    const hello = {
+      name: "GET /sandbox/hello",
+      method: "GET",
+      path: "/sandbox/hello",
+      count: 5_000,
+      maxMs: 3_000,
+    } as const;
+    const results: LoadResult[] = [];
+    for (const [concurrency, n] of [
+      [1, 600],
+      [50, 1_000],
+    ] as const) {
+      results.push(await load(base, hello, concurrency, (r) => r.includes("sorvan")));
+      results.push(
+        await loadBodies(base, "memberSellGold", "memberSellGold", await sell(n), concurrency),
+      );
+      results.push(
+        await loadBodies(base, "transferOut", "transferOut", await transfer(n), concurrency),
+      );
+    }
+
+    // The burst: 1,000 transfers at once from an account that can pay for half of them.
+    db.prepare("UPDATE members SET gold_units = ? WHERE aid = ?").run(BURST / 2, aID);
+    const total = () =>
+      (db.prepare("SELECT SUM(gold_units) AS n FROM members").get() as { n: number }).n;
+    const before = total();
+    const list = await transfer(BURST);
+    const agent = new Agent({ keepAlive: true, maxSockets: BURST });
+    const t0 = performance.now();
+    const replies = await Promise.all(list.map((b) => postBody(agent, base, "transferOut", b)));
+    const ms = performance.now() - t0;
+    agent.destroy();
+    const accepted = replies.filter((r) => r.includes('"code":"000"')).length;
+    const burst = { transfers: BURST, accepted, ms, conserved: total() === before };
+
+    const f1 = (v: number) => v.toFixed(1);
+    const rows: [string, string, string][] = [
+      ...results.map((r): [string, string, string] => [
+        `sandbox ${r.route}, ${r.concurrency} connection${r.concurrency > 1 ? "s" : ""}`,
+        `${Math.round(r.perSecond)} req/s`,
+        `p50 ${f1(r.p50Ms)} ms, p99 ${f1(r.p99Ms)} ms (${r.requests} requests)`,
+      ]),
+      [
+        `burst of ${BURST} conflicting transfers`,
+        `${f1(ms)} ms`,
+        `${accepted} accepted, grams conserved: ${burst.conserved ? "yes" : "NO"}`,
+      ],
+    ];
+    return { load: results, burst, rows };
+  } finally {
+    db.close();
+    child.kill("SIGTERM");
+    await new Promise((resolve) => child.once("exit", resolve));
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// Run on its own: npx tsx bench/member-service.ts
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { rows } = await benchMemberService();
+  for (const [name, value, note] of rows)
+    console.log(`${name.padEnd(52)} ${value.padStart(12)}  ${note}`);
+}
