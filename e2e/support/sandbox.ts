@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { SandboxOptions } from "../../sandbox/config.ts";
-import { startSandbox } from "../../sandbox/server.ts";
+import { type SandboxServer, startSandbox } from "../../sandbox/server.ts";
 
 export interface OutboxEntry {
   readonly to: string;
@@ -13,6 +13,8 @@ export interface OutboxEntry {
 
 export interface TestSandbox {
   readonly url: string;
+  /** The running sandbox, for a journey that must set the stage in its database. */
+  readonly server: SandboxServer;
   /** Newest first, as the sandbox lists it. */
   outbox(): Promise<OutboxEntry[]>;
   close(): Promise<void>;
@@ -31,6 +33,7 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
   });
   return {
     url: server.url,
+    server: server.server,
     async outbox() {
       const res = await fetch(`${server.url}/sandbox/outbox`);
       if (!res.ok) throw new Error(`outbox: HTTP ${res.status}`);

@@ -29,6 +29,7 @@ import {
   register,
   validationUsername,
 } from "./onboarding.ts";
+import { inputDataBank, inputDataDiri } from "./profile.ts";
 import { actExecute, getPermission, memberLogin } from "./signin.ts";
 
 /** The operations the sandbox has built; every other one answers "operation not available". */
@@ -60,4 +61,6 @@ export const handlers: Partial<Record<OperationPath, Handler>> = {
   getTokoRekanan,
   getDeliveryCost,
   convertGram,
+  inputDataDiri,
+  inputDataBank,
 };

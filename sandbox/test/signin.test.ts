@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type OperationPath, operations } from "../../src/core/operations.ts";
 import { handlers } from "../ops/index.ts";
+import { UPLOAD_PATHS } from "../routes/uploads.ts";
 import { PASSWORD, type Reply, startTestSandbox, type TestSandbox } from "./harness.ts";
 
 let t: TestSandbox;
@@ -166,7 +167,9 @@ describe("device approval", () => {
 });
 
 describe("operations not built", () => {
-  const unbuilt = (Object.keys(operations) as OperationPath[]).filter((p) => !handlers[p]);
+  const unbuilt = (Object.keys(operations) as OperationPath[]).filter(
+    (p) => !handlers[p] && !UPLOAD_PATHS.includes(p),
+  );
 
   it.each(unbuilt)("%s answers operation not available", async (path) => {
     const op = operations[path];

@@ -4,6 +4,7 @@ import { RegistrationScreens } from "../agent/RegistrationScreens.tsx";
 import type { MainPage } from "../app/pages.ts";
 import type { Store } from "../core/store.ts";
 import { MemberScreens } from "../member/MemberScreens.tsx";
+import { ProfileScreens } from "../profile/ProfileScreens.tsx";
 import { MemberBlock } from "../ui/MemberBlock.tsx";
 import { type ScreenButton, ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { SlotText } from "../ui/SlotText.tsx";
@@ -18,7 +19,6 @@ type Foot =
   | { readonly kind: "none" };
 
 const batal: Foot = { kind: "refresh", label: "Batal" };
-const keluar: Foot = { kind: "refresh", label: "Keluar" };
 const kembali: Foot = { kind: "close", label: "Kembali" };
 
 /**
@@ -35,19 +35,6 @@ const SCREENS: readonly {
   { name: "popup-topUpeVoucher", title: "TOP UP eVOUCHER", foot: kembali },
   { name: "popup-jualemasmember", title: "Jual Emas Member", foot: batal },
   { name: "popup-fisikmember", title: "Ambil Fisik Emas Member", foot: batal },
-  { name: "popup-inputprofile", title: "Tentang Diri Anda", foot: batal },
-  { name: "popup-viewprofile", title: "Tentang Diri Anda", foot: keluar },
-  { name: "popup-bankAccount", title: "Tentang Data Bank Anda", foot: batal },
-  {
-    name: "popup-viewbankAccount",
-    title: "Tentang Data Bank Anda",
-    foot: keluar,
-  },
-  {
-    name: "popup-isiDataAkun",
-    title: "Tentang Akun Sorvan Anda",
-    foot: keluar,
-  },
 ];
 
 function footButtons(page: MainPage, name: string, foot: Foot): ScreenButton[] {
@@ -72,6 +59,7 @@ export function MenuScreens({ page }: { page: MainPage }) {
         />
       ))}
       <MemberScreens page={page} />
+      <ProfileScreens page={page} />
       <ActivateAgentScreen page={page} />
       <RegisterAgentScreen page={page} />
       <MemberListScreen page={page} />
