@@ -78,6 +78,19 @@ describe("the contact search list", () => {
     expect(search.view.get().noneFound).toBe(true);
   });
 
+  it("keeps the list when the entry's change event repeats the text just searched", async () => {
+    const { search, phoneBook } = setUp();
+    await search.edit("Siti");
+    const shown = search.view.get();
+    await search.edit("Siti");
+    expect(search.view.get()).toBe(shown);
+    expect(phoneBook.searches).toEqual(["Siti"]);
+    // Typing on searches again, also back to a text searched before.
+    await search.edit("Sit");
+    await search.edit("Siti");
+    expect(phoneBook.searches).toEqual(["Siti", "Sit", "Siti"]);
+  });
+
   it("treats a failed search as an empty list that says nothing", async () => {
     const failing: PhoneBook = { search: () => Promise.reject(new Error("denied")) };
     const search = new ContactSearch(failing, new PageScope(new FakeClock()));
