@@ -11,6 +11,7 @@ import {
   memberById,
   memberByPhone,
 } from "../members.ts";
+import { storedPhoto } from "../pictures.ts";
 import { hashPassword, randomToken } from "../secrets.ts";
 import { gramsNumber } from "../units.ts";
 import { failure, type Handler, type Json, type Reply, textOf } from "./context.ts";
@@ -243,6 +244,12 @@ export const regNewMemberStep3: Handler = (ctx, request) => {
   // Only a registration in progress binds a card; cID alone names no agent.
   if (!member || !unfinished(reg) || reg.member_id !== member.id || reg.verified_until < nowMs) {
     return failure("001", `Pendaftaran member tidak ditemukan. ${START_AGAIN}`);
+  }
+  if (storedPhoto(ctx.db, "ktp_photos", member.id) === undefined) {
+    return failure(
+      "001",
+      "Foto KTP calon member belum diterima. Silakan ulangi Daftarkan Akun Member.",
+    );
   }
   const code = textOf(request.noKartu);
   if (!code) return CARD_REFUSALS.unknown;

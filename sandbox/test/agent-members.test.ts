@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildUploadValue } from "../../src/core/envelope.ts";
 import { CODE_LIFETIME_MS } from "../challenges.ts";
 import { storedPhone } from "../ops/agent-members.ts";
 import { BLANK_CARDS, CARDS } from "../seed.ts";
-import { type Reply, signIn, startTestSandbox, type TestSandbox } from "./harness.ts";
+import { type Reply, SALT, signIn, startTestSandbox, type TestSandbox } from "./harness.ts";
 
 let t: TestSandbox;
 const aid: Record<string, string> = {};
@@ -46,6 +47,19 @@ async function verified(number: string, agent = "agus"): Promise<string> {
 const step2 = (regNoHP: string, data: Record<string, string> = CANDIDATE, agent = "agus") =>
   t.post("regNewMemberStep2", { ...data, regNoHP, aID: aid[agent] });
 const step3 = (cID: unknown, noKartu: string) => t.post("regNewMemberStep3", { cID, noKartu });
+/** The identity-card photo of the new member, as the client uploads it between steps 2 and 3. */
+async function uploadKtp(cID: unknown): Promise<void> {
+  const form = new FormData();
+  form.append("value1", "imageProfile");
+  form.append("value2", await buildUploadValue("uploadKTPmember", { cID }, t.now(), SALT));
+  const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+  form.append("file", new Blob([jpeg], { type: "text/plain" }), "KTP.jpg");
+  const res = await fetch(`${t.sandbox.url}/apps01/uploadKTPmember`, {
+    method: "POST",
+    body: form,
+  });
+  expect(res.status).toBe(200);
+}
 const saldo = (noKartu: string, agent = "agus") =>
   t.post("cekSaldoMember", { aID: aid[agent], noKartu });
 const asset = (name: string) => t.post("getAsset", { aID: aid[name], uid: UID });
@@ -71,6 +85,11 @@ describe("member registration by an agent", () => {
     const two = await step2(regNoHP);
     expect(two).toMatchObject({ code: "000", cID: expect.stringMatching(/^SRV\d+$/) });
     const feeBefore = (await asset("agus")).data as Reply;
+    expect(await step3(two.cID, BLANK_CARDS[0])).toMatchObject({
+      code: "001",
+      msg: expect.stringContaining("Foto KTP"),
+    });
+    await uploadKtp(two.cID);
     const three = await step3(two.cID, BLANK_CARDS[0]);
     expect(three).toMatchObject({ code: "000" });
     expect(three.msg).toContain("Sri Hartini");
@@ -173,6 +192,7 @@ describe("member registration by an agent", () => {
   it("after a rejected card, repeating step 2 corrects the same member and a free card binds", async () => {
     const regNoHP = await verified("081277770006");
     const first = await step2(regNoHP);
+    await uploadKtp(first.cID);
     expect(await step3(first.cID, CARDS[0].code)).toMatchObject({
       code: "003",
       msg: "Kartu Emas ini sudah terdaftar pada member lain",
@@ -180,6 +200,7 @@ describe("member registration by an agent", () => {
     expect(await step3(first.cID, "KRT-0000-9999")).toMatchObject({ code: "002" });
     const again = await step2(regNoHP, { ...CANDIDATE, regNamaSesuaiID: "Sri Hartini Wulandari" });
     expect(again.cID).toBe(first.cID);
+    await uploadKtp(again.cID);
     expect(await step3(again.cID, BLANK_CARDS[2])).toMatchObject({ code: "000" });
     expect((await saldo(BLANK_CARDS[2])).msg).toContain("Sri Hartini Wulandari");
     // The rejected card still belongs to its holder.
