@@ -140,12 +140,15 @@ export function RegistrationScreens({ page }: { page: MainPage }) {
   );
 }
 
-/** The guide, built afresh by every dashboard refresh; empty until the first one. */
+/**
+ * The guide, built by every dashboard refresh from fixed texts; empty until the first one. A
+ * rebuild gives the same content, so it changes nothing on screen and costs the tick nothing.
+ */
 function RegistrationGuide({ page }: { page: MainPage }) {
   const built = useStore(page.home.tutorialRegisterMember);
   if (built === 0) return <div id="tutorialRegisterMember" />;
   return (
-    <div id="tutorialRegisterMember" key={built}>
+    <div id="tutorialRegisterMember">
       <blockquote className="quoted guide-intro">
         {INTRODUCTION.map((paragraph) => (
           <p key={paragraph}>{paragraph}</p>
