@@ -110,7 +110,6 @@ export function RegistrationScreens({ page }: { page: MainPage }) {
           page={page}
           name="regVerifikasiCode"
           label="Masukan Kode Verifikasi"
-          type="number"
           inputMode="numeric"
         />
       </ScreenPopup>
