@@ -13,20 +13,31 @@ import { approvedDevice, type LoadResult, load, startChild } from "./sandbox-ben
 const { signingSalt: SALT } = readDefaults();
 const CONTENT_TYPE = "application/x-www-form-urlencoded; charset=UTF-8";
 
-/** Distinct signed bodies: request times a second apart and the amount written four ways. */
+/** One amount written twelve ways: leading zeros and either decimal separator. */
+const spellings = (amount: string) =>
+  [1, 2, 3, 4, 5, 6].flatMap((zeros) => {
+    const padded = "0".repeat(zeros - 1) + amount;
+    return [padded, padded.replace(".", ",")];
+  });
+
+/**
+ * Signed bodies that all differ (a service that refuses a signature seen before must accept
+ * each): request times a second apart, the amount spelled twelve ways per second.
+ */
 async function bodies(
   path: string,
   n: number,
-  amounts: readonly string[],
+  amount: string,
   fields: (amount: string) => object,
-) {
+): Promise<string[]> {
+  const ways = spellings(amount);
   const now = Date.now();
   return Promise.all(
     Array.from({ length: n }, (_, i) =>
       buildRequestBody(
         path,
-        { ...fields(amounts[i % 4] as string) },
-        new Date(now - Math.floor(i / 4) * 1000),
+        { ...fields(ways[i % ways.length] as string) },
+        new Date(now - Math.floor(i / ways.length) * 1000),
         SALT,
       ),
     ),
@@ -116,17 +127,22 @@ export async function benchMemberService(): Promise<MemberServiceBench> {
     // Enough gold for every timed sale and transfer.
     db.prepare("UPDATE members SET gold_units = 100000000 WHERE aid = ?").run(aID);
     const agus = "3";
-    const sell = (n: number) =>
-      bodies("memberSellGold", n, ["0.1", "0.10", "0.100", "0.1000"], (gramAmountToSell) => ({
-        aID,
-        gramAmountToSell,
-      }));
-    const transfer = (n: number) =>
-      bodies("transferOut", n, ["0.0001", "00.0001", "000.0001", "0000.0001"], (gramOut) => ({
+    const ONE_CONNECTION = 600;
+    const FIFTY = 1_000;
+    const sells = await bodies("memberSellGold", ONE_CONNECTION + FIFTY, "0.1", (g) => ({
+      aID,
+      gramAmountToSell: g,
+    }));
+    const transfers = await bodies(
+      "transferOut",
+      ONE_CONNECTION + FIFTY + BURST,
+      "0.0001",
+      (g) => ({
         aID,
         idMemberRequest: agus,
-        gramOut,
-      }));
+        gramOut: g,
+      }),
+    );
     const hello = {
       name: "GET /sandbox/hello",
       method: "GET",
@@ -135,16 +151,28 @@ export async function benchMemberService(): Promise<MemberServiceBench> {
       maxMs: 3_000,
     } as const;
     const results: LoadResult[] = [];
-    for (const [concurrency, n] of [
-      [1, 600],
-      [50, 1_000],
+    for (const [concurrency, from, to] of [
+      [1, 0, ONE_CONNECTION],
+      [50, ONE_CONNECTION, ONE_CONNECTION + FIFTY],
     ] as const) {
       results.push(await load(base, hello, concurrency, (r) => r.includes("sorvan")));
       results.push(
-        await loadBodies(base, "memberSellGold", "memberSellGold", await sell(n), concurrency),
+        await loadBodies(
+          base,
+          "memberSellGold",
+          "memberSellGold",
+          sells.slice(from, to),
+          concurrency,
+        ),
       );
       results.push(
-        await loadBodies(base, "transferOut", "transferOut", await transfer(n), concurrency),
+        await loadBodies(
+          base,
+          "transferOut",
+          "transferOut",
+          transfers.slice(from, to),
+          concurrency,
+        ),
       );
     }
 
@@ -153,7 +181,7 @@ export async function benchMemberService(): Promise<MemberServiceBench> {
     const total = () =>
       (db.prepare("SELECT SUM(gold_units) AS n FROM members").get() as { n: number }).n;
     const before = total();
-    const list = await transfer(BURST);
+    const list = transfers.slice(ONE_CONNECTION + FIFTY);
     const agent = new Agent({ keepAlive: true, maxSockets: BURST });
     const t0 = performance.now();
     const replies = await Promise.all(list.map((b) => postBody(agent, base, "transferOut", b)));

@@ -1,10 +1,17 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page, Response } from "playwright-core";
+import type { Page, Request, Response } from "playwright-core";
+import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { formatNumberDe } from "../src/core/formats.ts";
-import { type CameraPhone, phoneWithCamera, y4mFileFromImage } from "./support/fake-camera.ts";
+import { CAMERA_DENIED_TEXT, CAMERA_UNAVAILABLE_TEXT } from "../src/platform/web/camera-scan.ts";
+import {
+  type CameraPhone,
+  phoneWithCamera,
+  y4mFileFromImage,
+  y4mFromPng,
+} from "./support/fake-camera.ts";
 import { type Journey, SEED_PASSWORD, startJourney } from "./support/journey.ts";
 import {
   answerDialog,
@@ -19,7 +26,8 @@ import {
 
 type Json = Record<string, unknown>;
 
-const isOperation = (path: string) => (r: Response) => r.url().endsWith(`/apps01/${path}`);
+const isOperation = (path: string) => (r: Response | Request) =>
+  r.url().endsWith(`/apps01/${path}`);
 const slotText = async (page: Page, id: string) =>
   ((await page.locator(`#${id}`).textContent()) ?? "").trim();
 
@@ -135,6 +143,47 @@ describe("a member's transactions in the browser", () => {
     expect(balanceOf(receiverAfter)).toBeCloseTo(balanceOf(receiverAsset) + 0.1, 4);
   });
 
+  it("a refused camera is told in the scan view, then the scan counts as failed", async () => {
+    const phone = await journey.newPhone();
+    await signIn(phone, journey, "budi");
+    await openPanel(phone, "Menu");
+    await press(phone.locator(".side-panel-left"), "Transfer");
+    await press(popup(phone, "popup-transfer"), "Scan Barcode Penerima");
+    const problem = phone.locator(".scan-view .scan-problem");
+    await problem.waitFor({ state: "visible" });
+    expect([CAMERA_DENIED_TEXT, CAMERA_UNAVAILABLE_TEXT]).toContain(await problem.textContent());
+    await phone.locator(".scan-view button").filter({ hasText: "Tutup" }).click();
+    const notice = await closeDialog(phone);
+    expect(notice).toMatchObject({ title: "Scan Barcode", message: "Proses Scan Gagal" });
+    expect(await phone.locator(".scan-view").count()).toBe(0);
+    await phone.context().close();
+  });
+
+  it("cancelling a scan that sees no code sends nothing", async () => {
+    const blank = new PNG({ width: 64, height: 64 });
+    blank.data.fill(255);
+    const file = join(dir, "blank.y4m");
+    writeFileSync(file, y4mFromPng(PNG.sync.write(blank)));
+    const camera = await phoneWithCamera(journey.sandbox.url, file);
+    cameras.push(camera);
+    const phone = camera.page;
+    await signIn(phone, journey, "budi");
+    await openPanel(phone, "Menu");
+    await press(phone.locator(".side-panel-left"), "Transfer");
+    let lookups = 0;
+    phone.on("request", (r) => {
+      if (r.url().endsWith("/cekMemberAccountbyCard")) lookups++;
+    });
+    await press(popup(phone, "popup-transfer"), "Scan Barcode Penerima");
+    await phone.locator(".scan-view video").waitFor({ state: "visible" });
+    await phone.waitForTimeout(500);
+    await phone.locator(".scan-view button").filter({ hasText: "Batal" }).click();
+    const notice = await closeDialog(phone);
+    expect(notice).toMatchObject({ title: "Scan Barcode", message: "Proses Scan Dibatalkan" });
+    expect(lookups).toBe(0);
+    expect(await popup(phone, "popup-transfer").isVisible()).toBe(true);
+  });
+
   it("orders a 1-gram bar for pick-up at a partner shop", async () => {
     const phone = await journey.newPhone();
     const asset = await signIn(phone, journey, "budi");
@@ -173,6 +222,48 @@ describe("a member's transactions in the browser", () => {
     });
     expect(balanceOf(after)).toBeCloseTo(balanceOf(asset) - 1 - (costReply.cost as number), 4);
     expect((after.history as Json[])[0]?.transactionName).toBe("CONVERT FISIK");
+    await phone.context().close();
+  });
+
+  it("orders a 5-gram bar delivered to the composed address", async () => {
+    const phone = await journey.newPhone();
+    const asset = await signIn(phone, journey, "budi");
+    await phone.waitForResponse(isOperation("getDashboard"), { timeout: 15_000 });
+    await openPanel(phone, "Menu");
+    await press(phone.locator(".side-panel-left"), "Ambil Fisik");
+    const bars = popup(phone, "popup-fisik1").locator("#pecahanGram ion-item");
+    await bars.nth(1).click();
+    await answerDialog(phone, "Ya, Lanjutkan");
+    await phone
+      .locator("ion-action-sheet button")
+      .filter({ hasText: "Kirim ke Alamat (Jabodetabek)" })
+      .click();
+    const form = popup(phone, "popup-fisik2b");
+    await form.waitFor({ state: "visible" });
+    await form.locator('textarea[name="alamatJelas"]').fill("Jl. Kenanga No. 5");
+    await typeInto(form, "alamatKelurahan", "Jatiasih");
+    await typeInto(form, "alamatKecamatan", "Jatiasih");
+    await typeInto(form, "alamatKodePos", "17423");
+    await form.locator('select[name="selKota"]').selectOption("BEKASI");
+    const costRequest = phone.waitForRequest(isOperation("getDeliveryCost"));
+    const cost = phone.waitForResponse(isOperation("getDeliveryCost"));
+    await press(form, "PROSES AMBIL FISIK");
+    const sent = JSON.parse((await costRequest).postData() ?? "{}") as Json;
+    expect(sent.request).toMatchObject({
+      alamatTempatPengambilan:
+        "Jl. Kenanga No. 5 KEL. Jatiasih KEC. Jatiasih KODE POS. 17423 KOTA. BEKASI",
+      toko: 10000,
+      kota: "BEKASI",
+      goldDenom: 5,
+    });
+    const costReply = (await (await cost).json()) as Json;
+    await answerDialog(phone, "Ya, Lanjutkan");
+    await expect.poll(async () => (await readDialog(phone)).message).toContain("KOTA. BEKASI");
+    await answerDialog(phone, "Ya, Lanjutkan");
+    const after = await reloadedSnapshot(phone, async () => {
+      expect((await closeDialog(phone)).title).toBe("Ambil Fisik");
+    });
+    expect(balanceOf(after)).toBeCloseTo(balanceOf(asset) - 5 - (costReply.cost as number), 4);
     await phone.context().close();
   });
 

@@ -46,11 +46,17 @@ function MenuEntryItem({ page, entry }: { page: MainPage; entry: MenuEntry }) {
   );
 }
 
+const FOOTER_PLACES = ["pembelian", "penjualan", "transfer", "fisik"] as const;
+
 /** The footer bar: purchase, sale, transfer and physical gold. */
 export function FooterBar({ page }: { page: MainPage }) {
   const icons = useStore(page.home.footerMenu);
   return (
     <div id="footerMenu" className="footer-menu">
+      {icons.length === 0 &&
+        FOOTER_PLACES.map((place) => (
+          <span key={place} className="footer-icon-place" aria-hidden="true" />
+        ))}
       {icons.map((icon) => (
         <button
           key={icon.icon}

@@ -1,0 +1,170 @@
+import { renderToStaticMarkup } from "react-dom/server";
+import { describe, expect, it } from "vitest";
+import type { MainPage } from "../app/pages.ts";
+import { DASHBOARD_PERIOD_MS } from "../home/dashboard.ts";
+import { assetReply, dashboardReply, homePage, sentAndHandled } from "../home/replies.fixture.ts";
+import type { Harness } from "../test-support/app-harness.ts";
+import { MemberScreens } from "./MemberScreens.tsx";
+import { runSellCalculator, SELL_FIELD } from "./sell.ts";
+
+const render = (page: MainPage) => renderToStaticMarkup(<MemberScreens page={page} />);
+/** The markup of the element with this id, its own tags included. */
+function elementHtml(html: string, id: string): string {
+  const at = html.lastIndexOf("<", html.indexOf(` id="${id}"`));
+  if (at < 0) return "";
+  const tag = /^<([a-z-]+)/.exec(html.slice(at))?.[1] ?? "";
+  const tags = new RegExp(`<${tag}[\\s>]|</${tag}>`, "g");
+  tags.lastIndex = at;
+  let depth = 0;
+  for (let m = tags.exec(html); m; m = tags.exec(html)) {
+    depth += m[0].startsWith("</") ? -1 : 1;
+    if (depth === 0) return html.slice(at, m.index + m[0].length);
+  }
+  return html.slice(at);
+}
+
+/** The visible texts of one element, in order. */
+function textsOf(html: string, id: string): string[] {
+  return elementHtml(html, id)
+    .split(/<[^>]+>/)
+    .map((t) => t.trim())
+    .filter((t) => t !== "");
+}
+
+async function tick(h: Harness) {
+  const before = h.platform.http.sentTo("getDashboard").length;
+  h.platform.clock.advance(DASHBOARD_PERIOD_MS);
+  await sentAndHandled(h, "getDashboard", before + 1);
+}
+
+describe("member screens", () => {
+  it("the virtual account is empty until a refresh, then follows the newest one", async () => {
+    const h = await homePage({ getAsset: assetReply() });
+    expect(textsOf(render(h.main()), "vaContent")).toEqual([]);
+    h.platform.http.reply("getDashboard", dashboardReply());
+    await tick(h);
+    const first = textsOf(render(h.main()), "vaContent");
+    expect(first.slice(0, 6)).toEqual([
+      "Pembelian dilakukan Transfer ke rekening",
+      "CIMB Niaga",
+      "8001",
+      "A/N Budi",
+      "Tata Cara Pembelian Emas",
+      "Menggunakan ATM CIMB Niaga",
+    ]);
+    expect(first).toContain("022-8001");
+    expect(first.filter((t) => t === "SORVAN Budi")).toHaveLength(3);
+    h.platform.http.reply(
+      "getDashboard",
+      dashboardReply({ vaPembelian: { bank: "CIMB Niaga", noRek: "8002", nama: "Budi B" } }),
+    );
+    await tick(h);
+    const next = textsOf(render(h.main()), "vaContent");
+    expect(next).toContain("8002");
+    expect(next).toContain("SORVAN Budi B");
+  });
+
+  it("lays the invoice out with its exact figures", async () => {
+    const h = await homePage({ getAsset: assetReply() });
+    const page = h.main();
+    page.member.invoice.set({
+      nominalPembelian: "2.500.000",
+      adminFee: "5.000",
+      tigaDigitAngka: "081",
+      totalPembayaran: "2.505.081",
+      totalPembelian: "2.500.081",
+      waktuInvoice: "22-12 09:00",
+      hargaEmas: "1.320.000",
+      gramPembelian: "1.8940",
+      expiredRequest: "23-12 09:00",
+      receivingAccount: "8001 2345 6789",
+    });
+    expect(textsOf(render(page), "invoice")).toEqual([
+      "Lakukan Pembayaran Sebesar",
+      "Rp. 2.505.081",
+      "TEPAT hingga tiga digit terakhir, maksimal pukul:",
+      "23-12 09:00",
+      "Rincian Pembayaran",
+      "Nominal Pembelian",
+      "2.500.000",
+      "Biaya Admin",
+      "5.000",
+      "3 digit Angka",
+      "081",
+      "Total Pembayaran",
+      "2.505.081",
+      "Rincian Pembelian",
+      "Pembelian",
+      "2.500.000",
+      "3 digit Angka",
+      "081",
+      "Total Pembelian",
+      "2.500.081",
+      "Harga Emas 22-12 09:00",
+      "1.320.000",
+      "Gram Pembelian",
+      "1.8940",
+      "Pembayaran dilakukan ke Rekening:",
+      "CIMB NIAGA, Warung Buncit",
+      "8001 2345 6789",
+      "A/N PT Varunda Selaras Jaya",
+      "Sebelum 23-12 09:00",
+      "Emas anda akan bertambah maksimal 2 jam setelah anda melakukan pembayaran",
+    ]);
+  });
+
+  it("the sell calculator follows a qualifying refresh's price and bank, not another refresh's", async () => {
+    const h = await homePage({ getAsset: assetReply() });
+    const page = h.main();
+    const bankAccount = { bankName: "BNI", bankBranch: "Thamrin", bankNumber: "9", bankOwner: "B" };
+    h.platform.http.reply("getDashboard", dashboardReply({ bankAccount }));
+    await tick(h);
+    h.platform.http.reply(
+      "getDashboard",
+      dashboardReply({ bankComplete: "no", goldPrice: { beli1: 1, jual1: 2 } }),
+    );
+    await tick(h);
+    page.fields.set(SELL_FIELD, "0.5");
+    runSellCalculator(page);
+    expect(textsOf(render(page), "pembayaran")).toEqual([
+      "Nominal yang akan dibayarkan Rp. 630.000",
+    ]);
+    expect(textsOf(render(page), "rekPembayaran")).toEqual([
+      "Penjualan Emas anda akan dibayarkan ke :",
+      "BNI Thamrin",
+      "A/C: 9 A/N: B",
+    ]);
+    expect(render(page)).toContain("JUAL EMAS SAYA");
+  });
+
+  it("shows the physical-gold rows only once a refresh has built them, and one receiver row", async () => {
+    const h = await homePage({ getAsset: assetReply() });
+    const page = h.main();
+    expect(textsOf(render(page), "pecahanGram")).toEqual([]);
+    h.platform.http.reply("getDashboard", dashboardReply({ data: { gramBalance: "5.0000" } }));
+    await tick(h);
+    const html0 = render(page);
+    expect(textsOf(html0, "infoSaldo")).toEqual(["Saldo Emas Anda : 5.0000 Gram"]);
+    const rows = textsOf(html0, "pecahanGram");
+    expect(rows.filter((t) => t.startsWith("Logam Mulia"))).toEqual(
+      [1, 5, 10, 25, 50, 100].map((d) => `Logam Mulia ${d} Gram`),
+    );
+    page.member.tfReceiver.set({
+      picture: "assets/img/ava1.jpg",
+      nameFull: "Agus",
+      memberCode: "SV-3",
+      phonePrimary: "0813",
+    });
+    const html = render(page);
+    expect(textsOf(html, "tfReceiver").filter((t) => t === "Agus")).toHaveLength(1);
+    expect(html).toContain('src="assets/img/ava1.jpg"');
+  });
+
+  it("the QR code's picture is the account identifier's, once", async () => {
+    const h = await homePage({ getAsset: assetReply() });
+    const html = render(h.main());
+    expect(elementHtml(html, "myBarcode")).toBe(
+      '<div id="myBarcode" class="member-qr"><img src="https://qr.test/chart?cht=qr&amp;chs=500x500&amp;chl=SRV1001" alt=""/></div>',
+    );
+  });
+});
