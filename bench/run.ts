@@ -5,6 +5,7 @@ import { benchContactSearch, contactSearchRows } from "./contact-search.ts";
 import { benchDashboard } from "./dashboard.ts";
 import { benchMemberPage } from "./member-page.ts";
 import { benchMemberService } from "./member-service.ts";
+import { benchPhotoUpload, photoUploadRows } from "./photo-upload.ts";
 import { benchSandbox } from "./sandbox-bench.ts";
 
 // `npm run bench`: every figure in one table, and all of them in bench/results/latest.json.
@@ -18,6 +19,7 @@ const dashboard = await benchDashboard();
 const contactSearch = await benchContactSearch();
 const memberService = await benchMemberService();
 const memberPage = await benchMemberPage();
+const photoUpload = await benchPhotoUpload();
 
 const rows: (readonly [string, string, string])[] = [
   ["login page initial JS (gzip)", kb(bundle.loginPageInitialJsGzip), ""],
@@ -46,6 +48,7 @@ const rows: (readonly [string, string, string])[] = [
   ...contactSearchRows(contactSearch),
   ...memberService.rows,
   ...memberPage.rows,
+  ...photoUploadRows(photoUpload),
 ];
 
 const width = Math.max(...rows.map((r) => r[0].length));
@@ -68,6 +71,7 @@ writeFileSync(
       memberService,
       memberPage,
       contactSearch,
+      photoUpload,
     },
     null,
     2,

@@ -133,11 +133,18 @@ describe("profile and documents in the browser", () => {
     const account = popup(phone, "popup-isiDataAkun");
     await account.waitFor({ state: "visible" });
     expect(await field(account, "username").inputValue()).toBe("sari");
+    const shown = await readOnlyValues(account);
+    expect(shown).toEqual(expect.arrayContaining(["sari@contoh.id", "081200001002"]));
+    expect(shown).toHaveLength(7);
   });
 
   it("a picture from a file goes through the crop tool and shows in all four places", async () => {
     const phone = await signIn(journey, "budi");
     const photo = await drawJpeg(phone, 1200, 900);
+    let snapshots = 0;
+    phone.on("request", (r) => {
+      if (r.url().endsWith("/apps01/getAsset")) snapshots++;
+    });
     await phone.locator("#picProfile1 img").waitFor();
 
     await openPanel(phone, "Akun");
@@ -149,6 +156,10 @@ describe("profile and documents in the browser", () => {
         t.trim(),
       ),
     ).toEqual(["Buka Kamera", "Buka Galleri", "Batal"]);
+    // "Batal" is the sheet's destructive button, shown in red.
+    await expect
+      .poll(() => sheet.locator("button", { hasText: "Batal" }).getAttribute("class"))
+      .toContain("action-sheet-destructive");
     const chooser = phone.waitForEvent("filechooser");
     await sheet.locator("button", { hasText: "Buka Galleri" }).click();
     await (await chooser).setFiles({ name: "IMG_2041.jpg", mimeType: "image/jpeg", buffer: photo });
@@ -168,6 +179,7 @@ describe("profile and documents in the browser", () => {
       const img = phone.locator(`#${id} img`);
       await expect.poll(() => img.getAttribute("src")).toMatch(expected);
     }
+    expect(snapshots).toBe(0);
     // The stored picture is the square cut, and it loads.
     const size = await phone.locator("#picProfile1 img").evaluate(async (img: HTMLImageElement) => {
       await img.decode();
@@ -175,5 +187,34 @@ describe("profile and documents in the browser", () => {
     });
     expect(size[0]).toBe(size[1]);
     expect(size[0]).toBeGreaterThan(100);
+  });
+
+  it("an agent selfie is taken with the camera, sent, and marks the activation as received", async () => {
+    const phone = await signIn(journey, "budi");
+    const photo = await drawJpeg(phone, 900, 1200);
+    await openAccountEntry(phone, "Daftar Menjadi Agen");
+    const screen = popup(phone, "popup-registerAgen");
+    await screen.waitFor({ state: "visible" });
+    await press(screen, "Aktifkan Akun Agen Saya");
+    const chooser = phone.waitForEvent("filechooser");
+    expect(await closeDialog(phone)).toMatchObject({
+      title: "Registrasi Agen",
+      message: "Kami memerlukan Foto Selfie Diri Anda beserta KTP dalam sekali pengambilan gambar",
+    });
+    const camera = await chooser;
+    expect(await camera.element().getAttribute("capture")).toBe("environment");
+    expect(await camera.element().getAttribute("accept")).toBe("image/*");
+    await camera.setFiles({ name: "selfie.jpg", mimeType: "image/jpeg", buffer: photo });
+    expect(await closeDialog(phone)).toMatchObject({
+      title: "Registrasi Sukses",
+      message: "Pendaftaran Agen Sukses",
+    });
+    await mainPage(phone).waitFor({ state: "visible" });
+    const received = journey.sandbox.server.db
+      .prepare(
+        "SELECT photo FROM agent_activations JOIN members ON members.id = member_id WHERE username = 'budi'",
+      )
+      .get() as { photo: string } | undefined;
+    expect(received?.photo).toMatch(/^up-[0-9a-f]{32}\.jpg$/);
   });
 });

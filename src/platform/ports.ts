@@ -170,7 +170,8 @@ export interface Camera {
 
 /** The crop tool over a picked picture; the result is a new picture location. */
 export interface Cropper {
-  crop(location: string, quality: number): Promise<PictureResult>;
+  /** An abort (the page is left) closes the tool as a cancel would. */
+  crop(location: string, quality: number, signal?: AbortSignal): Promise<PictureResult>;
 }
 
 export interface PhoneBookContact {

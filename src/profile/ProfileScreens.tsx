@@ -10,20 +10,28 @@ import { useStore } from "../ui/use-store.ts";
 import { saveDataBank, saveDataDiri } from "./data-forms.ts";
 import { PictureButton } from "./PictureButton.tsx";
 
-const PERSONAL_CAPTIONS = [
-  ["memberName", "namaPanggilan", "Nama Panggilan Anda"],
-  ["namaLengkap", "namaLengkap", "Nama Lengkap Sesuai Identitas"],
-  ["noKTP", "noKTP", "No.KTP"],
-  ["alamat", "alamat", "Alamat Tempat Tinggal"],
-  ["kota", "kota", "Kota"],
-] as const satisfies readonly (readonly [string, keyof PersonalData, string])[];
+/** A form field and the snapshot value shown in its place in the view. */
+interface Row<T> {
+  readonly field: string;
+  readonly key: keyof T & string;
+  readonly caption: string;
+  readonly inputMode?: "numeric";
+}
 
-const BANK_CAPTIONS = [
-  ["bankName", "Nama Bank"],
-  ["bankBranch", "Cabang Bank"],
-  ["bankNumber", "No.Rekening"],
-  ["bankOwner", "Nama Pemilik Rekening"],
-] as const satisfies readonly (readonly [keyof BankAccount, string])[];
+const PERSONAL_ROWS: readonly Row<PersonalData>[] = [
+  { field: "memberName", key: "namaPanggilan", caption: "Nama Panggilan Anda" },
+  { field: "namaLengkap", key: "namaLengkap", caption: "Nama Lengkap Sesuai Identitas" },
+  { field: "noKTP", key: "noKTP", caption: "No.KTP", inputMode: "numeric" },
+  { field: "alamat", key: "alamat", caption: "Alamat Tempat Tinggal" },
+  { field: "kota", key: "kota", caption: "Kota" },
+];
+
+const BANK_ROWS: readonly Row<BankAccount>[] = [
+  { field: "bankName", key: "bankName", caption: "Nama Bank" },
+  { field: "bankBranch", key: "bankBranch", caption: "Cabang Bank" },
+  { field: "bankNumber", key: "bankNumber", caption: "No.Rekening" },
+  { field: "bankOwner", key: "bankOwner", caption: "Nama Pemilik Rekening" },
+];
 
 const ACCOUNT_CAPTIONS = [
   ["memberCode", "Kode Member SORVAN"],
@@ -44,12 +52,49 @@ const BANK_QUOTE =
 
 /** The five profile, bank and account screens, built once from the snapshot. */
 export function ProfileScreens({ page }: { page: MainPage }) {
+  const { home } = page;
   return (
     <>
-      <PersonalFormScreen page={page} />
-      <PersonalViewScreen page={page} />
-      <BankFormScreen page={page} />
-      <BankViewScreen page={page} />
+      <FormScreen
+        page={page}
+        name="popup-inputprofile"
+        heading={PERSONAL_HEADING}
+        picture={{ id: "picProfile3", store: home.picProfile3 }}
+        built={home.isiDataDiri}
+        slot="isiDataDiri"
+        quote={PERSONAL_QUOTE}
+        rows={PERSONAL_ROWS}
+        label="Lengkapi Data Diri"
+        save={saveDataDiri}
+      />
+      <ViewScreen
+        page={page}
+        name="popup-viewprofile"
+        heading={PERSONAL_HEADING}
+        picture={{ id: "picProfile3b", store: home.picProfile3b }}
+        data={home.viewDataDiri}
+        slot="viewDataDiri"
+        rows={PERSONAL_ROWS}
+      />
+      <FormScreen
+        page={page}
+        name="popup-bankAccount"
+        heading={BANK_HEADING}
+        built={home.isiDataBank}
+        slot="isiDataBank"
+        quote={BANK_QUOTE}
+        rows={BANK_ROWS}
+        label="Lengkapi Data Bank"
+        save={saveDataBank}
+      />
+      <ViewScreen
+        page={page}
+        name="popup-viewbankAccount"
+        heading={BANK_HEADING}
+        data={home.viewisiDataBank}
+        slot="viewisiDataBank"
+        rows={BANK_ROWS}
+      />
       <AccountScreen page={page} />
     </>
   );
@@ -59,7 +104,7 @@ function Screen(props: {
   readonly page: MainPage;
   readonly name: string;
   readonly heading: string;
-  readonly picture?: { readonly id: string; readonly store: Store<string | null> };
+  readonly picture?: PictureSlot | undefined;
   readonly children?: ReactNode;
   readonly foot: "Batal" | "Keluar";
 }) {
@@ -103,86 +148,70 @@ function SendButton(props: { readonly label: string; readonly action: () => Prom
   );
 }
 
-function PersonalFormScreen({ page }: { page: MainPage }) {
-  const built = useStore(page.home.isiDataDiri);
+type PictureSlot = { readonly id: string; readonly store: Store<string | null> };
+
+/** A data form, built only while its data are incomplete. */
+function FormScreen<T extends object>(props: {
+  readonly page: MainPage;
+  readonly name: string;
+  readonly heading: string;
+  readonly picture?: PictureSlot;
+  readonly built: Store<boolean>;
+  readonly slot: string;
+  readonly quote: string;
+  readonly rows: readonly Row<T>[];
+  readonly label: string;
+  readonly save: (page: MainPage) => Promise<void>;
+}) {
+  const { page, rows, save } = props;
+  const built = useStore(props.built);
   return (
     <Screen
       page={page}
-      name="popup-inputprofile"
-      heading={PERSONAL_HEADING}
-      picture={{ id: "picProfile3", store: page.home.picProfile3 }}
+      name={props.name}
+      heading={props.heading}
+      picture={props.picture}
       foot="Batal"
     >
       {built && (
-        <div id="isiDataDiri">
-          <blockquote className="quoted">{PERSONAL_QUOTE}</blockquote>
-          {PERSONAL_CAPTIONS.map(([field, , caption]) => (
-            <Caption key={field} text={caption}>
-              <Field
-                fields={page.fields}
-                name={field}
-                inputMode={field === "noKTP" ? "numeric" : undefined}
-              />
+        <div id={props.slot}>
+          <blockquote className="quoted">{props.quote}</blockquote>
+          {rows.map((row) => (
+            <Caption key={row.field} text={row.caption}>
+              <Field fields={page.fields} name={row.field} inputMode={row.inputMode} />
             </Caption>
           ))}
-          <SendButton label="Lengkapi Data Diri" action={() => saveDataDiri(page)} />
+          <SendButton label={props.label} action={() => save(page)} />
         </div>
       )}
     </Screen>
   );
 }
 
-function PersonalViewScreen({ page }: { page: MainPage }) {
-  const data = useStore(page.home.viewDataDiri);
+/** The stored data, read-only, once they are complete. */
+function ViewScreen<T extends object>(props: {
+  readonly page: MainPage;
+  readonly name: string;
+  readonly heading: string;
+  readonly picture?: PictureSlot;
+  readonly data: Store<T | null>;
+  readonly slot: string;
+  readonly rows: readonly Row<T>[];
+}) {
+  const data = useStore(props.data);
   return (
     <Screen
-      page={page}
-      name="popup-viewprofile"
-      heading={PERSONAL_HEADING}
-      picture={{ id: "picProfile3b", store: page.home.picProfile3b }}
+      page={props.page}
+      name={props.name}
+      heading={props.heading}
+      picture={props.picture}
       foot="Keluar"
     >
       {data && (
-        <div id="viewDataDiri">
-          {PERSONAL_CAPTIONS.map(([field, key, caption]) => (
-            <Caption key={field} text={caption}>
-              <ReadOnly value={data[key]} />
-            </Caption>
-          ))}
-        </div>
-      )}
-    </Screen>
-  );
-}
-
-function BankFormScreen({ page }: { page: MainPage }) {
-  const built = useStore(page.home.isiDataBank);
-  return (
-    <Screen page={page} name="popup-bankAccount" heading={BANK_HEADING} foot="Batal">
-      {built && (
-        <div id="isiDataBank">
-          <blockquote className="quoted">{BANK_QUOTE}</blockquote>
-          {BANK_CAPTIONS.map(([field, caption]) => (
-            <Caption key={field} text={caption}>
-              <Field fields={page.fields} name={field} />
-            </Caption>
-          ))}
-          <SendButton label="Lengkapi Data Bank" action={() => saveDataBank(page)} />
-        </div>
-      )}
-    </Screen>
-  );
-}
-
-function BankViewScreen({ page }: { page: MainPage }) {
-  const bank = useStore(page.home.viewisiDataBank);
-  return (
-    <Screen page={page} name="popup-viewbankAccount" heading={BANK_HEADING} foot="Keluar">
-      {bank && (
-        <div id="viewisiDataBank">
-          {BANK_CAPTIONS.map(([key, caption]) => (
-            <Caption key={key} text={caption}>
-              <ReadOnly value={bank[key]} />
+        <div id={props.slot}>
+          {props.rows.map((row) => (
+            <Caption key={row.field} text={row.caption}>
+              <ReadOnly value={String(data[row.key])} />
             </Caption>
           ))}
         </div>

@@ -13,9 +13,20 @@ const KTP_LENGTH = 16;
 /** What a press of the form's button leads to: send, or a notice under "Gagal". */
 export type FormCheck = "send" | { readonly notice: string };
 
-/** Each value must be longer than its bound. */
-const tooShort = (pairs: readonly (readonly [string, number])[]) =>
-  pairs.some(([value, atMost]) => value.length <= atMost);
+/**
+ * Each value must be longer than its bound (else the form message), then the number must
+ * fit the number pattern (else the message that it may hold only digits).
+ */
+function lengthsThenNumber(
+  bounds: readonly (readonly [value: string, atMost: number])[],
+  number: string,
+  notANumber: string,
+): FormCheck {
+  if (bounds.some(([value, atMost]) => value.length <= atMost))
+    return { notice: DATA_FORM_MESSAGES.lengths };
+  if (!fitsNumberRule(number)) return { notice: notANumber };
+  return "send";
+}
 
 export interface PersonalForm {
   readonly memberName: string;
@@ -26,19 +37,15 @@ export interface PersonalForm {
 }
 
 export function personalFormCheck(f: PersonalForm): FormCheck {
-  if (
-    tooShort([
-      [f.memberName, 2],
-      [f.namaLengkap, 4],
-      [f.alamat, 10],
-      [f.kota, 3],
-    ])
-  ) {
-    return { notice: DATA_FORM_MESSAGES.lengths };
-  }
-  if (!fitsNumberRule(f.noKTP)) return { notice: NOT_A_NUMBER.noKTP };
-  if (f.noKTP.length !== KTP_LENGTH) return { notice: DATA_FORM_MESSAGES.identityNumber };
-  return "send";
+  const bounds = [
+    [f.memberName, 2],
+    [f.namaLengkap, 4],
+    [f.alamat, 10],
+    [f.kota, 3],
+  ] as const;
+  const check = lengthsThenNumber(bounds, f.noKTP, NOT_A_NUMBER.noKTP);
+  if (check !== "send") return check;
+  return f.noKTP.length === KTP_LENGTH ? "send" : { notice: DATA_FORM_MESSAGES.identityNumber };
 }
 
 export interface BankForm {
@@ -49,16 +56,11 @@ export interface BankForm {
 }
 
 export function bankFormCheck(f: BankForm): FormCheck {
-  if (
-    tooShort([
-      [f.bankName, 2],
-      [f.bankBranch, 4],
-      [f.bankNumber, 9],
-      [f.bankOwner, 3],
-    ])
-  ) {
-    return { notice: DATA_FORM_MESSAGES.lengths };
-  }
-  if (!fitsNumberRule(f.bankNumber)) return { notice: NOT_A_NUMBER.bankNumber };
-  return "send";
+  const bounds = [
+    [f.bankName, 2],
+    [f.bankBranch, 4],
+    [f.bankNumber, 9],
+    [f.bankOwner, 3],
+  ] as const;
+  return lengthsThenNumber(bounds, f.bankNumber, NOT_A_NUMBER.bankNumber);
 }

@@ -1,7 +1,9 @@
 import type { MainPage } from "../app/pages.ts";
 import type { UploadOutcome } from "../core/api-client.ts";
+import type { Fields } from "../core/envelope.ts";
+import type { OperationPath } from "../core/operations.ts";
 import { text } from "../core/reply.ts";
-import { ADD_PICTURE_PLACEHOLDER, DEFAULT_PICTURE, pictureUrl } from "../home/display.ts";
+import { profilePictureUrl } from "../core/settings.ts";
 import type { CaptureSettings, PictureResult } from "../platform/ports.ts";
 
 export const LIBRARY_QUALITY = 70;
@@ -43,7 +45,10 @@ export async function getProfileFromLib(page: MainPage): Promise<void> {
   const picked = await capture(page, FROM_LIBRARY);
   if (picked.kind === "cancelled") return;
   if (picked.kind === "failed") return page.dialogs.notice(CAPTURE_FAILED, PROFILE_TITLE);
-  const cropped = await page.scope.guard(page.platform.cropper.crop(picked.location, CROP_QUALITY));
+  const { cropper } = page.platform;
+  const cropped = await page.scope.guard(
+    cropper.crop(picked.location, CROP_QUALITY, page.scope.signal),
+  );
   if (cropped.kind !== "picked") {
     await page.dialogs.notice("Proses Upload gagal", PROFILE_TITLE);
     return page.nav.reloadMain();
@@ -78,14 +83,9 @@ export async function captureSelfie(page: MainPage): Promise<void> {
 }
 
 export async function getSelfie(page: MainPage): Promise<void> {
-  const picked = await capture(page, FROM_CAMERA);
-  if (picked.kind === "cancelled")
-    return page.dialogs.notice("Pendaftaran Agen Dibatalkan", REGISTRATION_CANCELLED);
-  if (picked.kind === "failed") return page.dialogs.notice(CAPTURE_FAILED, REGISTRATION_FAILED);
-  const sent = await page.api.upload("uploadPhotoAgen", picked.location, {
-    aaID: page.session.get("aID"),
-  });
-  if (!sent.ok) return failAndReload(page);
+  const aaID = page.session.get("aID");
+  if (!(await sendCameraPhoto(page, "uploadPhotoAgen", { aaID }, "Pendaftaran Agen Dibatalkan")))
+    return;
   await page.dialogs.notice("Pendaftaran Agen Sukses", REGISTRATION_OK);
   page.nav.reloadMain();
 }
@@ -95,16 +95,35 @@ export async function getSelfie(page: MainPage): Promise<void> {
  * on success, after its notice, runs `next` (the gold-card scan of the registration).
  */
 export async function getRegKTP(page: MainPage, next: () => Promise<void>): Promise<void> {
-  const picked = await capture(page, FROM_CAMERA);
-  if (picked.kind === "cancelled")
-    return page.dialogs.notice("Proses Pendaftaran Dibatalkan", REGISTRATION_CANCELLED);
-  if (picked.kind === "failed") return page.dialogs.notice(CAPTURE_FAILED, REGISTRATION_FAILED);
-  const sent = await page.api.upload("uploadKTPmember", picked.location, {
-    cID: page.session.get("cID"),
-  });
-  if (!sent.ok) return failAndReload(page);
+  const cID = page.session.get("cID");
+  if (!(await sendCameraPhoto(page, "uploadKTPmember", { cID }, "Proses Pendaftaran Dibatalkan")))
+    return;
   await page.dialogs.notice("Siapkan Kartu Member", REGISTRATION_OK);
   await next();
+}
+
+/**
+ * A registration photo from the camera, sent: true once it is through. A cancelled camera
+ * says so and changes nothing; a failed upload ends in a reload.
+ */
+async function sendCameraPhoto(
+  page: MainPage,
+  path: OperationPath,
+  identifier: Fields,
+  cancelledText: string,
+): Promise<boolean> {
+  const picked = await capture(page, FROM_CAMERA);
+  if (picked.kind !== "picked") {
+    const cancelled = picked.kind === "cancelled";
+    await page.dialogs.notice(
+      cancelled ? cancelledText : CAPTURE_FAILED,
+      cancelled ? REGISTRATION_CANCELLED : REGISTRATION_FAILED,
+    );
+    return false;
+  }
+  const sent = await page.api.upload(path, picked.location, identifier);
+  if (!sent.ok) await failAndReload(page);
+  return sent.ok;
 }
 
 function capture(page: MainPage, settings: CaptureSettings): Promise<PictureResult> {
@@ -127,10 +146,8 @@ async function failAndReload(page: MainPage): Promise<void> {
 async function showNewPicture(page: MainPage, sent: UploadOutcome): Promise<void> {
   const image = text(sent.reply?.image);
   if (image === "") return page.dialogs.notice(PICTURE_NOT_SHOWN, PROFILE_TITLE);
-  const { home, settings } = page;
-  const picture = pictureUrl(settings, image, DEFAULT_PICTURE);
-  home.picProfile1.set(picture);
-  home.picProfile2.set(picture);
-  home.picProfile3.set(pictureUrl(settings, image, ADD_PICTURE_PLACEHOLDER));
-  home.picProfile3b.set(pictureUrl(settings, image, ADD_PICTURE_PLACEHOLDER));
+  const { home } = page;
+  const picture = profilePictureUrl(page.settings, image);
+  for (const slot of [home.picProfile1, home.picProfile2, home.picProfile3, home.picProfile3b])
+    slot.set(picture);
 }

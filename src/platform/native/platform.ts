@@ -13,9 +13,9 @@ import type {
   Push,
 } from "../ports.ts";
 import { ionicBusy } from "../web/busy.ts";
-import { cropTool } from "../web/cropper.ts";
 import { ionicDialogs } from "../web/dialogs.ts";
 import { setUpIonic } from "../web/ionic.ts";
+import { lazyCropTool } from "../web/lazy-devices.ts";
 import { browserClock, browserHttp } from "../web/platform.ts";
 import { capacitorCamera } from "./camera.ts";
 import { capacitorPhoneBook } from "./contacts.ts";
@@ -96,7 +96,7 @@ export function nativePlatform(): Platform {
     push: firebasePush,
     scanner: mlKitScanner,
     camera: capacitorCamera,
-    cropper: cropTool(document),
+    cropper: lazyCropTool(document),
     phoneBook: capacitorPhoneBook(),
   };
 }

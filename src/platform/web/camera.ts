@@ -1,7 +1,10 @@
 import type { Camera, CaptureSettings, PictureResult } from "../ports.ts";
 import { type ScaleReply, type ScaleRequest, scalePicture } from "./picture-scale.ts";
 
-/** Scales in a worker; where the browser has none that can draw, on the page. */
+/**
+ * Scales in a worker; where the browser has none that can draw, or the worker cannot start,
+ * on the page.
+ */
 export function scaleOffThread(request: ScaleRequest): Promise<Blob> {
   if (typeof Worker === "undefined" || typeof OffscreenCanvas === "undefined") {
     return scalePicture(request);
@@ -12,9 +15,8 @@ export function scaleOffThread(request: ScaleRequest): Promise<Blob> {
       if (event.data.ok) resolve(event.data.picture);
       else reject(new Error("not a picture"));
     };
-    worker.onerror = () => reject(new Error("worker failed"));
-    const { picture } = request;
-    worker.postMessage(request, picture instanceof Blob ? [] : [picture]);
+    worker.onerror = () => scalePicture(request).then(resolve, reject);
+    worker.postMessage(request);
   }).finally(() => worker.terminate());
 }
 

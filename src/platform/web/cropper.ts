@@ -42,12 +42,12 @@ function loaded(image: HTMLImageElement): Promise<boolean> {
 
 /**
  * The crop tool (cropperjs) over a picked picture: a square cut the member moves and sizes.
- * The cut is taken from the decoded picture and encoded off the page's thread.
+ * The cut is taken and encoded off the page's thread.
  */
 export function cropTool(doc: Document): Cropper {
   let last: string | null = null;
   return {
-    async crop(location, quality): Promise<PictureResult> {
+    async crop(location, quality, signal): Promise<PictureResult> {
       const [{ default: CropperJs }] = await Promise.all([
         import("cropperjs"),
         import("cropperjs/dist/cropper.css"),
@@ -69,13 +69,16 @@ export function cropTool(doc: Document): Cropper {
         const chosen = await new Promise<boolean>((resolve) => {
           overlay.cancel.addEventListener("click", () => resolve(false), { once: true });
           overlay.done.addEventListener("click", () => resolve(true), { once: true });
+          if (signal?.aborted) resolve(false);
+          signal?.addEventListener("abort", () => resolve(false), { once: true });
         });
         const cut = cropper.getData(true);
         cropper.destroy();
         if (!chosen) return { kind: "cancelled" };
         if (cut.width < 1 || cut.height < 1) return { kind: "failed" };
-        const bitmap = await createImageBitmap(overlay.image, cut.x, cut.y, cut.width, cut.height);
-        const picture = await scaleOffThread({ picture: bitmap, quality });
+        // The cut is decoded, taken and encoded in a worker: the page only reads the file.
+        const source = await (await fetch(location)).blob();
+        const picture = await scaleOffThread({ picture: source, quality, cut });
         if (last) URL.revokeObjectURL(last);
         last = URL.createObjectURL(picture);
         return { kind: "picked", location: last };

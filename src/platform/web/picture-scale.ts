@@ -4,10 +4,18 @@
 export const MAX_PICTURE_EDGE = 1600;
 
 export interface ScaleRequest {
-  /** A picked file, or a cut taken from one. */
-  readonly picture: Blob | ImageBitmap;
+  readonly picture: Blob;
   /** JPEG quality, 0 to 100. */
   readonly quality: number;
+  /** Keep only this part of the upright picture, in its own pixels. */
+  readonly cut?: Cut;
+}
+
+export interface Cut {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
 }
 
 export type ScaleReply = { readonly ok: true; readonly picture: Blob } | { readonly ok: false };
@@ -25,8 +33,11 @@ export function fittedSize(width: number, height: number, maxEdge = MAX_PICTURE_
  * Decodes the picture upright (by its orientation data), scales it down before it is
  * encoded and encodes it as JPEG at the quality asked. Rejects when it is no picture.
  */
-export async function scalePicture({ picture, quality }: ScaleRequest): Promise<Blob> {
-  const full = await createImageBitmap(picture, { imageOrientation: "from-image" });
+export async function scalePicture({ picture, quality, cut }: ScaleRequest): Promise<Blob> {
+  const upright = { imageOrientation: "from-image" } as const;
+  const full = cut
+    ? await createImageBitmap(picture, cut.x, cut.y, cut.width, cut.height, upright)
+    : await createImageBitmap(picture, upright);
   const size = fittedSize(full.width, full.height);
   const scaled =
     size.width === full.width

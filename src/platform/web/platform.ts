@@ -9,11 +9,10 @@ import type {
   Push,
 } from "../ports.ts";
 import { ionicBusy } from "./busy.ts";
-import { browserCamera } from "./camera.ts";
-import { cropTool } from "./cropper.ts";
 import { noPhoneBook } from "./devices.ts";
 import { ionicDialogs } from "./dialogs.ts";
 import { setUpIonic } from "./ionic.ts";
+import { lazyBrowserCamera, lazyCropTool } from "./lazy-devices.ts";
 import { cameraScanner } from "./scanner.ts";
 
 const DEVICE_ID_KEY = "sorvan.deviceId";
@@ -137,8 +136,8 @@ export function webPlatform(): Platform {
     app: browserApp,
     push: noPush,
     scanner: cameraScanner(),
-    camera: browserCamera(document),
-    cropper: cropTool(document),
+    camera: lazyBrowserCamera(document),
+    cropper: lazyCropTool(document),
     phoneBook: noPhoneBook,
   };
 }
