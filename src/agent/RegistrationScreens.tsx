@@ -1,9 +1,9 @@
+import { useSyncExternalStore } from "react";
 import type { MainPage } from "../app/pages.ts";
 import { refreshButton } from "../home/refresh-button.ts";
 import { FormRow } from "../signin/FormRow.tsx";
 import { ContactSearchList } from "../ui/ContactSearchList.tsx";
 import { type ScreenButton, ScreenPopup } from "../ui/ScreenPopup.tsx";
-import { useStore } from "../ui/use-store.ts";
 import {
   cekpickNoTelpon,
   pickNoTelpon,
@@ -144,8 +144,11 @@ export function RegistrationScreens({ page }: { page: MainPage }) {
  * rebuild gives the same content, so it changes nothing on screen and costs the tick nothing.
  */
 function RegistrationGuide({ page }: { page: MainPage }) {
-  const built = useStore(page.home.tutorialRegisterMember);
-  if (built === 0) return <div id="tutorialRegisterMember" />;
+  const { tutorialRegisterMember: rebuilds } = page.home;
+  // Only whether it has been built matters: later rebuilds leave the view untouched.
+  const isBuilt = () => rebuilds.get() > 0;
+  const built = useSyncExternalStore(rebuilds.subscribe, isBuilt, isBuilt);
+  if (!built) return <div id="tutorialRegisterMember" />;
   return (
     <div id="tutorialRegisterMember">
       <blockquote className="quoted guide-intro">
