@@ -46,26 +46,21 @@ export function contactRows(contacts: readonly PhoneBookContact[]): ContactRow[]
 export class ContactSearch {
   readonly view: Store<ContactSearchView> = createStore(EMPTY_VIEW);
   private generation = 0;
-  private searched: { readonly text: string; readonly settled: Promise<void> } | null = null;
+  /** The text of the newest search; the entry also reports its text when it loses focus. */
+  private searched: string | null = null;
 
   constructor(
     private readonly phoneBook: PhoneBook,
     private readonly scope: PageScope,
   ) {}
 
-  /**
-   * Runs on each edit with the entry's whole text; resolves when this search is settled. The
-   * change event that follows the typing (when the entry loses focus, as a row is tapped)
-   * brings the same text: it keeps the list, so that the tap lands on the row it was aimed at.
-   */
-  edit(text: string): Promise<void> {
-    if (this.searched?.text === text) return this.searched.settled;
-    const settled = this.run(text);
-    this.searched = { text, settled };
-    return settled;
-  }
-
-  private async run(text: string): Promise<void> {
+  /** Runs on each edit with the entry's whole text; resolves when this search is settled. */
+  async edit(text: string): Promise<void> {
+    // The same text again (the entry's change event as it loses focus, for instance when the
+    // button under the list is tapped) is no edit: searching anew would take that button away
+    // under the finger.
+    if (text === this.searched) return;
+    this.searched = text;
     const mine = ++this.generation;
     this.view.set(EMPTY_VIEW);
     if (text === "") return;
