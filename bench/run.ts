@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { benchBundle } from "./bundle.ts";
+import { benchContactSearch, contactSearchRows } from "./contact-search.ts";
 import { benchDashboard } from "./dashboard.ts";
 import { benchMemberPage } from "./member-page.ts";
 import { benchMemberService } from "./member-service.ts";
@@ -15,6 +16,7 @@ const verdict = (ok: boolean) => (ok ? "ok" : "OVER BUDGET");
 const bundle = await benchBundle();
 const sandbox = await benchSandbox();
 const dashboard = await benchDashboard();
+const contactSearch = await benchContactSearch();
 const memberService = await benchMemberService();
 const memberPage = await benchMemberPage();
 const photoUpload = await benchPhotoUpload();
@@ -43,6 +45,7 @@ const rows: (readonly [string, string, string])[] = [
   ],
   ["getDashboard request body per tick (agent)", `${dashboard.requestBytesPerTick} B`, ""],
   ["getDashboard reply body per tick (agent)", `${dashboard.replyBytesPerTick} B`, ""],
+  ...contactSearchRows(contactSearch),
   ...memberService.rows,
   ...memberPage.rows,
   ...photoUploadRows(photoUpload),
@@ -67,6 +70,7 @@ writeFileSync(
       dashboard,
       memberService,
       memberPage,
+      contactSearch,
       photoUpload,
     },
     null,

@@ -130,6 +130,17 @@ CREATE TABLE IF NOT EXISTS transactions (
   gram_cost_units INTEGER NOT NULL DEFAULT 0,
   balance_units INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS card_stock (
+  code TEXT PRIMARY KEY,
+  added_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS member_registrations (
+  phone TEXT PRIMARY KEY,
+  agent_id INTEGER NOT NULL REFERENCES members(id),
+  verified_until INTEGER NOT NULL,
+  member_id INTEGER REFERENCES members(id),
+  completed INTEGER NOT NULL DEFAULT 0
+);
 CREATE TABLE IF NOT EXISTS payouts (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),

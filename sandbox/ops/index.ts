@@ -1,4 +1,13 @@
 import type { OperationPath } from "../../src/core/operations.ts";
+import {
+  cekMemberbyPhone,
+  cekSaldoMember,
+  claimMember,
+  regNewMemberStep1,
+  regNewMemberStep1b,
+  regNewMemberStep2,
+  regNewMemberStep3,
+} from "./agent-members.ts";
 import type { Handler } from "./context.ts";
 import { getAsset, getDashboard } from "./home.ts";
 import {
@@ -38,6 +47,13 @@ export const handlers: Partial<Record<OperationPath, Handler>> = {
   memberResetPasswordCekKTP,
   memberResetPasswordGetPIN,
   memberResetPasswordExecute,
+  regNewMemberStep1,
+  regNewMemberStep1b,
+  regNewMemberStep2,
+  regNewMemberStep3,
+  cekMemberbyPhone,
+  cekSaldoMember,
+  claimMember,
   viewInvoice,
   memberSellGold,
   cekMemberAccountbyCard,

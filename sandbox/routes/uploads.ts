@@ -1,6 +1,7 @@
 import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type Operation, operations } from "../../src/core/operations.ts";
+import { hasCard } from "../cards.ts";
 import type { Db } from "../database.ts";
 import type { Member } from "../members.ts";
 import { memberByAid } from "../members.ts";
@@ -130,17 +131,18 @@ const TARGETS: Readonly<Record<string, UploadTarget>> = {
     member(db, data) {
       const member = memberByCid(db, data.cID);
       if (!member) throw refuse(404, "Member baru tidak ditemukan");
-      if (storedPhoto(db, "ktp_photos", member.id) !== undefined)
-        throw refuse(409, "Foto KTP member ini sudah diterima");
+      // A rejected card sends the agent back through the data, the photo and the scan, so a
+      // new photo replaces the last until the registration binds a card.
+      if (hasCard(db, member.id)) throw refuse(409, "Foto KTP member ini sudah diterima");
       return member;
     },
     record(db, member, name, nowMs) {
-      db.prepare("INSERT INTO ktp_photos (member_id, photo, received_at) VALUES (?, ?, ?)").run(
-        member.id,
-        name,
-        nowMs,
-      );
-      return undefined;
+      const old = storedPhoto(db, "ktp_photos", member.id);
+      db.prepare(
+        `INSERT INTO ktp_photos (member_id, photo, received_at) VALUES (?, ?, ?)
+         ON CONFLICT (member_id) DO UPDATE SET photo = excluded.photo, received_at = excluded.received_at`,
+      ).run(member.id, name, nowMs);
+      return old;
     },
     reply: () => ({ code: "000", msg: "Foto KTP diterima" }),
   },

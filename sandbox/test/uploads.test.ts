@@ -151,16 +151,28 @@ describe("uploadKTPmember", () => {
     return m;
   };
 
-  it("stores the KTP photo of the new member named by cID, once", async () => {
+  it("stores the KTP photo of the new member named by cID, a new one in its place until a card is bound", async () => {
     const m = newMember(aid.agus);
+    const photo = () =>
+      (
+        db().prepare("SELECT photo FROM ktp_photos WHERE member_id = ?").get(m.id) as {
+          photo: string;
+        }
+      ).photo;
     const first = await upload("uploadKTPmember", { cID: m.aid });
     expect([first.status, first.body.code]).toEqual([200, "000"]);
-    const row = db().prepare("SELECT photo FROM ktp_photos WHERE member_id = ?").get(m.id) as {
-      photo: string;
-    };
-    expect(stored().documents).toContain(row.photo);
+    const firstPhoto = photo();
+    expect(stored().documents).toContain(firstPhoto);
+    // After a rejected card the agent takes the photo again.
     const again = await upload("uploadKTPmember", { cID: m.aid });
-    expect(again.status).toBe(409);
+    expect([again.status, again.body.code]).toEqual([200, "000"]);
+    expect(stored().documents).toContain(photo());
+    expect(stored().documents).not.toContain(firstPhoto);
+    db()
+      .prepare("INSERT INTO cards (code, member_id, agent_id, issued_at) VALUES (?, ?, ?, ?)")
+      .run(`KRT-TEST-${m.id}`, m.id, memberByAid(db(), aid.agus)?.id, 0);
+    const after = await upload("uploadKTPmember", { cID: m.aid });
+    expect(after.status).toBe(409);
   });
 
   it.each([

@@ -13,12 +13,12 @@ import type {
   Push,
 } from "../ports.ts";
 import { ionicBusy } from "../web/busy.ts";
-import { noPhoneBook } from "../web/devices.ts";
 import { ionicDialogs } from "../web/dialogs.ts";
 import { setUpIonic } from "../web/ionic.ts";
 import { lazyCropTool } from "../web/lazy-devices.ts";
 import { browserClock, browserHttp } from "../web/platform.ts";
 import { capacitorCamera } from "./camera.ts";
+import { capacitorPhoneBook } from "./contacts.ts";
 import { mlKitScanner } from "./scanner.ts";
 
 const preferencesStore: KeyValueStore = {
@@ -97,6 +97,6 @@ export function nativePlatform(): Platform {
     scanner: mlKitScanner,
     camera: capacitorCamera,
     cropper: lazyCropTool(document),
-    phoneBook: noPhoneBook,
+    phoneBook: capacitorPhoneBook(),
   };
 }
