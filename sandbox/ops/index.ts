@@ -1,5 +1,7 @@
 import type { OperationPath } from "../../src/core/operations.ts";
+import { executeTransferDeposit, showAgenSellingByKontrak } from "./agent-group.ts";
 import type { Handler } from "./context.ts";
+import { executeBuyEvAutoR, memberBuyEvAutoR } from "./evoucher.ts";
 import { getAsset, getDashboard } from "./home.ts";
 import {
   gettoc,
@@ -11,6 +13,14 @@ import {
   register,
   validationUsername,
 } from "./onboarding.ts";
+import {
+  convertGramViaAgen,
+  executeConvertViaAgen,
+  executeSellViaAgen,
+  memberFisikViaAgen,
+  memberSellGoldViaAgen,
+  memberSellViaAgen,
+} from "./served-member.ts";
 import { actExecute, getPermission, memberLogin } from "./signin.ts";
 
 /** The operations the sandbox has built; every other one answers "operation not available". */
@@ -28,4 +38,14 @@ export const handlers: Partial<Record<OperationPath, Handler>> = {
   memberResetPasswordCekKTP,
   memberResetPasswordGetPIN,
   memberResetPasswordExecute,
+  memberBuyEvAutoR,
+  executeBuyEvAutoR,
+  memberSellViaAgen,
+  memberSellGoldViaAgen,
+  executeSellViaAgen,
+  memberFisikViaAgen,
+  convertGramViaAgen,
+  executeConvertViaAgen,
+  showAgenSellingByKontrak,
+  executeTransferDeposit,
 };
