@@ -1,3 +1,4 @@
+import { createAgentState } from "../agent/state.ts";
 import { ApiClient } from "../core/api-client.ts";
 import { PageScope } from "../core/page-scope.ts";
 import { createStore, type Store } from "../core/store.ts";
@@ -67,6 +68,7 @@ export class AppController implements Navigator {
         panels: new Panels(),
         headerReady: createStore(false),
         home: createHomeState(),
+        agent: createAgentState(this.services.platform.phoneBook, base.scope),
       };
     } else {
       page = { ...base, kind: "chat" };

@@ -1,3 +1,4 @@
+import type { AgentState } from "../agent/state.ts";
 import type { Store } from "../core/store.ts";
 import type { HomeState } from "../home/state.ts";
 import type { OnboardingState } from "../signin/onboarding-state.ts";
@@ -17,6 +18,7 @@ export interface MainPage extends PageContext {
   /** The header skeleton is built when the device is ready. */
   readonly headerReady: Store<boolean>;
   readonly home: HomeState;
+  readonly agent: AgentState;
 }
 
 export interface ChatPage extends PageContext {

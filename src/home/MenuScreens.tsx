@@ -1,4 +1,6 @@
 import { showDetailAgen } from "../agent/agent-detail.ts";
+import { BalanceCheckScreen, MemberListScreen } from "../agent/LookupScreens.tsx";
+import { RegistrationScreens } from "../agent/RegistrationScreens.tsx";
 import type { MainPage } from "../app/pages.ts";
 import type { Store } from "../core/store.ts";
 import { MemberBlock } from "../ui/MemberBlock.tsx";
@@ -39,8 +41,6 @@ const SCREENS: readonly {
   },
   { name: "popup-fisik1", title: "AMBIL FISIK", foot: none },
   { name: "popup-topUpeVoucher", title: "TOP UP eVOUCHER", foot: kembali },
-  { name: "popup-pendaftaranIntro", title: "PENDAFTARAN MEMBER", foot: none },
-  { name: "popup-ceksaldomember", title: "Cek Saldo Member", foot: batal },
   { name: "popup-jualemasmember", title: "Jual Emas Member", foot: batal },
   { name: "popup-fisikmember", title: "Ambil Fisik Emas Member", foot: batal },
   { name: "popup-inputprofile", title: "Tentang Diri Anda", foot: batal },
@@ -84,6 +84,8 @@ export function MenuScreens({ page }: { page: MainPage }) {
       <ActivateAgentScreen page={page} />
       <RegisterAgentScreen page={page} />
       <MemberListScreen page={page} />
+      <BalanceCheckScreen page={page} />
+      <RegistrationScreens page={page} />
       <AgentListScreen page={page} />
     </>
   );
@@ -170,27 +172,6 @@ function RegisterAgentScreen({ page }: { page: MainPage }) {
         id="btnActivatePersonalAgen"
         store={home.btnActivatePersonalAgen}
       />
-    </ScreenPopup>
-  );
-}
-
-function MemberListScreen({ page }: { page: MainPage }) {
-  const rows = useStore(page.home.listMember);
-  return (
-    <ScreenPopup
-      screens={page.screens}
-      name="popup-memberlist"
-      title="List Member"
-      subtitle="Scan Barcode Aplikasi Member yang akan Anda Claim"
-      buttons={[refreshButton(page, "Keluar")]}
-    >
-      <h4>List Member</h4>
-      <ion-list id="listMember">
-        {rows.map((row, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list is built whole once
-          <MemberBlock key={i} {...row} />
-        ))}
-      </ion-list>
     </ScreenPopup>
   );
 }

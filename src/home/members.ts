@@ -17,7 +17,11 @@ export interface AgentRow extends MemberRow {
   readonly phoneNumber: number;
 }
 
-function memberRow(settings: ApiSettings, row: Readonly<Record<string, unknown>>): MemberRow {
+/** A member row from a reply row or a lookup reply; an empty picture name shows the default. */
+export function memberRow(
+  settings: ApiSettings,
+  row: Readonly<Record<string, unknown>>,
+): MemberRow {
   return {
     picture: pictureUrl(settings, row.pictureProfile, DEFAULT_PICTURE),
     nameFull: text(row.nameFull),

@@ -1,13 +1,13 @@
-import type { LoginPage } from "../app/pages.ts";
+import type { PageContext } from "../app/context.ts";
 import { Field, type FieldProps } from "../ui/Field.tsx";
 
 export type FormRowProps = Omit<FieldProps, "fields" | "label"> & {
-  readonly page: LoginPage;
+  readonly page: Pick<PageContext, "fields">;
   /** The text above the field; some fields have none. */
   readonly label?: string;
 };
 
-/** A field of a login-page form with its label text above it. */
+/** A field of a form with its label text above it. */
 export function FormRow({ page, label, ...field }: FormRowProps) {
   return (
     <div className="form-row">

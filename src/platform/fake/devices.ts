@@ -56,12 +56,28 @@ export class FakeCropper implements Cropper {
 export class FakePhoneBook implements PhoneBook {
   readonly searches: string[] = [];
   contacts: PhoneBookContact[] = [];
+  /** While set, searches wait until `answer` lets them through. */
+  holding = false;
+  private readonly held: { readonly filter: string; readonly answer: () => void }[] = [];
+
   async search(filter: string): Promise<readonly PhoneBookContact[]> {
     this.searches.push(filter);
+    if (this.holding) {
+      await new Promise<void>((answer) => this.held.push({ filter, answer }));
+    }
     const f = filter.toLowerCase();
     return this.contacts.filter(
       (c) =>
         c.displayName.toLowerCase().includes(f) || c.phoneNumbers.some((n) => n.includes(filter)),
     );
+  }
+
+  /** Lets the held search for this filter answer, in whatever order the test chooses. */
+  answer(filter: string): void {
+    const index = this.held.findIndex((h) => h.filter === filter);
+    const held = this.held[index];
+    if (!held) throw new Error(`no held search for ${filter}`);
+    this.held.splice(index, 1);
+    held.answer();
   }
 }

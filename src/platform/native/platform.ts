@@ -13,15 +13,11 @@ import type {
   Push,
 } from "../ports.ts";
 import { ionicBusy } from "../web/busy.ts";
-import {
-  noPhoneBook,
-  unavailableCamera,
-  unavailableCropper,
-  unavailableScanner,
-} from "../web/devices.ts";
+import { unavailableCamera, unavailableCropper, unavailableScanner } from "../web/devices.ts";
 import { ionicDialogs } from "../web/dialogs.ts";
 import { setUpIonic } from "../web/ionic.ts";
 import { browserClock, browserHttp } from "../web/platform.ts";
+import { capacitorPhoneBook } from "./contacts.ts";
 
 const preferencesStore: KeyValueStore = {
   async get(key) {
@@ -99,6 +95,6 @@ export function nativePlatform(): Platform {
     scanner: unavailableScanner,
     camera: unavailableCamera,
     cropper: unavailableCropper,
-    phoneBook: noPhoneBook,
+    phoneBook: capacitorPhoneBook(),
   };
 }

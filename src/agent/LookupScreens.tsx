@@ -1,0 +1,45 @@
+import type { MainPage } from "../app/pages.ts";
+import { refreshButton } from "../home/refresh-button.ts";
+import { MemberBlock } from "../ui/MemberBlock.tsx";
+import { ScreenPopup } from "../ui/ScreenPopup.tsx";
+import { useStore } from "../ui/use-store.ts";
+import { getSaldoMember, scanBarcodeClaimMember } from "./member-lookup.ts";
+
+/** "Cek Saldo Member": the balance of a member by the member's card. */
+export function BalanceCheckScreen({ page }: { page: MainPage }) {
+  return (
+    <ScreenPopup
+      screens={page.screens}
+      name="popup-ceksaldomember"
+      title="Cek Saldo Member"
+      buttons={[
+        { label: "Scan Barcode", onPress: () => void getSaldoMember(page) },
+        refreshButton(page, "Batal"),
+      ]}
+    />
+  );
+}
+
+/** "List Member": the agent's members as the snapshot listed them, and the claim by app QR. */
+export function MemberListScreen({ page }: { page: MainPage }) {
+  const rows = useStore(page.home.listMember);
+  const keluar = refreshButton(page, "Keluar");
+  return (
+    <ScreenPopup screens={page.screens} name="popup-memberlist" title="List Member">
+      <p className="popup-subtitle">Scan Barcode Aplikasi Member yang akan Anda Claim</p>
+      <ion-button expand="block" onClick={() => void scanBarcodeClaimMember(page)}>
+        Scan Barcode
+      </ion-button>
+      <ion-button expand="block" fill="outline" onClick={keluar.onPress}>
+        {keluar.label}
+      </ion-button>
+      <h4>List Member</h4>
+      <ion-list id="listMember">
+        {rows.map((row, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list is built whole once
+          <MemberBlock key={i} {...row} />
+        ))}
+      </ion-list>
+    </ScreenPopup>
+  );
+}

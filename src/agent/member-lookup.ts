@@ -1,0 +1,58 @@
+import type { MainPage } from "../app/pages.ts";
+import { matches, type Reply, text } from "../core/reply.ts";
+import { memberRow } from "../home/members.ts";
+import { showReminder } from "../ui/reminders.ts";
+import { scanText } from "./scan.ts";
+
+export const EVOUCHER_SALE_SCREEN = "popup-jualevoucher2";
+
+/**
+ * A successful lookup makes the member the served one: kept under `idMemberRequest` and shown,
+ * alone, in the member area of the screen that serves the member.
+ */
+export function serveMember(page: MainPage, reply: Reply, screen: string): void {
+  page.session.set("idMemberRequest", text(reply.idMember));
+  page.agent.memberAreas.show(screen, memberRow(page.settings, reply));
+}
+
+/** `cekpickNoTelponPembeli`: the eVoucher buyer by a number from the phone book. */
+export async function cekpickNoTelponPembeli(page: MainPage, regNoHP: string): Promise<void> {
+  page.busy.show("Load Data");
+  const reply = await page.api.post("cekMemberbyPhone", { regNoHP, aID: page.session.get("aID") });
+  if (!reply) return;
+  page.busy.hide();
+  if (!matches(reply.code, "000")) {
+    await page.dialogs.notice(text(reply.msg), "Penjualan eVoucher");
+    return;
+  }
+  serveMember(page, reply, EVOUCHER_SALE_SCREEN);
+  page.screens.show(EVOUCHER_SALE_SCREEN);
+}
+
+/** `getSaldoMember`: the balance of the member whose card is scanned, as the service words it. */
+export async function getSaldoMember(page: MainPage): Promise<void> {
+  const noKartu = await scanText(page);
+  if (noKartu === null) return;
+  const reply = await page.api.post("cekSaldoMember", { aID: page.session.get("aID"), noKartu });
+  if (reply) await page.dialogs.notice(text(reply.msg), "Cek Saldo");
+}
+
+/** `scanBarcodeClaimMember`: attaches the member whose app QR code is scanned to the agent. */
+export async function scanBarcodeClaimMember(page: MainPage): Promise<void> {
+  const mID = await scanText(page);
+  if (mID === null) return;
+  const reply = await page.api.post("claimMember", { aID: page.session.get("aID"), mID });
+  if (reply) await page.dialogs.notice(text(reply.msg), "CLAIM MEMBER");
+}
+
+/** `clearIdRequest`: cancels the served-member transaction. */
+export async function clearIdRequest(page: MainPage): Promise<void> {
+  await page.dialogs.plain("Transaksi Dibatalkan");
+  page.session.remove("idMemberRequest");
+  page.nav.reloadMain();
+}
+
+/** `depositReminder`: the eVoucher deposit is too low for the entry's transaction. */
+export function depositReminder(page: MainPage): Promise<void> {
+  return showReminder(page.dialogs, "depositReminder");
+}

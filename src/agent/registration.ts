@@ -1,0 +1,137 @@
+import type { MainPage } from "../app/pages.ts";
+import { matches, type Reply, text } from "../core/reply.ts";
+import { getRegKTP } from "../profile/photo.ts";
+import { scanText } from "./scan.ts";
+
+export const REGISTRATION_SCREENS = {
+  intro: "popup-pendaftaranIntro",
+  phone: "popup-pendaftaran1",
+  code: "popup-pendaftaran1b",
+  data: "popup-pendaftaran2",
+} as const;
+
+const TITLE = "Registrasi";
+const INCOMPLETE = "Pengisian Form Tidak Lengkap";
+export const WRONG_NUMBER = "Periksa kembali nomor HP yang anda masukkan";
+
+/** The personal entries that must be filled, then the bank entries, which may stay empty. */
+export const PERSONAL_ENTRIES = [
+  "regNamaPanggilan",
+  "regNamaSesuaiID",
+  "regNomorKTP",
+  "regAlamatTempatTinggal",
+] as const;
+export const BANK_ENTRIES = [
+  "regNamaBank",
+  "regCabangBank",
+  "regNoRekening",
+  "regNamaPemegangRekening",
+] as const;
+
+/** A typed number: digits, optionally a point and one or two more digits, 10 characters or more. */
+export function isTypedPhoneNumber(typed: string): boolean {
+  return /^\d*(\.\d{1,2})?$/.test(typed) && typed.length >= 10;
+}
+
+/** The reply when it is a success; otherwise the agent reads the service's message and stays. */
+async function accepted(page: MainPage, reply: Reply | null): Promise<Reply | null> {
+  if (!reply) return null;
+  if (matches(reply.code, "000")) return reply;
+  await page.dialogs.notice(text(reply.msg), TITLE);
+  return null;
+}
+
+/** Step 1: the service sends a verification code to the candidate's number. */
+async function sendCode(page: MainPage, regNoHP: string): Promise<void> {
+  page.busy.show("Load Data");
+  const reply = await page.api.post("regNewMemberStep1", { regNoHP, aID: page.session.get("aID") });
+  if (!reply) return;
+  page.busy.hide();
+  if (!(await accepted(page, reply))) return;
+  await page.dialogs.notice(text(reply.msg), TITLE);
+  page.session.set("regNoHP", text(reply.regNoHP));
+  page.session.set("regId", text(reply.regId));
+  page.screens.show(REGISTRATION_SCREENS.code);
+}
+
+/** `cekpickNoTelpon`: step 1 for a number picked from the phone book, sent as stored. */
+export async function cekpickNoTelpon(page: MainPage, number: string): Promise<void> {
+  const answer = await page.dialogs.question(
+    `Anda akan mengirimkan kode verifikasi ke nomor ${number}`,
+    "Konfirmasi Pendaftaran",
+    ["Lanjut", "Batal"],
+  );
+  if (answer === 0) await sendCode(page, number);
+}
+
+/** `pickNoTelpon`: step 1 for the number typed in `phoneEntry`, after the local test. */
+export async function pickNoTelpon(page: MainPage): Promise<void> {
+  const typed = page.fields.value("phoneEntry");
+  if (!isTypedPhoneNumber(typed)) {
+    await page.dialogs.notice(WRONG_NUMBER, "Pendaftaran Member");
+    return;
+  }
+  await sendCode(page, typed);
+}
+
+/** Step 1b, "Lanjutkan": the code the candidate received. */
+export async function verifyCode(page: MainPage): Promise<void> {
+  const regVerifikasiCode = page.fields.value("regVerifikasiCode");
+  if (regVerifikasiCode === "") {
+    await page.dialogs.notice(INCOMPLETE, TITLE);
+    return;
+  }
+  const { session } = page;
+  const reply = await accepted(
+    page,
+    await page.api.post("regNewMemberStep1b", {
+      regVerifikasiCode,
+      regId: session.get("regId"),
+      regNoHP: session.get("regNoHP"),
+      aID: session.get("aID"),
+    }),
+  );
+  if (!reply) return;
+  await page.dialogs.notice(text(reply.msg), TITLE);
+  page.screens.show(REGISTRATION_SCREENS.data);
+}
+
+/**
+ * Step 2, "Daftarkan Akun Member": creates the member, then the identity-card photo, whose
+ * successful upload leads to the card scan.
+ */
+export async function submitMemberData(page: MainPage): Promise<void> {
+  const { fields, session } = page;
+  if (PERSONAL_ENTRIES.some((name) => fields.value(name) === "")) {
+    await page.dialogs.notice(INCOMPLETE, TITLE);
+    return;
+  }
+  const entries = Object.fromEntries(
+    [...PERSONAL_ENTRIES, ...BANK_ENTRIES].map((name) => [name, fields.value(name)]),
+  );
+  const reply = await accepted(
+    page,
+    await page.api.post("regNewMemberStep2", {
+      ...entries,
+      regNoHP: session.get("regNoHP"),
+      aID: session.get("aID"),
+    }),
+  );
+  if (!reply) return;
+  await page.dialogs.notice(text(reply.msg), TITLE);
+  session.set("cID", text(reply.cID));
+  await getRegKTP(page, () => scanBarcodeRegister(page));
+}
+
+/** `scanBarcodeRegister`: binds the scanned gold card to the new member. */
+export async function scanBarcodeRegister(page: MainPage): Promise<void> {
+  const noKartu = await scanText(page);
+  if (noKartu === null) return;
+  const reply = await accepted(
+    page,
+    await page.api.post("regNewMemberStep3", { cID: page.session.get("cID"), noKartu }),
+  );
+  if (!reply) return;
+  await page.dialogs.notice(text(reply.msg), TITLE);
+  page.nav.reloadMain();
+}
