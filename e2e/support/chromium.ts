@@ -37,10 +37,10 @@ const LAUNCH_ARGS = [
   "--disable-quic",
 ];
 
-export async function launchChromium(): Promise<Browser> {
+export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error("no Chromium found: set CHROME_PATH or install Debian's chromium");
   }
-  return chromium.launch({ executablePath, args: LAUNCH_ARGS });
+  return chromium.launch({ executablePath, args: [...LAUNCH_ARGS, ...extraArgs] });
 }

@@ -135,6 +135,8 @@ export interface ScanSettings {
   readonly torchButton?: boolean;
   /** The success beep. */
   readonly beep?: boolean;
+  /** How long the read text stays shown before the scanner closes, in ms. */
+  readonly resultDisplayMs?: number;
 }
 
 export type ScanResult =

@@ -13,11 +13,12 @@ import type {
   Push,
 } from "../ports.ts";
 import { ionicBusy } from "../web/busy.ts";
-import { unavailableCamera, unavailableCropper, unavailableScanner } from "../web/devices.ts";
+import { unavailableCamera, unavailableCropper } from "../web/devices.ts";
 import { ionicDialogs } from "../web/dialogs.ts";
 import { setUpIonic } from "../web/ionic.ts";
 import { browserClock, browserHttp } from "../web/platform.ts";
 import { capacitorPhoneBook } from "./contacts.ts";
+import { mlKitScanner } from "./scanner.ts";
 
 const preferencesStore: KeyValueStore = {
   async get(key) {
@@ -92,7 +93,7 @@ export function nativePlatform(): Platform {
     backButton: hardwareBackButton,
     app: capacitorApp,
     push: firebasePush,
-    scanner: unavailableScanner,
+    scanner: mlKitScanner,
     camera: unavailableCamera,
     cropper: unavailableCropper,
     phoneBook: capacitorPhoneBook(),

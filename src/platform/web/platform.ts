@@ -9,14 +9,10 @@ import type {
   Push,
 } from "../ports.ts";
 import { ionicBusy } from "./busy.ts";
-import {
-  noPhoneBook,
-  unavailableCamera,
-  unavailableCropper,
-  unavailableScanner,
-} from "./devices.ts";
+import { noPhoneBook, unavailableCamera, unavailableCropper } from "./devices.ts";
 import { ionicDialogs } from "./dialogs.ts";
 import { setUpIonic } from "./ionic.ts";
+import { cameraScanner } from "./scanner.ts";
 
 const DEVICE_ID_KEY = "sorvan.deviceId";
 
@@ -138,7 +134,7 @@ export function webPlatform(): Platform {
     backButton: browserBackButton(),
     app: browserApp,
     push: noPush,
-    scanner: unavailableScanner,
+    scanner: cameraScanner(),
     camera: unavailableCamera,
     cropper: unavailableCropper,
     phoneBook: noPhoneBook,
