@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
+import { type BenchModule, budgetNote, kb, ratio } from "./lib/bench.ts";
 
 interface ManifestChunk {
   readonly file: string;
@@ -73,3 +74,22 @@ export async function benchBundle(): Promise<BundleFigures> {
     withinBudget: ratio <= BUNDLE_BUDGET_RATIO,
   };
 }
+
+export const bundleBench: BenchModule = {
+  name: "bundle",
+  async run() {
+    const b = await benchBundle();
+    return {
+      figures: b,
+      rows: [
+        ["login page initial JS (gzip)", kb(b.loginPageInitialJsGzip), ""],
+        ["one-button page initial JS (gzip)", kb(b.oneButtonInitialJsGzip), ""],
+        [
+          "login page / one-button page",
+          ratio(b.ratio),
+          budgetNote(`${b.budgetRatio}×`, b.withinBudget),
+        ],
+      ],
+    };
+  },
+};
