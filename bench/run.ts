@@ -4,10 +4,11 @@ import { bundleBench } from "./bundle.ts";
 import { dashboardBench } from "./dashboard.ts";
 import type { BenchModule, BenchRow } from "./lib/bench.ts";
 import { sandboxBench } from "./sandbox-bench.ts";
+import { startupBench } from "./startup.ts";
 
 // `npm run bench`: every module's rows in one table, and all figures in bench/results/latest.json.
 // `npm run bench -- NAME…` runs only the named modules. A new benchmark adds itself here.
-const MODULES: readonly BenchModule[] = [bundleBench, sandboxBench, dashboardBench];
+const MODULES: readonly BenchModule[] = [bundleBench, startupBench, sandboxBench, dashboardBench];
 
 const wanted = process.argv.slice(2);
 const chosen = wanted.length === 0 ? MODULES : MODULES.filter((m) => wanted.includes(m.name));
