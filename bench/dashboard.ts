@@ -8,6 +8,7 @@ import { SEED_PASSWORD } from "../e2e/support/journey.ts";
 import { startTestSandbox } from "../e2e/support/sandbox.ts";
 import { signInNewPhone } from "../e2e/support/screen.ts";
 import type { BenchWindow } from "./dashboard-hook.ts";
+import { type BenchModule, budgetNote, kb, ms, percentile } from "./lib/bench.ts";
 
 export interface DashboardFigures {
   readonly cpuSlowdown: number;
@@ -34,13 +35,6 @@ export const TICK_BUDGET_MEDIAN_MS = 4;
 export const HEAP_GROWTH_BUDGET_BYTES = 1024 * 1024;
 /** The seeded agent: the richest dashboard reply (badges, deposit, group). */
 const AGENT = "agus";
-
-export function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const rank = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
-  return sorted[Math.max(0, rank)] as number;
-}
 
 function runTicks(page: Page, n: number): Promise<number[]> {
   return page.evaluate(async (count) => {
@@ -133,3 +127,30 @@ export async function benchDashboard(): Promise<DashboardFigures> {
     rmSync(outDir, { recursive: true, force: true });
   }
 }
+
+export const dashboardBench: BenchModule = {
+  name: "dashboard",
+  async run() {
+    const d = await benchDashboard();
+    return {
+      figures: d,
+      rows: [
+        [
+          `dashboard tick at ${d.cpuSlowdown}× CPU slowdown, median`,
+          ms(d.tickMedianMs),
+          budgetNote(`${d.tickBudgetMedianMs} ms`, d.tickMedianMs <= d.tickBudgetMedianMs),
+        ],
+        [`dashboard tick at ${d.cpuSlowdown}× CPU slowdown, p95`, ms(d.tickP95Ms), ""],
+        ["heap after 100 ticks (after GC)", kb(d.heapAfter100Bytes), ""],
+        ["heap after 2,000 ticks (after GC)", kb(d.heapAfter2000Bytes), ""],
+        [
+          "heap growth 100 → 2,000 ticks",
+          kb(d.heapGrowthBytes),
+          budgetNote(kb(d.heapGrowthBudgetBytes), d.heapGrowthBytes <= d.heapGrowthBudgetBytes),
+        ],
+        ["getDashboard request body per tick (agent)", `${d.requestBytesPerTick} B`, ""],
+        ["getDashboard reply body per tick (agent)", `${d.replyBytesPerTick} B`, ""],
+      ],
+    };
+  },
+};
