@@ -1,6 +1,7 @@
 import { showDetailAgen } from "../agent/agent-detail.ts";
 import { BalanceCheckScreen, MemberListScreen } from "../agent/LookupScreens.tsx";
 import { RegistrationScreens } from "../agent/RegistrationScreens.tsx";
+import { SaleScreens } from "../agent/SaleScreens.tsx";
 import type { MainPage } from "../app/pages.ts";
 import type { Store } from "../core/store.ts";
 import { MemberBlock } from "../ui/MemberBlock.tsx";
@@ -40,9 +41,6 @@ const SCREENS: readonly {
     foot: batal,
   },
   { name: "popup-fisik1", title: "AMBIL FISIK", foot: none },
-  { name: "popup-topUpeVoucher", title: "TOP UP eVOUCHER", foot: kembali },
-  { name: "popup-jualemasmember", title: "Jual Emas Member", foot: batal },
-  { name: "popup-fisikmember", title: "Ambil Fisik Emas Member", foot: batal },
   { name: "popup-inputprofile", title: "Tentang Diri Anda", foot: batal },
   { name: "popup-viewprofile", title: "Tentang Diri Anda", foot: keluar },
   { name: "popup-bankAccount", title: "Tentang Data Bank Anda", foot: batal },
@@ -87,6 +85,7 @@ export function MenuScreens({ page }: { page: MainPage }) {
       <BalanceCheckScreen page={page} />
       <RegistrationScreens page={page} />
       <AgentListScreen page={page} />
+      <SaleScreens page={page} />
     </>
   );
 }
