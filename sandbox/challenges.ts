@@ -5,7 +5,7 @@ import { oneTimeCode, randomToken, sameText, sha256Hex } from "./secrets.ts";
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const MAX_WRONG_TRIES = 3;
 
-export type ChallengePurpose = "device" | "reset" | AgentChallengePurpose;
+export type ChallengePurpose = "device" | "reset" | "registration" | AgentChallengePurpose;
 
 /** Codes that confirm an agent's transaction: each pending transaction has its own. */
 export type AgentChallengePurpose = "evoucher-sale" | "sale-via-agent" | "fisik-via-agent";

@@ -130,6 +130,17 @@ CREATE TABLE IF NOT EXISTS transactions (
   gram_cost_units INTEGER NOT NULL DEFAULT 0,
   balance_units INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS card_stock (
+  code TEXT PRIMARY KEY,
+  added_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS member_registrations (
+  phone TEXT PRIMARY KEY,
+  agent_id INTEGER NOT NULL REFERENCES members(id),
+  verified_until INTEGER NOT NULL,
+  member_id INTEGER REFERENCES members(id),
+  completed INTEGER NOT NULL DEFAULT 0
+);
 CREATE INDEX IF NOT EXISTS transactions_by_member ON transactions (member_id, at DESC, id DESC);
 CREATE INDEX IF NOT EXISTS challenges_by_member ON challenges (member_id, purpose, state);
 `;

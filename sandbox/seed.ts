@@ -1,3 +1,4 @@
+import { addToStock } from "./cards.ts";
 import type { Db } from "./database.ts";
 import { avatarSvg, ensureImage, logoSvg } from "./images.ts";
 import { type Effect, type Entry, record } from "./ledger.ts";
@@ -139,6 +140,15 @@ const CAST: readonly Person[] = [
 export const CARDS = [
   { code: "KRT-8801-0001", holder: "kartu1" },
   { code: "KRT-8801-0002", holder: "kartu2" },
+] as const;
+
+/** Cards in the stock, not yet bound: an agent binds one at the end of a member registration. */
+export const BLANK_CARDS = [
+  "KRT-8802-0001",
+  "KRT-8802-0002",
+  "KRT-8802-0003",
+  "KRT-8802-0004",
+  "KRT-8802-0005",
 ] as const;
 
 export const AGENT_COMPANY = {
@@ -479,6 +489,7 @@ export async function seed(db: Db, password: string, now: Date): Promise<void> {
         "INSERT INTO cards (code, member_id, agent_id, issued_at) VALUES (?, ?, ?, ?)",
       ).run(card.code, id(card.holder), agus, nowS - 130 * DAY);
     }
+    for (const code of BLANK_CARDS) addToStock(db, code, nowS - 30 * DAY);
     HISTORY.forEach((step, n) => {
       const at = nowS - Math.round(step.daysAgo * DAY);
       const orderId = step.invoice ? addInvoice(db, id(step.who), step.invoice, at) : undefined;

@@ -13,6 +13,7 @@ import type { OpContext } from "./ops/context.ts";
 import { Outbox, type OutboxMessage } from "./outbox.ts";
 import { PriceFeed } from "./price-feed.ts";
 import { registerApi } from "./routes/api.ts";
+import { registerCardPages } from "./routes/cards.ts";
 import { registerPages } from "./routes/pages.ts";
 import { ensureImages, seed } from "./seed.ts";
 import { SignatureVerifier } from "./signature-check.ts";
@@ -78,6 +79,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   });
   registerApi(app, ctx, verifier);
   await registerPages(app, { outbox, staticDir: o.staticDir, assetDir });
+  registerCardPages(app, db);
   return { app, db, outbox, verifier, options: o };
 }
 

@@ -1,5 +1,14 @@
 import type { OperationPath } from "../../src/core/operations.ts";
 import { executeTransferDeposit, showAgenSellingByKontrak } from "./agent-group.ts";
+import {
+  cekMemberbyPhone,
+  cekSaldoMember,
+  claimMember,
+  regNewMemberStep1,
+  regNewMemberStep1b,
+  regNewMemberStep2,
+  regNewMemberStep3,
+} from "./agent-members.ts";
 import type { Handler } from "./context.ts";
 import { executeBuyEvAutoR, memberBuyEvAutoR } from "./evoucher.ts";
 import { getAsset, getDashboard } from "./home.ts";
@@ -38,6 +47,13 @@ export const handlers: Partial<Record<OperationPath, Handler>> = {
   memberResetPasswordCekKTP,
   memberResetPasswordGetPIN,
   memberResetPasswordExecute,
+  regNewMemberStep1,
+  regNewMemberStep1b,
+  regNewMemberStep2,
+  regNewMemberStep3,
+  cekMemberbyPhone,
+  cekSaldoMember,
+  claimMember,
   memberBuyEvAutoR,
   executeBuyEvAutoR,
   memberSellViaAgen,

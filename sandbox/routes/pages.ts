@@ -5,13 +5,14 @@ import type { FastifyInstance } from "fastify";
 import QRCode from "qrcode";
 import type { Outbox } from "../outbox.ts";
 
-const escapeHtml = (s: string) =>
+export const escapeHtml = (s: string) =>
   s.replace(
     /[&<>"']/g,
     (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c,
   );
 
-const page = (title: string, body: string) => `<!doctype html>
+/** A sandbox page around its body, with the house style. */
+export const page = (title: string, body: string) => `<!doctype html>
 <html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>body{font-family:sans-serif;margin:0;padding:16px;background:#f4f4f6;color:#222}
