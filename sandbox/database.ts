@@ -141,6 +141,17 @@ CREATE TABLE IF NOT EXISTS member_registrations (
   member_id INTEGER REFERENCES members(id),
   completed INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS payouts (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  transaction_id INTEGER NOT NULL REFERENCES transactions(id),
+  at INTEGER NOT NULL,
+  amount_idr INTEGER NOT NULL CHECK (amount_idr > 0),
+  bank_name TEXT NOT NULL,
+  bank_number TEXT NOT NULL,
+  bank_owner TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'QUEUED'
+);
 CREATE INDEX IF NOT EXISTS transactions_by_member ON transactions (member_id, at DESC, id DESC);
 CREATE INDEX IF NOT EXISTS challenges_by_member ON challenges (member_id, purpose, state);
 `;

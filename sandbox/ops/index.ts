@@ -13,6 +13,15 @@ import type { Handler } from "./context.ts";
 import { executeBuyEvAutoR, memberBuyEvAutoR } from "./evoucher.ts";
 import { getAsset, getDashboard } from "./home.ts";
 import {
+  cekMemberAccountbyCard,
+  convertGram,
+  getDeliveryCost,
+  getTokoRekanan,
+  memberSellGold,
+  transferOut,
+  viewInvoice,
+} from "./member-transactions.ts";
+import {
   gettoc,
   inputDataDiriDenganAgen,
   memberResetPasswordCekKTP,
@@ -64,4 +73,11 @@ export const handlers: Partial<Record<OperationPath, Handler>> = {
   executeConvertViaAgen,
   showAgenSellingByKontrak,
   executeTransferDeposit,
+  viewInvoice,
+  memberSellGold,
+  cekMemberAccountbyCard,
+  transferOut,
+  getTokoRekanan,
+  getDeliveryCost,
+  convertGram,
 };

@@ -3,6 +3,7 @@ import { ApiClient } from "../core/api-client.ts";
 import { PageScope } from "../core/page-scope.ts";
 import { createStore, type Store } from "../core/store.ts";
 import { createHomeState } from "../home/state.ts";
+import { createMemberState } from "../member/state.ts";
 import { startLoginPage } from "../signin/login-page.ts";
 import { createOnboardingState } from "../signin/onboarding-state.ts";
 import { FieldRegistry } from "../ui/fields.ts";
@@ -69,6 +70,7 @@ export class AppController implements Navigator {
         headerReady: createStore(false),
         home: createHomeState(),
         agent: createAgentState(this.services.platform.phoneBook, base.scope),
+        member: createMemberState(),
       };
     } else {
       page = { ...base, kind: "chat" };

@@ -1,6 +1,7 @@
 import type { AgentState } from "../agent/state.ts";
 import type { Store } from "../core/store.ts";
 import type { HomeState } from "../home/state.ts";
+import type { MemberState } from "../member/state.ts";
 import type { OnboardingState } from "../signin/onboarding-state.ts";
 import type { Panels } from "../ui/screens.ts";
 import type { PageContext } from "./context.ts";
@@ -19,6 +20,7 @@ export interface MainPage extends PageContext {
   readonly headerReady: Store<boolean>;
   readonly home: HomeState;
   readonly agent: AgentState;
+  readonly member: MemberState;
 }
 
 export interface ChatPage extends PageContext {

@@ -4,6 +4,7 @@ import { RegistrationScreens } from "../agent/RegistrationScreens.tsx";
 import { SaleScreens } from "../agent/SaleScreens.tsx";
 import type { MainPage } from "../app/pages.ts";
 import type { Store } from "../core/store.ts";
+import { MemberScreens } from "../member/MemberScreens.tsx";
 import { MemberBlock } from "../ui/MemberBlock.tsx";
 import { type ScreenButton, ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { SlotText } from "../ui/SlotText.tsx";
@@ -19,8 +20,6 @@ type Foot =
 
 const batal: Foot = { kind: "refresh", label: "Batal" };
 const keluar: Foot = { kind: "refresh", label: "Keluar" };
-const kembali: Foot = { kind: "close", label: "Kembali" };
-const none: Foot = { kind: "none" };
 
 /**
  * The screens the menus open whose content comes with the features behind them: each has its
@@ -33,14 +32,6 @@ const SCREENS: readonly {
   readonly subtitle?: string;
   readonly foot: Foot;
 }[] = [
-  { name: "popup-virtualAccount", title: "Pembelian", foot: kembali },
-  {
-    name: "popup-transfer",
-    title: "Transfer",
-    subtitle: "Transfer Emas ke akun Sorvan lain",
-    foot: batal,
-  },
-  { name: "popup-fisik1", title: "AMBIL FISIK", foot: none },
   { name: "popup-inputprofile", title: "Tentang Diri Anda", foot: batal },
   { name: "popup-viewprofile", title: "Tentang Diri Anda", foot: keluar },
   { name: "popup-bankAccount", title: "Tentang Data Bank Anda", foot: batal },
@@ -54,7 +45,6 @@ const SCREENS: readonly {
     title: "Tentang Akun Sorvan Anda",
     foot: keluar,
   },
-  { name: "popup-myBarcode", title: "Barcode", foot: keluar },
 ];
 
 function footButtons(page: MainPage, name: string, foot: Foot): ScreenButton[] {
@@ -78,7 +68,7 @@ export function MenuScreens({ page }: { page: MainPage }) {
           buttons={footButtons(page, s.name, s.foot)}
         />
       ))}
-      <SellScreen page={page} />
+      <MemberScreens page={page} />
       <ActivateAgentScreen page={page} />
       <RegisterAgentScreen page={page} />
       <MemberListScreen page={page} />
@@ -87,30 +77,6 @@ export function MenuScreens({ page }: { page: MainPage }) {
       <AgentListScreen page={page} />
       <SaleScreens page={page} />
     </>
-  );
-}
-
-/** The sell screen's heading and bank line; the calculator comes with the sale itself. */
-function SellScreen({ page }: { page: MainPage }) {
-  const bankLine = useStore(page.home.rekPembayaran);
-  return (
-    <ScreenPopup
-      screens={page.screens}
-      name="popup-penjualan"
-      title="PENJUALAN"
-      buttons={[refreshButton(page, "Batal")]}
-    >
-      <SlotText
-        id="actualBalanceSell"
-        className="popup-subtitle"
-        store={page.home.actualBalanceSell}
-      />
-      <blockquote id="rekPembayaran" className="quoted">
-        {bankLine?.map((line) => (
-          <div key={line}>{line}</div>
-        ))}
-      </blockquote>
-    </ScreenPopup>
   );
 }
 

@@ -192,7 +192,8 @@ describe("what a refresh rebuilds", () => {
       const dashboard = dashboardReply({ data: { gramBalance: g }, bankComplete: bank });
       const { home } = await refreshed(assetReply(), dashboard);
       expect(home.actualBalanceSell.get()).toBe(follows ? "Saldo 3 Gram" : "Saldo 2,5 Gram");
-      expect(home.sellCalculator.get()).toEqual(follows ? dashboard : assetReply());
+      expect(home.sellCalculator.get()?.reply).toEqual(follows ? dashboard : assetReply());
+      expect(home.sellCalculator.get()?.fromRefresh).toBe(follows);
     },
   );
 
@@ -334,7 +335,9 @@ describe("snapshot and refresh on the same slots", () => {
     await h.settle();
     const home = h.main().home;
     expect(home.namaMember.get()).toBe("Budi Santoso");
-    expect(home.sellCalculator.get()).toEqual(bound === "dashboard" ? dashboard : assetReply());
+    expect(home.sellCalculator.get()?.reply).toEqual(
+      bound === "dashboard" ? dashboard : assetReply(),
+    );
     expect(home.eVoucherCalculator.get()).toEqual(assetReply());
   });
 

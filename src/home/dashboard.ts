@@ -60,7 +60,7 @@ export function applyDashboard(page: MainPage, reply: Reply): void {
   if (grams > MIN_TRADE_GRAMS) {
     if (reply.bankComplete === "yes") {
       home.actualBalanceSell.set(text(data.actualBalanceSell));
-      home.sellCalculator.set(reply);
+      home.sellCalculator.set({ reply, fromRefresh: true });
     }
     home.physicalGold.set(physicalGold(data.gramBalance, grams));
   }

@@ -117,7 +117,7 @@ describe("what the snapshot fills", () => {
     expect(home.viewDataDiri.get()?.namaPanggilan).toBe("Budi");
     expect(home.histori.get().map((r) => r.heading)).toEqual(["Transfer Masuk 0.5 Gram"]);
     expect(home.allHistory.get().map((r) => r.kind)).toEqual(["TRANS MASUK"]);
-    expect(home.sellCalculator.get()).toEqual(assetReply());
+    expect(home.sellCalculator.get()).toEqual({ reply: assetReply(), fromRefresh: false });
     expect(home.eVoucherCalculator.get()).toEqual(assetReply());
     // A non-active member has no agent menu, badges or group menu.
     expect([home.agenMenu.get(), home.statusBottom.get(), home.groupMenu.get()]).toEqual([

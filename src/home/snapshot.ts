@@ -81,7 +81,9 @@ export function applySnapshot(page: MainPage, reply: Reply): void {
   home.maxBalanceIDR.set(framed("Rp.", data.balanceIDR, ""));
   // Once a refresh with gold and bank data has bound the sell calculator, only a newer such
   // refresh replaces it: a snapshot answering late must not put it back on older prices.
-  if (home.sellCalculator.get() === null) home.sellCalculator.set(reply);
+  if (home.sellCalculator.get() === null) {
+    home.sellCalculator.set({ reply, fromRefresh: false });
+  }
   home.eVoucherCalculator.set(reply);
   recordPrices(home, reply);
 

@@ -16,6 +16,12 @@ export interface TransferAccount {
   readonly nama: string;
 }
 
+/** The account data the sell calculator reads, and whether a dashboard refresh brought them. */
+export interface SellData {
+  readonly reply: Reply;
+  readonly fromRefresh: boolean;
+}
+
 /**
  * What the main page shows of the account, one slot per page element (named after it).
  * Every slot is a whole value: the snapshot and the dashboard each replace it entirely, so the
@@ -81,7 +87,7 @@ export interface HomeState {
   readonly rekPembayaran: Store<readonly string[] | null>;
   readonly maxBalanceIDR: Store<string>;
   /** The reply the sell calculator works on: the snapshot, then the newest qualifying refresh. */
-  readonly sellCalculator: Store<Reply | null>;
+  readonly sellCalculator: Store<SellData | null>;
   /** The reply the eVoucher sale calculator works on: the snapshot. */
   readonly eVoucherCalculator: Store<Reply | null>;
 
@@ -135,7 +141,7 @@ export function createHomeState(): HomeState {
     actualBalanceSell: createStore(""),
     rekPembayaran: createStore<readonly string[] | null>(null),
     maxBalanceIDR: createStore(""),
-    sellCalculator: createStore<Reply | null>(null),
+    sellCalculator: createStore<SellData | null>(null),
     eVoucherCalculator: createStore<Reply | null>(null),
     physicalGold: createStore<PhysicalGold | null>(null),
     tutorialRegisterMember: createStore(0),

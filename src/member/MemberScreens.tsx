@@ -1,0 +1,278 @@
+import { useState } from "react";
+import type { MainPage } from "../app/pages.ts";
+import { refreshButton } from "../home/refresh-button.ts";
+import { memberQrUrl, QR_SCREEN } from "../profile/member-qr.ts";
+import { Field } from "../ui/Field.tsx";
+import { MemberBlock } from "../ui/MemberBlock.tsx";
+import { type ScreenButton, ScreenPopup } from "../ui/ScreenPopup.tsx";
+import { SlotText } from "../ui/SlotText.tsx";
+import { useStore } from "../ui/use-store.ts";
+import { INVOICE_SCREEN } from "./invoice.ts";
+import { PhysicalGoldScreens } from "./PhysicalGoldScreens.tsx";
+import { runSellCalculator, SELL_FIELD, SELL_SCREEN, sellGold } from "./sell.ts";
+import {
+  clearIdRequest,
+  scanReciever,
+  TRANSFER_AMOUNT_SCREEN,
+  TRANSFER_FIELD,
+  TRANSFER_SCREEN,
+  transferGold,
+} from "./transfer.ts";
+import { paymentCards } from "./virtual-account.ts";
+import "./member-screens.css";
+
+const VA_SCREEN = "popup-virtualAccount";
+const TRANSFER_SUBTITLE = "Transfer Emas ke akun Sorvan lain";
+
+const closeButton = (page: MainPage, name: string): ScreenButton => ({
+  label: "Kembali",
+  onPress: () => page.screens.close(name),
+  fill: "outline",
+});
+
+/** The member's transaction screens: buying, selling, transfer, physical gold and the QR code. */
+export function MemberScreens({ page }: { page: MainPage }) {
+  return (
+    <>
+      <VirtualAccountScreen page={page} />
+      <InvoiceScreen page={page} />
+      <SellScreen page={page} />
+      <TransferScreen page={page} />
+      <TransferAmountScreen page={page} />
+      <PhysicalGoldScreens page={page} />
+      <MyBarcodeScreen page={page} />
+    </>
+  );
+}
+
+function VirtualAccountScreen({ page }: { page: MainPage }) {
+  const va = useStore(page.home.vaContent);
+  return (
+    <ScreenPopup
+      screens={page.screens}
+      name={VA_SCREEN}
+      title="Pembelian"
+      buttons={[closeButton(page, VA_SCREEN)]}
+    >
+      <div id="vaContent">
+        {va && (
+          <>
+            <section className="card">
+              <header className="card-header">Pembelian dilakukan Transfer ke rekening</header>
+              <div className="account-row">
+                <img src="assets/img/cimbniaga.jpg" alt="" />
+                <div>
+                  <div className="account-title">{va.bank}</div>
+                  <div>{va.noRek}</div>
+                  <div>A/N {va.nama}</div>
+                </div>
+              </div>
+            </section>
+            <h3 className="section-heading">Tata Cara Pembelian Emas</h3>
+            {paymentCards(va).map((card) => (
+              <section className="card" key={card.header}>
+                <header className="card-header">{card.header}</header>
+                <ol className="steps">
+                  {card.steps.map((step) => (
+                    <li key={step.text}>
+                      {step.text}
+                      {step.value !== undefined && (
+                        <strong className="step-value">{step.value}</strong>
+                      )}
+                    </li>
+                  ))}
+                </ol>
+              </section>
+            ))}
+          </>
+        )}
+      </div>
+    </ScreenPopup>
+  );
+}
+
+function Row(props: { label: string; value: string; bold?: boolean }) {
+  const cls = props.bold ? "detail-row bold" : "detail-row";
+  return (
+    <div className={cls}>
+      <span>{props.label}</span>
+      <span>{props.value}</span>
+    </div>
+  );
+}
+
+function InvoiceScreen({ page }: { page: MainPage }) {
+  const inv = useStore(page.member.invoice);
+  return (
+    <ScreenPopup
+      screens={page.screens}
+      name={INVOICE_SCREEN}
+      title="TAGIHAN PEMBAYARAN"
+      buttons={[closeButton(page, INVOICE_SCREEN)]}
+    >
+      <div id="invoice">
+        {inv && (
+          <>
+            <div className="invoice-total">
+              <p>Lakukan Pembayaran Sebesar</p>
+              <p className="invoice-amount">Rp. {inv.totalPembayaran}</p>
+              <p>TEPAT hingga tiga digit terakhir, maksimal pukul:</p>
+              <p>{inv.expiredRequest}</p>
+            </div>
+            <section className="card">
+              <header className="card-header">Rincian Pembayaran</header>
+              <Row label="Nominal Pembelian" value={inv.nominalPembelian} />
+              <Row label="Biaya Admin" value={inv.adminFee} />
+              <Row label="3 digit Angka" value={inv.tigaDigitAngka} />
+              <Row label="Total Pembayaran" value={inv.totalPembayaran} bold />
+            </section>
+            <section className="card">
+              <header className="card-header">Rincian Pembelian</header>
+              <Row label="Pembelian" value={inv.nominalPembelian} />
+              <Row label="3 digit Angka" value={inv.tigaDigitAngka} />
+              <div className="detail-row">
+                <span>Total Pembelian</span>
+                <strong>{inv.totalPembelian}</strong>
+              </div>
+              <Row label={`Harga Emas ${inv.waktuInvoice}`} value={inv.hargaEmas} />
+              <div className="detail-row">
+                <span>Gram Pembelian</span>
+                <strong>{inv.gramPembelian}</strong>
+              </div>
+            </section>
+            <section className="card">
+              <header className="card-header">Pembayaran dilakukan ke Rekening:</header>
+              <div className="account-row">
+                <img src="assets/img/cimbniaga.jpg" alt="" />
+                <div>
+                  <div className="account-title">CIMB NIAGA, Warung Buncit</div>
+                  <div className="receiving-account">{inv.receivingAccount}</div>
+                  <div>A/N PT Varunda Selaras Jaya</div>
+                </div>
+              </div>
+              <footer className="card-footer">Sebelum {inv.expiredRequest}</footer>
+            </section>
+            <blockquote className="quoted">
+              Emas anda akan bertambah maksimal 2 jam setelah anda melakukan pembayaran
+            </blockquote>
+          </>
+        )}
+      </div>
+    </ScreenPopup>
+  );
+}
+
+function SellScreen({ page }: { page: MainPage }) {
+  const bankLine = useStore(page.home.rekPembayaran);
+  const payment = useStore(page.member.pembayaran);
+  const button = useStore(page.member.btnJual);
+  return (
+    <ScreenPopup
+      screens={page.screens}
+      name={SELL_SCREEN}
+      title="PENJUALAN"
+      buttons={[refreshButton(page, "Batal")]}
+    >
+      <SlotText
+        id="actualBalanceSell"
+        className="popup-subtitle"
+        store={page.home.actualBalanceSell}
+      />
+      <p className="field-caption">Jumlah Gram yang akan anda jual</p>
+      <Field
+        fields={page.fields}
+        name={SELL_FIELD}
+        type="number"
+        inputMode="decimal"
+        className="amount-field"
+        onInput={() => runSellCalculator(page)}
+      />
+      <blockquote id="pembayaran" className={payment?.warning ? "quoted warning" : "quoted"}>
+        {payment?.text}
+      </blockquote>
+      <blockquote id="rekPembayaran" className="quoted">
+        {bankLine?.map((line) => (
+          <div key={line}>{line}</div>
+        ))}
+      </blockquote>
+      <div id="btnJual">
+        {button && (
+          <ion-button expand="block" onClick={() => void sellGold(page)}>
+            JUAL EMAS SAYA
+          </ion-button>
+        )}
+      </div>
+      <section className="explanation">
+        <h4>Bagaimana proses penjualan emas?</h4>
+        <p>
+          Prosesnya mudah, anda cukup memasukkan Gram yang akan anda jual dan SORVAN akan menghargai
+          Emas anda sesuai dengan harga Jual Beli yang ditetapkan pada aplikasi anda
+          <br />
+          Kemudian SORVAN akan melakukan pembayaran Penjualan Emas anda ke rekening terdaftar.
+        </p>
+        <blockquote className="quoted">
+          Untuk dapat memproses penjualan emas hingga sampai ke rekening Bank anda, SORVAN
+          membutuhkan waktu maksimal 3 kerja. Biaya transfer antar bank akan dibebankan kepada anda.
+        </blockquote>
+      </section>
+    </ScreenPopup>
+  );
+}
+
+function TransferScreen({ page }: { page: MainPage }) {
+  return (
+    <ScreenPopup
+      screens={page.screens}
+      name={TRANSFER_SCREEN}
+      title="Transfer"
+      subtitle={TRANSFER_SUBTITLE}
+      buttons={[
+        { label: "Scan Barcode Penerima", onPress: () => void scanReciever(page) },
+        refreshButton(page, "Batal"),
+      ]}
+    />
+  );
+}
+
+function TransferAmountScreen({ page }: { page: MainPage }) {
+  const receiver = useStore(page.member.tfReceiver);
+  return (
+    <ScreenPopup
+      screens={page.screens}
+      name={TRANSFER_AMOUNT_SCREEN}
+      title="Transfer"
+      subtitle={TRANSFER_SUBTITLE}
+      buttons={[
+        { label: "Transer Emas Saya", onPress: () => void transferGold(page) },
+        { label: "Batal", onPress: () => void clearIdRequest(page), fill: "outline" },
+      ]}
+    >
+      <ion-list id="tfReceiver">{receiver && <MemberBlock {...receiver} />}</ion-list>
+      <p className="field-caption">Masukkan Nominal Gram yang akan ditransfer</p>
+      <Field
+        fields={page.fields}
+        name={TRANSFER_FIELD}
+        type="number"
+        inputMode="decimal"
+        className="amount-field"
+      />
+    </ScreenPopup>
+  );
+}
+
+function MyBarcodeScreen({ page }: { page: MainPage }) {
+  // Built once per page load from the account identifier the page gate made sure of.
+  const [picture] = useState(() => memberQrUrl(page.settings, page.session.get("aID") ?? ""));
+  return (
+    <ScreenPopup
+      screens={page.screens}
+      name={QR_SCREEN}
+      title="Barcode"
+      buttons={[refreshButton(page, "Keluar")]}
+    >
+      <div id="myBarcode" className="member-qr">
+        <img src={picture} alt="" />
+      </div>
+    </ScreenPopup>
+  );
+}

@@ -1,0 +1,200 @@
+import type { MainPage } from "../app/pages.ts";
+import { isObject, list, matches, text, toNumber } from "../core/reply.ts";
+import type { RichLine } from "../platform/ports.ts";
+
+export const DENOMINATION_SCREEN = "popup-fisik1";
+export const SHOP_SCREEN = "popup-fisik2";
+export const DELIVERY_SCREEN = "popup-fisik2b";
+
+/** The shop id that stands for delivery to an address. */
+export const DELIVERY_SHOP_ID = 10000;
+
+export const DELIVERY_CITIES = [
+  "JAKARTA UTARA",
+  "JAKARTA TIMUR",
+  "JAKARTA BARAT",
+  "JAKARTA SELATAN",
+  "DEPOK",
+  "BOGOR",
+  "TANGERANG",
+  "BEKASI",
+] as const;
+
+/** The delivery form's fields, in the order the place is composed from them. */
+export const DELIVERY_FIELDS = {
+  alamatJelas: "alamatJelas",
+  kelurahan: "alamatKelurahan",
+  kecamatan: "alamatKecamatan",
+  kodePos: "alamatKodePos",
+  kota: "selKota",
+} as const;
+
+export interface PartnerShop {
+  /** Sent back as a number. */
+  readonly id: number;
+  readonly namaToko: string;
+  readonly alamat: string;
+  readonly kota: string;
+}
+
+/** Where and how the bar is withdrawn: the place text, the shop id and the city. */
+export interface Withdrawal {
+  readonly place: string;
+  readonly grams: number;
+  readonly toko: number;
+  readonly kota: string;
+}
+
+const TITLE = "Pengambilan Fisik";
+const YES = "Ya, Lanjutkan";
+const NO = "Batal";
+
+export function partnerShops(reply: unknown): readonly PartnerShop[] {
+  return list(reply, "toko")
+    .filter(isObject)
+    .map((s) => ({
+      id: toNumber(s.id),
+      namaToko: text(s.namaToko),
+      alamat: text(s.alamat),
+      kota: text(s.kota),
+    }));
+}
+
+/** `fisikNotEnough`: the bar is larger than the balance. */
+export function fisikNotEnough(page: MainPage): Promise<void> {
+  return page.dialogs.info(
+    "Emas yang anda miliki belum cukup untuk melakukan pengambilan pecahan emas ini",
+    "Info",
+  );
+}
+
+/** `getFisik`: confirm the bar, then choose pick-up or delivery. */
+export async function getFisik(page: MainPage, grams: number): Promise<void> {
+  const { dialogs } = page;
+  if (dialogs.anyOpen()) return;
+  const go = await dialogs.choice(
+    TITLE,
+    [
+      { text: `Anda melakukan permintaan pengambilan fisik emas ${grams} Gram` },
+      { text: "Apakah anda ingin melanjutkan proses pengambilan fisik?" },
+    ],
+    [YES, NO],
+  );
+  if (go !== 0) return;
+  const how = await dialogs.actionSheet("Pengambilan Emas", [
+    { text: "Pilih Toko Pengambilan" },
+    { text: "Kirim ke Alamat (Jabodetabek)" },
+    { text: NO, destructive: true },
+  ]);
+  if (how === 0) await selectToko(page, grams);
+  else if (how === 1) typeAddress(page, grams);
+}
+
+/** Pick-up: the shop screen, filled from the partner shops when they arrive. */
+export async function selectToko(page: MainPage, grams: number): Promise<void> {
+  page.member.fisikDenom.set(grams);
+  page.screens.show(SHOP_SCREEN);
+  const reply = await page.api.post("getTokoRekanan", {});
+  if (reply) page.member.tokoRekanan.set(partnerShops(reply));
+}
+
+export function chooseShop(page: MainPage, grams: number, shop: PartnerShop): Promise<void> {
+  return cekDeliveryCost(page, {
+    place: `${shop.namaToko} ${shop.alamat}`,
+    grams,
+    toko: shop.id,
+    kota: shop.kota,
+  });
+}
+
+/** Delivery: the address form, empty at every opening. */
+export function typeAddress(page: MainPage, grams: number): void {
+  page.member.fisikDenom.set(grams);
+  page.member.deliveryForm.update((n) => n + 1);
+  page.screens.show(DELIVERY_SCREEN);
+}
+
+/** The delivery place from the form; nothing is checked, so empty fields leave their labels. */
+export function deliveryPlace(read: (field: string) => string): string {
+  const f = DELIVERY_FIELDS;
+  return (
+    `${read(f.alamatJelas)} KEL. ${read(f.kelurahan)} KEC. ${read(f.kecamatan)}` +
+    ` KODE POS. ${read(f.kodePos)} KOTA. ${read(f.kota)}`
+  );
+}
+
+/** "PROSES AMBIL FISIK". */
+export function sendToAddress(page: MainPage): Promise<void> {
+  const grams = page.member.fisikDenom.get();
+  if (grams === null) return Promise.resolve();
+  const read = (name: string) => page.fields.value(name);
+  return cekDeliveryCost(page, {
+    place: deliveryPlace(read),
+    grams,
+    toko: DELIVERY_SHOP_ID,
+    kota: read(DELIVERY_FIELDS.kota),
+  });
+}
+
+/** `cekDeliveryCost`: the service's cost in grams for this bar and place. */
+export async function cekDeliveryCost(page: MainPage, w: Withdrawal): Promise<void> {
+  const { busy, dialogs } = page;
+  if (dialogs.anyOpen() || busy.isShown()) return;
+  busy.show("Load Data");
+  const reply = await page.api.post("getDeliveryCost", {
+    aID: page.session.get("aID"),
+    alamatTempatPengambilan: w.place,
+    toko: w.toko,
+    kota: w.kota,
+    goldDenom: w.grams,
+  });
+  if (!reply) return;
+  busy.hide();
+  if (!matches(reply.code, "000")) {
+    await dialogs.choice(TITLE, [{ text: text(reply.msg) }], [NO]);
+    return;
+  }
+  const { cost } = reply;
+  const go = await dialogs.choice(
+    TITLE,
+    [
+      { text: `Anda akan dikenakan biaya potong dan biaya kirim sebesar ${text(cost)}Gram.` },
+      { text: "Apakah anda ingin melanjutkan?" },
+    ],
+    [YES, NO],
+  );
+  if (go === 0) await orderFisik(page, w, cost);
+}
+
+export function orderLines(w: Withdrawal, cost: unknown): readonly RichLine[] {
+  return [
+    { text: "Pengambilan fisik emas murni:" },
+    { text: `${w.grams} Gram`, bold: true },
+    { text: "Biaya jasa pengiriman" },
+    { text: `${text(cost)} Gram`, bold: true },
+    { text: "Tempat Pengambilan :" },
+    { text: w.place, bold: true },
+    { rule: true },
+    { text: "Pengambilan Tidak dapat diwakilkan dan harus menyertakan identitas Asli." },
+    { text: "Apakah anda ingin melanjutkan proses pengambilan fisik?" },
+  ];
+}
+
+/** `orderFisik`: the last confirmation, then the order with the cost exactly as received. */
+export async function orderFisik(page: MainPage, w: Withdrawal, cost: unknown): Promise<void> {
+  const { busy, dialogs } = page;
+  const go = await dialogs.choice(TITLE, orderLines(w, cost), [YES, NO]);
+  if (go !== 0) return;
+  busy.show("Memproses Permintaan");
+  const reply = await page.api.post("convertGram", {
+    aID: page.session.get("aID"),
+    alamatTempatPengambilan: w.place,
+    toko: w.toko,
+    ongkir: cost,
+    goldDenom: w.grams,
+  });
+  if (!reply) return;
+  busy.hide();
+  await dialogs.notice(text(reply.msg), "Ambil Fisik");
+  if (matches(reply.code, "000")) page.nav.reloadMain();
+}

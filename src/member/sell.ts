@@ -1,0 +1,93 @@
+import type { MainPage } from "../app/pages.ts";
+import { formatNumberDe } from "../core/formats.ts";
+import { group, matches, text, toNumber } from "../core/reply.ts";
+import { texts } from "../home/display.ts";
+import type { SellData } from "../home/state.ts";
+import type { PaymentLine } from "./state.ts";
+
+export const SELL_SCREEN = "popup-penjualan";
+export const SELL_FIELD = "gramAmountToSell";
+export const MIN_SELL_GRAMS = 0.1;
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/**
+ * The typed grams as a number: the empty field is 0; anything but plain decimal digits with
+ * a point (an exponent, hex, a comma, letters) is NaN, which no bound allows.
+ */
+export function readGrams(typed: string): number {
+  const t = typed.trim();
+  if (t === "") return 0;
+  return DECIMAL.test(t) ? Number(t) : Number.NaN;
+}
+
+/** What one run of the calculator writes: the payment line, the bank line and the button. */
+export interface SellView {
+  readonly payment: PaymentLine;
+  /** The new bank line, null to empty it, or "keep" to leave its text as it is. */
+  readonly bankLine: readonly string[] | null | "keep";
+  readonly button: boolean;
+}
+
+const refused = (text: string): SellView => ({
+  payment: { text, warning: true },
+  bankLine: null,
+  button: false,
+});
+
+const BANK_KEYS = ["bankName", "bankBranch", "bankNumber", "bankOwner"] as const;
+
+/** The bank line a refresh writes: where the sale will be paid. */
+export function refreshedBankLine(data: SellData["reply"]): readonly string[] {
+  const bank = texts(group(data, "bankAccount"), BANK_KEYS);
+  return [
+    "Penjualan Emas anda akan dibayarkan ke :",
+    `${bank.bankName} ${bank.bankBranch}`,
+    `A/C: ${bank.bankNumber} A/N: ${bank.bankOwner}`,
+  ];
+}
+
+/** The sell calculator over the typed text and the newest account data; both bounds allowed. */
+export function sellCalculation(typed: string, data: SellData): SellView {
+  const grams = readGrams(typed);
+  if (!(grams >= MIN_SELL_GRAMS)) return refused("Minimum Penjualan 0.1 Gram");
+  const balance = toNumber(group(data.reply, "data")?.gramBalance);
+  if (grams > balance) return refused("Gram yang anda masukkan melebihi saldo anda saat ini");
+  const price = toNumber(group(data.reply, "goldPrice")?.beli1);
+  return {
+    payment: {
+      text: `Nominal yang akan dibayarkan Rp. ${formatNumberDe(price * grams)}`,
+      warning: false,
+    },
+    bankLine: data.fromRefresh ? refreshedBankLine(data.reply) : "keep",
+    button: true,
+  };
+}
+
+/** Runs at every "input" and "change" of the amount field. */
+export function runSellCalculator(page: MainPage): void {
+  const data = page.home.sellCalculator.get();
+  if (!data) return;
+  const view = sellCalculation(page.fields.value(SELL_FIELD), data);
+  page.member.pembayaran.set(view.payment);
+  if (view.bankLine !== "keep") page.home.rekPembayaran.set(view.bankLine);
+  page.member.btnJual.set(view.button);
+}
+
+/** "JUAL EMAS SAYA": confirm the amount as typed, then sell it. */
+export async function sellGold(page: MainPage): Promise<void> {
+  const { dialogs, fields } = page;
+  if (dialogs.anyOpen()) return;
+  const confirmed = await dialogs.confirm(
+    "Penjualan Emas",
+    `Anda yakin akan melakukan Penjualan emas ${fields.value(SELL_FIELD)} Gram?`,
+  );
+  if (!confirmed) return;
+  const reply = await page.api.post("memberSellGold", {
+    aID: page.session.get("aID"),
+    gramAmountToSell: fields.value(SELL_FIELD),
+  });
+  if (!reply) return;
+  await dialogs.notice(text(reply.msg), "Penjualan");
+  if (matches(reply.code, "000")) page.nav.reloadMain();
+}
