@@ -1,5 +1,5 @@
 import type { Db } from "./database.ts";
-import { displayName, type Member, memberByAid, memberById } from "./members.ts";
+import { type Member, memberByAid, memberById } from "./members.ts";
 import { failure, type Reply } from "./ops/context.ts";
 
 /** The caller of an agent operation: an active agent, or the refusal to send back. */
@@ -12,15 +12,6 @@ export function activeAgent(db: Db, aID: unknown): Member | Reply {
 
 export const isRefusal = (v: Member | Reply): v is Reply => typeof (v as Member).aid !== "string";
 
-/** The id a lookup hands the client for the served member (its `idMemberRequest`). */
-export const servedMemberId = (m: Member): string => String(m.id);
-
-/** The member behind an `idMemberRequest`; anything but the text of a row number finds nobody. */
-export function servedMember(db: Db, id: unknown): Member | undefined {
-  if (typeof id !== "string" || !/^[1-9]\d{0,15}$/.test(id)) return undefined;
-  return memberById(db, Number(id));
-}
-
 /** The holder of a gold card, by the text read from its QR code. */
 export function memberByCard(db: Db, code: unknown): Member | undefined {
   if (typeof code !== "string" || code === "") return undefined;
@@ -28,17 +19,6 @@ export function memberByCard(db: Db, code: unknown): Member | undefined {
     | { member_id: number }
     | undefined;
   return row ? memberById(db, row.member_id) : undefined;
-}
-
-/** The lookup fields a MemberBlock shows, with the id the next request names. */
-export function memberBlock(m: Member): Reply {
-  return {
-    idMember: servedMemberId(m),
-    nameFull: displayName(m),
-    memberCode: m.member_code,
-    phonePrimary: m.phone,
-    pictureProfile: m.picture,
-  };
 }
 
 /** The head of the agent's group when that is someone else, for the group's commission. */

@@ -152,6 +152,16 @@ CREATE TABLE IF NOT EXISTS payouts (
   bank_owner TEXT NOT NULL,
   status TEXT NOT NULL DEFAULT 'QUEUED'
 );
+CREATE TABLE IF NOT EXISTS agent_activations (
+  member_id INTEGER PRIMARY KEY REFERENCES members(id),
+  photo TEXT NOT NULL,
+  received_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS ktp_photos (
+  member_id INTEGER PRIMARY KEY REFERENCES members(id),
+  photo TEXT NOT NULL,
+  received_at INTEGER NOT NULL
+);
 CREATE INDEX IF NOT EXISTS transactions_by_member ON transactions (member_id, at DESC, id DESC);
 CREATE INDEX IF NOT EXISTS challenges_by_member ON challenges (member_id, purpose, state);
 `;

@@ -15,6 +15,7 @@ import { PriceFeed } from "./price-feed.ts";
 import { registerApi } from "./routes/api.ts";
 import { registerCardPages } from "./routes/cards.ts";
 import { registerPages } from "./routes/pages.ts";
+import { uploadRoutes } from "./routes/uploads.ts";
 import { ensureImages, seed } from "./seed.ts";
 import { SignatureVerifier } from "./signature-check.ts";
 
@@ -78,6 +79,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     db.close();
   });
   registerApi(app, ctx, verifier);
+  await app.register(uploadRoutes(ctx, verifier));
   await registerPages(app, { outbox, staticDir: o.staticDir, assetDir });
   registerCardPages(app, db);
   return { app, db, outbox, verifier, options: o };

@@ -276,10 +276,13 @@ export const regNewMemberStep3: Handler = (ctx, request) => {
   })();
 };
 
-/** The lookup fields of a served member. */
+/**
+ * The lookup fields of a served member. Its id is the row number, as every lookup answers it
+ * and every served-member request reads it; the account identifier stays the member's own.
+ */
 export function lookupFields(m: Member): Reply {
   return {
-    idMember: m.aid,
+    idMember: String(m.id),
     nameFull: displayName(m),
     memberCode: m.member_code,
     phonePrimary: m.phone,

@@ -1,9 +1,10 @@
 import { executeRequest, openRequest, reffOf } from "../agent-requests.ts";
-import { activeAgent, groupHeadOf, isRefusal, parseRupiah, servedMember } from "../agents.ts";
+import { activeAgent, groupHeadOf, isRefusal, parseRupiah } from "../agents.ts";
 import { record } from "../ledger.ts";
 import { displayName, memberById } from "../members.ts";
 import { gramsText, rupiahText, unitsForRupiah } from "../units.ts";
 import type { Handler, Reply } from "./context.ts";
+import { memberByRequestId } from "./member-transactions.ts";
 
 /** The member pays the voucher's value plus 5 %: a payment A holds a voucher of A / 1.05. */
 export function voucherValue(amount: number): number {
@@ -34,7 +35,7 @@ export const memberBuyEvAutoR: Handler = (ctx, request) => {
       `Nominal penjualan minimal ${rupiahText(MIN_EVOUCHER_IDR)}, tanpa titik atau koma`,
     );
   }
-  const buyer = servedMember(ctx.db, request.memberBuy);
+  const buyer = memberByRequestId(ctx.db, request.memberBuy);
   if (!buyer) return refuse("Member pembeli tidak ditemukan. Silakan cari member kembali.", "002");
   if (buyer.id === agent.id) return refuse("eVoucher tidak dapat dijual kepada akun anda sendiri");
   if (amount > agent.deposit_idr) {

@@ -31,6 +31,7 @@ import {
   register,
   validationUsername,
 } from "./onboarding.ts";
+import { inputDataBank, inputDataDiri } from "./profile.ts";
 import {
   convertGramViaAgen,
   executeConvertViaAgen,
@@ -80,4 +81,6 @@ export const handlers: Partial<Record<OperationPath, Handler>> = {
   getTokoRekanan,
   getDeliveryCost,
   convertGram,
+  inputDataDiri,
+  inputDataBank,
 };

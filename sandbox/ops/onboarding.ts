@@ -8,6 +8,7 @@ import {
   memberByLogin,
   memberByPhone,
 } from "../members.ts";
+import { personalDataProblem, storePersonalData } from "../personal-data.ts";
 import { hashPassword, randomToken, sameText } from "../secrets.ts";
 import { issueStepToken, memberOfStep, type StepPurpose, spendStep } from "../step-tokens.ts";
 import { failure, type Handler, type OpContext, type Reply } from "./context.ts";
@@ -30,7 +31,6 @@ const RESET_STEP_MS = 15 * 60_000;
 const USERNAME = /^[a-z]{1,30}$/;
 const EMAIL = /^[A-Za-z0-9_\-.+]+@[A-Za-z0-9.-]+\.[A-Za-z0-9]{2,4}$/;
 const PHONE = /^\d{10,15}$/;
-const KTP = /^\d{16}$/;
 const MIN_PASSWORD = 6;
 
 const USERNAME_RULE = "Username menggunakan huruf kecil tanpa angka dan tanpa spasi";
@@ -121,13 +121,6 @@ export const register: Handler = async (ctx, request) => {
   }
 };
 
-const DATA_LENGTHS: readonly [key: string, min: number][] = [
-  ["namaPangilan", 3],
-  ["namaLengkap", 5],
-  ["alamat", 11],
-  ["kota", 4],
-];
-
 export const inputDataDiriDenganAgen: Handler = (ctx, request) => {
   const nowMs = ctx.now().getTime();
   const member = memberByAid(ctx.db, request.aID);
@@ -139,33 +132,14 @@ export const inputDataDiriDenganAgen: Handler = (ctx, request) => {
   ) {
     return failure("001", "Referensi pendaftaran tidak valid");
   }
-  if (
-    DATA_LENGTHS.some(
-      ([key, min]) => !isText(request[key]) || (request[key] as string).length < min,
-    )
-  ) {
-    return failure("001", "Data diri belum lengkap");
-  }
-  if (!isText(request.noKTP) || !KTP.test(request.noKTP))
-    return failure("001", "No. KTP tidak valid");
+  const problem = personalDataProblem(request);
+  if (problem) return failure("001", problem);
   const agent = memberByPhone(ctx.db, request.agenHP);
   if (agent?.agent_status !== "active" || agent.id === member.id) {
     return failure("001", "Nomor HP agen tidak terdaftar sebagai agen Sorvan");
   }
   ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        "UPDATE members SET nickname = ?, full_name = ?, address = ?, city = ?, ktp = ?, agent_id = ? WHERE id = ?",
-      )
-      .run(
-        request.namaPangilan,
-        request.namaLengkap,
-        request.alamat,
-        request.kota,
-        request.noKTP,
-        agent.id,
-        member.id,
-      );
+    storePersonalData(ctx.db, member.id, request, { agentId: agent.id });
     spendStep(ctx.db, reff);
   })();
   return failure("000", "Data diri Anda tersimpan. Silakan login untuk mulai menggunakan Sorvan.");

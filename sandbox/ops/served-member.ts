@@ -1,12 +1,5 @@
 import { executeRequest, openRequest, reffOf } from "../agent-requests.ts";
-import {
-  activeAgent,
-  isRefusal,
-  maskedPhone,
-  memberBlock,
-  memberByCard,
-  servedMember,
-} from "../agents.ts";
+import { activeAgent, isRefusal, maskedPhone, memberByCard } from "../agents.ts";
 import { record } from "../ledger.ts";
 import { displayName, hasBankData, type Member, memberById } from "../members.ts";
 import {
@@ -17,7 +10,9 @@ import {
   rupiahText,
   UNITS_PER_GRAM,
 } from "../units.ts";
+import { lookupFields } from "./agent-members.ts";
 import { failure, type Handler, type OpContext, type Reply } from "./context.ts";
+import { memberByRequestId } from "./member-transactions.ts";
 
 // A member without a smartphone sells or withdraws gold through an agent: the agent scans the
 // member's card, the request phase sends a PIN to the member's phone, and the member's PIN,
@@ -63,7 +58,7 @@ const isParties = (v: Parties | Reply): v is Parties => "agent" in v && "member"
 function served(ctx: OpContext, request: Readonly<Record<string, unknown>>): Parties | Reply {
   const agent = activeAgent(ctx.db, request.aID);
   if (isRefusal(agent)) return agent;
-  const member = servedMember(ctx.db, request.idMemberRequest);
+  const member = memberByRequestId(ctx.db, request.idMemberRequest);
   if (!member || member.id === agent.id) {
     return failure("002", "Member tidak ditemukan. Silakan scan kartu member kembali.");
   }
@@ -85,7 +80,7 @@ export const memberSellViaAgen: Handler = (ctx, request) => {
   return {
     code: "000",
     msg: `Member ditemukan: ${displayName(member)}`,
-    ...memberBlock(member),
+    ...lookupFields(member),
     maksimalPenjualan: gramsPlain(member.gold_units),
     maximumSell: gramsNumber(member.gold_units),
     hargaBeli: ctx.prices.current(ctx.now()).beli1,
@@ -185,7 +180,7 @@ export const memberFisikViaAgen: Handler = (ctx, request) => {
   return {
     code: "000",
     msg: `Member ditemukan: ${displayName(member)}`,
-    ...memberBlock(member),
+    ...lookupFields(member),
     saldoTampil: gramsPlain(member.gold_units),
     saldoMember: gramsNumber(member.gold_units),
   };

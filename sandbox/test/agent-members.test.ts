@@ -197,7 +197,7 @@ describe("member lookup, balance check and claim", () => {
     expect(await t.post("cekMemberbyPhone", { regNoHP: "081500003001", aID: aid.agus })).toEqual({
       code: "000",
       msg: "Member ditemukan",
-      idMember: aid.kartu1,
+      idMember: expect.stringMatching(/^[1-9]\d*$/),
       nameFull: "Wati Suryani",
       memberCode: expect.stringMatching(/^SV-/),
       phonePrimary: "081500003001",

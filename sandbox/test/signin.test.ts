@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type OperationPath, operations } from "../../src/core/operations.ts";
 import { handlers } from "../ops/index.ts";
+import { UPLOAD_PATHS } from "../routes/uploads.ts";
 import { PASSWORD, type Reply, startTestSandbox, type TestSandbox } from "./harness.ts";
 
 let t: TestSandbox;
@@ -165,9 +166,12 @@ describe("device approval", () => {
   });
 });
 
-describe("operations not built", () => {
-  const unbuilt = (Object.keys(operations) as OperationPath[]).filter((p) => !handlers[p]);
+// Once every operation is built there is nothing left to try here.
+const unbuilt = (Object.keys(operations) as OperationPath[]).filter(
+  (p) => !handlers[p] && !UPLOAD_PATHS.includes(p),
+);
 
+describe.skipIf(unbuilt.length === 0)("operations not built", () => {
   it.each(unbuilt)("%s answers operation not available", async (path) => {
     const op = operations[path];
     const fields = Object.fromEntries(

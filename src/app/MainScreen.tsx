@@ -4,7 +4,7 @@ import { MyHistoryPopup, RecentHistory } from "../home/HistoryViews.tsx";
 import { MenuScreens } from "../home/MenuScreens.tsx";
 import { EntrySlot, FooterBar, GroupSlot } from "../home/MenuViews.tsx";
 import { PriceChart, PriceRow } from "../home/PriceRow.tsx";
-import { getImageSource } from "../profile/photo.ts";
+import { PictureButton } from "../profile/PictureButton.tsx";
 import { PanelEntry } from "../ui/PanelEntry.tsx";
 import { SlotText } from "../ui/SlotText.tsx";
 import { useStore } from "../ui/use-store.ts";
@@ -80,19 +80,10 @@ function LeftPanel({ page }: { page: MainPage }) {
 
 function RightPanel({ page }: { page: MainPage }) {
   const { home, panels, screens } = page;
-  const picture = useStore(home.picProfile2);
   return (
     <>
       <div className="panel-profile">
-        <button
-          type="button"
-          id="picProfile2"
-          className="panel-picture"
-          aria-label="Foto Profil"
-          onClick={() => void getImageSource(page)}
-        >
-          {picture !== null && <img src={picture} alt="" />}
-        </button>
+        <PictureButton page={page} id="picProfile2" store={home.picProfile2} />
         <SlotText id="namaMember2" className="member-name" store={home.namaMember2} />
       </div>
       <ion-list>

@@ -13,10 +13,11 @@ import type {
   Push,
 } from "../ports.ts";
 import { ionicBusy } from "../web/busy.ts";
-import { unavailableCamera, unavailableCropper } from "../web/devices.ts";
+import { cropTool } from "../web/cropper.ts";
 import { ionicDialogs } from "../web/dialogs.ts";
 import { setUpIonic } from "../web/ionic.ts";
 import { browserClock, browserHttp } from "../web/platform.ts";
+import { capacitorCamera } from "./camera.ts";
 import { capacitorPhoneBook } from "./contacts.ts";
 import { mlKitScanner } from "./scanner.ts";
 
@@ -94,8 +95,8 @@ export function nativePlatform(): Platform {
     app: capacitorApp,
     push: firebasePush,
     scanner: mlKitScanner,
-    camera: unavailableCamera,
-    cropper: unavailableCropper,
+    camera: capacitorCamera,
+    cropper: cropTool(document),
     phoneBook: capacitorPhoneBook(),
   };
 }

@@ -9,7 +9,9 @@ import type {
   Push,
 } from "../ports.ts";
 import { ionicBusy } from "./busy.ts";
-import { noPhoneBook, unavailableCamera, unavailableCropper } from "./devices.ts";
+import { browserCamera } from "./camera.ts";
+import { cropTool } from "./cropper.ts";
+import { noPhoneBook } from "./devices.ts";
 import { ionicDialogs } from "./dialogs.ts";
 import { setUpIonic } from "./ionic.ts";
 import { cameraScanner } from "./scanner.ts";
@@ -135,8 +137,8 @@ export function webPlatform(): Platform {
     app: browserApp,
     push: noPush,
     scanner: cameraScanner(),
-    camera: unavailableCamera,
-    cropper: unavailableCropper,
+    camera: browserCamera(document),
+    cropper: cropTool(document),
     phoneBook: noPhoneBook,
   };
 }

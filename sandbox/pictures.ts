@@ -1,0 +1,79 @@
+import { randomBytes } from "node:crypto";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Db } from "./database.ts";
+import { hasBankData, hasPersonalData, type Member, memberByAid } from "./members.ts";
+
+/** The largest picture an upload may carry. */
+export const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
+
+export type PictureKind = "jpg" | "png";
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** What the bytes are, whatever the upload declared: a JPEG, a PNG, or neither. */
+export function pictureKind(bytes: Uint8Array): PictureKind | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return "jpg";
+  if (bytes.length >= 8 && PNG_SIGNATURE.every((b, i) => bytes[i] === b)) return "png";
+  return undefined;
+}
+
+const STORED_NAME = /^up-[0-9a-f]{32}\.(jpg|png)$/;
+
+/** A fresh name for a stored picture: nothing of the sender's file name reaches the disk. */
+export const storedName = (kind: PictureKind) => `up-${randomBytes(16).toString("hex")}.${kind}`;
+
+/**
+ * Where each upload keeps its pictures: profile pictures are served to everyone at
+ * "/asset/apps/profile/"; identity photos stay in a folder nothing serves.
+ */
+export type PictureFolder = "profile" | "documents";
+
+export function writePicture(
+  assetDir: string,
+  folder: PictureFolder,
+  name: string,
+  bytes: Uint8Array,
+): void {
+  const dir = join(assetDir, folder);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, name), bytes, { flag: "wx" });
+}
+
+/** Removes a picture an earlier upload stored; the seed's own pictures are never touched. */
+export function removePicture(assetDir: string, folder: PictureFolder, name: string): void {
+  if (STORED_NAME.test(name)) rmSync(join(assetDir, folder, name), { force: true });
+}
+
+/** The new member an agent registered, by the identifier the registration answered. */
+export function memberByCid(db: Db, cID: unknown): Member | undefined {
+  const member = memberByAid(db, cID);
+  return member && member.agent_id !== null ? member : undefined;
+}
+
+export type UploadCheck = { readonly ok: true } | { readonly ok: false; readonly msg: string };
+
+/** Who may send an agent selfie: a member not yet an agent, with complete data. */
+export function selfieAllowed(m: Member): UploadCheck {
+  if (m.agent_status === "active") return { ok: false, msg: "Akun agen Anda sudah aktif" };
+  if (!hasPersonalData(m) || !hasBankData(m)) {
+    return {
+      ok: false,
+      msg: "Lengkapi informasi diri dan informasi bank anda untuk menjadi agen Sorvan",
+    };
+  }
+  return { ok: true };
+}
+
+/** The photo an earlier upload of this table stored for the member, if any. */
+export function storedPhoto(
+  db: Db,
+  table: "agent_activations" | "ktp_photos",
+  memberId: number,
+): string | undefined {
+  const row = db.prepare(`SELECT photo FROM ${table} WHERE member_id = ?`).get(memberId) as
+    | { photo: string }
+    | undefined;
+  return row?.photo;
+}

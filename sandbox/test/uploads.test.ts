@@ -1,0 +1,186 @@
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildUploadValue } from "../../src/core/envelope.ts";
+import { insertMember, memberByAid } from "../members.ts";
+import { type Reply, SALT, signIn, startTestSandbox, type TestSandbox } from "./harness.ts";
+
+let t: TestSandbox;
+const aid: Record<string, string> = {};
+const UID = "dev-uploads";
+
+beforeAll(async () => {
+  t = await startTestSandbox();
+  for (const name of ["budi", "sari", "agus"]) aid[name] = await signIn(t, name, UID);
+});
+afterAll(() => t.close());
+
+// The smallest byte runs the sandbox must recognise as pictures.
+const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+
+type UploadPath = "uploadPhotoProfileMember" | "uploadPhotoAgen" | "uploadKTPmember";
+
+interface UploadOptions {
+  readonly bytes?: Uint8Array<ArrayBuffer>;
+  readonly fileName?: string;
+  readonly salt?: string;
+  readonly value1?: string;
+}
+
+async function upload(
+  path: UploadPath,
+  id: Record<string, unknown>,
+  o: UploadOptions = {},
+): Promise<{ status: number; body: Reply }> {
+  const form = new FormData();
+  form.append("value1", o.value1 ?? "imageProfile");
+  form.append("value2", await buildUploadValue(path, id, t.now(), o.salt ?? SALT));
+  const file = new Blob([o.bytes ?? JPEG], { type: "text/plain" });
+  form.append("file", file, o.fileName ?? "IMG_0001.jpg");
+  const res = await fetch(`${t.sandbox.url}/apps01/${path}`, { method: "POST", body: form });
+  return { status: res.status, body: (await res.json()) as Reply };
+}
+
+const folderFiles = (folder: string) => {
+  try {
+    return readdirSync(join(t.dir, "assets", folder)).sort();
+  } catch {
+    return [];
+  }
+};
+const stored = () => ({ profile: folderFiles("profile"), documents: folderFiles("documents") });
+const db = () => t.sandbox.server.db;
+
+describe("uploadPhotoProfileMember", () => {
+  it.each([
+    ["a JPEG", JPEG, /^up-[0-9a-f]{32}\.jpg$/],
+    ["a PNG", PNG, /^up-[0-9a-f]{32}\.png$/],
+  ])(
+    "stores %s under a name of its own, serves it and names it in getAsset",
+    async (_, bytes, name) => {
+      const { status, body } = await upload(
+        "uploadPhotoProfileMember",
+        { aaID: aid.budi },
+        { bytes },
+      );
+      expect(status).toBe(200);
+      expect(body.code).toBe("000");
+      expect(body.image).toMatch(name);
+      const served = await t.get(`/asset/apps/profile/${String(body.image)}`);
+      expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
+      const asset = await t.post("getAsset", { aID: aid.budi, uid: UID });
+      expect((asset.data as Reply).picProfile).toBe(body.image);
+    },
+  );
+
+  it("removes the picture the new one replaces, never a seeded one", async () => {
+    const first = await upload("uploadPhotoProfileMember", { aaID: aid.agus });
+    const second = await upload("uploadPhotoProfileMember", { aaID: aid.agus });
+    expect(stored().profile).toContain(second.body.image);
+    expect(stored().profile).not.toContain(first.body.image);
+    expect(stored().profile).toContain("budi.svg");
+  });
+
+  it.each<[string, UploadOptions, number]>([
+    ["a picture over 8 MB", { bytes: oversize() }, 413],
+    ["bytes that are no JPEG or PNG", { bytes: new TextEncoder().encode("<svg></svg>") }, 415],
+    ["a file name that climbs folders", { fileName: "../../sandbox.db" }, 400],
+    ["a file name with a folder", { fileName: "pics/evil.jpg" }, 400],
+    ["a wrong signature", { salt: "Another-Salt-000000" }, 401],
+    ["another value1", { value1: "imageAgen" }, 400],
+  ])("refuses %s with an error status and stores nothing", async (_, options, status) => {
+    const before = { files: stored(), picture: memberByAid(db(), aid.sari)?.picture };
+    const res = await upload("uploadPhotoProfileMember", { aaID: aid.sari }, options);
+    expect(res.status).toBe(status);
+    expect(res.body.code).not.toBe("000");
+    expect(typeof res.body.msg).toBe("string");
+    expect({ files: stored(), picture: memberByAid(db(), aid.sari)?.picture }).toEqual(before);
+  });
+
+  it("refuses a form that is not multipart and an unknown account", async () => {
+    const res = await fetch(`${t.sandbox.url}/apps01/uploadPhotoProfileMember`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded; charset=UTF-8" },
+      body: "{}",
+    });
+    expect(res.status).toBe(400);
+    const unknown = await upload("uploadPhotoProfileMember", { aaID: "SRV9999" });
+    expect(unknown.status).toBe(404);
+  });
+});
+
+describe("uploadPhotoAgen", () => {
+  it("keeps the selfie out of the served folders and marks the activation as received", async () => {
+    const before = stored().profile;
+    const res = await upload("uploadPhotoAgen", { aaID: aid.budi }, { bytes: PNG });
+    expect([res.status, res.body.code]).toEqual([200, "000"]);
+    expect(res.body.image).toBeUndefined();
+    expect(stored().profile).toEqual(before);
+    const member = memberByAid(db(), aid.budi);
+    const row = db()
+      .prepare("SELECT photo FROM agent_activations WHERE member_id = ?")
+      .get(member?.id) as { photo: string };
+    expect(stored().documents).toContain(row.photo);
+    expect((await t.get(`/asset/apps/profile/${row.photo}`)).status).toBe(404);
+  });
+
+  it.each([
+    ["a member whose data are incomplete", "sari", 409],
+    ["an agent already active", "agus", 409],
+  ])("refuses %s", async (_, who, status) => {
+    const before = stored();
+    const res = await upload("uploadPhotoAgen", { aaID: aid[who] });
+    expect(res.status).toBe(status);
+    expect(stored()).toEqual(before);
+  });
+});
+
+describe("uploadKTPmember", () => {
+  const newMember = (agentAid: string | undefined) => {
+    const agent = agentAid === undefined ? undefined : memberByAid(db(), agentAid);
+    const m = insertMember(db(), {
+      username: `baru${Math.random().toString(36).slice(2, 8)}`,
+      phone: `0819${Math.floor(Math.random() * 1e8)}`,
+      email: "",
+      passwordHash: "x",
+      createdAt: Math.floor(Date.now() / 1000),
+      hasSmartphone: false,
+    });
+    if (agent) db().prepare("UPDATE members SET agent_id = ? WHERE id = ?").run(agent.id, m.id);
+    return m;
+  };
+
+  it("stores the KTP photo of the new member named by cID, once", async () => {
+    const m = newMember(aid.agus);
+    const first = await upload("uploadKTPmember", { cID: m.aid });
+    expect([first.status, first.body.code]).toEqual([200, "000"]);
+    const row = db().prepare("SELECT photo FROM ktp_photos WHERE member_id = ?").get(m.id) as {
+      photo: string;
+    };
+    expect(stored().documents).toContain(row.photo);
+    const again = await upload("uploadKTPmember", { cID: m.aid });
+    expect(again.status).toBe(409);
+  });
+
+  it.each([
+    ["no agent registered", () => newMember(undefined).aid],
+    ["nobody has", () => "SRV9999"],
+    ["the signature does not cover", () => "aaID-in-place-of-cID"],
+  ])("refuses a cID %s", async (_, cid) => {
+    const before = stored();
+    const id = cid();
+    const res = await upload(
+      "uploadKTPmember",
+      id === "aaID-in-place-of-cID" ? { aaID: aid.budi } : { cID: id },
+    );
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(stored()).toEqual(before);
+  });
+});
+
+function oversize(): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(8 * 1024 * 1024 + 1);
+  bytes.set(JPEG);
+  return bytes;
+}
