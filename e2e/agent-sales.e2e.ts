@@ -2,11 +2,13 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page, Response } from "playwright-core";
+import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CARDS } from "../sandbox/seed.ts";
 import { type CameraPhone, phoneWithCamera, y4mFileFromImage } from "./support/fake-camera.ts";
 import { type Journey, SEED_PASSWORD, startJourney } from "./support/journey.ts";
 import {
+  answerDialog,
   closeDialog,
   codeSentTo,
   openPanel,
@@ -19,11 +21,14 @@ import {
 
 type Json = Record<string, unknown>;
 
+/** A small PNG picture to stand for the selfie. */
+const SELFIE = PNG.sync.write(Object.assign(new PNG({ width: 8, height: 8 }), {}));
+
 const AGUS_PHONE = "081300002001";
 const WATI_PHONE = "081500003001";
 const [WATI_CARD, JOKO_CARD] = CARDS.map((c) => c.code) as [string, string];
 
-const isOperation = (path: string) => (r: Response) => r.url().endsWith(`/apps01/${path}`);
+const isOperation = (path: string) => (r: { url(): string }) => r.url().endsWith(`/apps01/${path}`);
 const replyOf = async (response: Promise<Response>) => (await (await response).json()) as Json;
 const dataOf = (reply: Json) => reply.data as Json;
 
@@ -150,6 +155,72 @@ describe("an agent's sales in the browser", () => {
     const after = await okThenReloaded(phone, "Informasi");
     expect((after.history as Json[])[0]?.transactionName).toBe("SELL GOLD MEMBER");
     expect((after.history as Json[])[0]?.gramOUT).toBe(0.5);
+  });
+
+  it("orders a 5-gram bar for a card member with the member's PIN", async () => {
+    const phone = await phoneSeeingCard(JOKO_CARD);
+    await signIn(phone, journey, "rudi");
+    await openAgentEntry(phone, "Ambil Fisik Emas Member");
+    const lookup = phone.waitForResponse(isOperation("memberFisikViaAgen"));
+    await press(popup(phone, "popup-fisikmember"), "Scan Barcode");
+    const found = await replyOf(lookup);
+    expect((await closeDialog(phone)).title).toBe("Scan Barcode");
+    const screen = popup(phone, "popup-fisikmember2");
+    await screen.waitFor({ state: "visible" });
+    const sizes = screen.locator('select[name="goldDenomFisik"] option:not([disabled])');
+    expect(await sizes.allTextContents()).toEqual(["1 Gram", "5 Gram"]);
+    expect(await screen.locator('select[name="pilihKota2"] option').count()).toBe(0);
+    await screen.locator('select[name="goldDenomFisik"]').selectOption("5");
+    const request = phone.waitForRequest(isOperation("convertGramViaAgen"));
+    await press(screen, "PROSES AMBIL FISIK");
+    const sent = JSON.parse((await request).postData() ?? "{}") as Json;
+    expect(sent.request).toMatchObject({ toko: null, goldDenom: "5" });
+    await readDialog(phone);
+    await answerPrompt(phone, await codeSentTo(journey.sandbox, "081500003002"), "Ok");
+    const after = await okThenReloaded(phone, "Informasi");
+    expect((after.history as Json[])[0]).toMatchObject({
+      transactionName: "CONVERT FISIK MEMBER",
+      gramOUT: 5,
+    });
+    expect(found.saldoMember).toBeGreaterThanOrEqual(5.4);
+  });
+
+  it("finds a buyer by a typed number when the phone book has none", async () => {
+    const phone = await journey.newPhone();
+    await signIn(phone, journey, "agus");
+    await openAgentEntry(phone, "Jual eVoucher");
+    await phone.locator("ion-action-sheet button").filter({ hasText: "Buka Phonebook" }).click();
+    const search = popup(phone, "popup-jualevoucherByPhone");
+    await typeInto(search, "phoneEntryPembeli", WATI_PHONE);
+    await press(search, "Kirim Kode Verifikasi");
+    const sale = popup(phone, "popup-jualevoucher2");
+    await sale.waitFor({ state: "visible" });
+    expect(await sale.locator(".member-block h2").allTextContents()).toEqual(["Wati Suryani"]);
+    const next = phone.waitForResponse(isOperation("getAsset"));
+    await press(sale, "Batal");
+    // The page's plain alert has a text and no title.
+    const plain = phone.locator("ion-alert.plain-alert:not(.overlay-hidden) .alert-message");
+    await expect.poll(() => plain.textContent()).toBe("Transaksi Dibatalkan");
+    await answerDialog(phone, "OK");
+    await next;
+    await phone.context().close();
+  });
+
+  it("a member with complete data becomes an agent by a selfie", async () => {
+    const phone = await journey.newPhone();
+    const before = await signIn(phone, journey, "budi");
+    expect(dataOf(before).status).toBe("non_active");
+    await openPanel(phone, "Akun");
+    await press(phone.locator(".side-panel-right"), "Daftar Menjadi Agen");
+    const screen = popup(phone, "popup-registerAgen");
+    await press(screen, "Aktifkan Akun Agen Saya");
+    const chooser = phone.waitForEvent("filechooser");
+    expect((await closeDialog(phone)).title).toBe("Registrasi Agen");
+    await (await chooser).setFiles({ name: "selfie.png", mimeType: "image/png", buffer: SELFIE });
+    const after = await okThenReloaded(phone, (await readDialog(phone)).title);
+    expect(dataOf(after).status).toBe("active");
+    await phone.locator("#agenMenu ion-item").first().waitFor({ state: "attached" });
+    await phone.context().close();
   });
 
   it("transfers deposit to an agent of the group and shows the top-up account", async () => {

@@ -46,6 +46,8 @@ export function contactRows(contacts: readonly PhoneBookContact[]): ContactRow[]
 export class ContactSearch {
   readonly view: Store<ContactSearchView> = createStore(EMPTY_VIEW);
   private generation = 0;
+  /** The text of the newest search; the entry also reports its text when it loses focus. */
+  private searched: string | null = null;
 
   constructor(
     private readonly phoneBook: PhoneBook,
@@ -54,6 +56,11 @@ export class ContactSearch {
 
   /** Runs on each edit with the entry's whole text; resolves when this search is settled. */
   async edit(text: string): Promise<void> {
+    // The same text again (the entry's change event as it loses focus, for instance when the
+    // button under the list is tapped) is no edit: searching anew would take that button away
+    // under the finger.
+    if (text === this.searched) return;
+    this.searched = text;
     const mine = ++this.generation;
     this.view.set(EMPTY_VIEW);
     if (text === "") return;
