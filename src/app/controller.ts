@@ -66,6 +66,7 @@ export class AppController implements Navigator {
         kind: "main",
         panels: new Panels(),
         headerReady: createStore(false),
+        requestsOut: createStore(false),
         home: createHomeState(),
       };
     } else {
