@@ -3,12 +3,19 @@ import { join } from "node:path";
 import { bundleBench } from "./bundle.ts";
 import { dashboardBench } from "./dashboard.ts";
 import type { BenchModule, BenchRow } from "./lib/bench.ts";
+import { reloadBench } from "./reload.ts";
 import { sandboxBench } from "./sandbox-bench.ts";
 import { startupBench } from "./startup.ts";
 
 // `npm run bench`: every module's rows in one table, and all figures in bench/results/latest.json.
 // `npm run bench -- NAME…` runs only the named modules. A new benchmark adds itself here.
-const MODULES: readonly BenchModule[] = [bundleBench, startupBench, sandboxBench, dashboardBench];
+const MODULES: readonly BenchModule[] = [
+  bundleBench, // scripts fetched before LOGIN is usable
+  startupBench, // start-up to a usable LOGIN, first paint
+  reloadBench, // refresh beside a document reload
+  sandboxBench, // service load, signature check
+  dashboardBench, // ticks, heap, DOM
+];
 
 const wanted = process.argv.slice(2);
 const chosen = wanted.length === 0 ? MODULES : MODULES.filter((m) => wanted.includes(m.name));
