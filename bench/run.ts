@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { agentBench } from "./agent-bench.ts";
 import { bundleBench } from "./bundle.ts";
 import { dashboardBench } from "./dashboard.ts";
 import type { BenchModule, BenchRow } from "./lib/bench.ts";
@@ -14,6 +15,7 @@ const MODULES: readonly BenchModule[] = [
   startupBench, // start-up to a usable LOGIN, first paint
   reloadBench, // refresh beside a document reload
   sandboxBench, // service load, signature check
+  agentBench, // agent executions, deposit bursts
   dashboardBench, // ticks, heap, DOM
 ];
 

@@ -50,7 +50,7 @@ const CONTENT_TYPE = "application/x-www-form-urlencoded; charset=UTF-8";
 const SECONDS_PER_ROW = 6;
 export const DASHBOARD_BUDGET_RATIO = 0.25;
 
-interface Target {
+export interface Target {
   readonly name: string;
   readonly method: "GET" | "POST";
   readonly path: string;
@@ -70,7 +70,7 @@ async function checkOnce(base: URL, t: Target): Promise<void> {
   }
 }
 
-async function load(base: URL, t: Target, connections: number): Promise<LoadResult> {
+export async function load(base: URL, t: Target, connections: number): Promise<LoadResult> {
   await checkOnce(base, t);
   const result = await autocannon({
     url: new URL(t.path, base).href,
@@ -92,7 +92,7 @@ async function load(base: URL, t: Target, connections: number): Promise<LoadResu
   };
 }
 
-async function startChild(dir: string): Promise<{ child: ChildProcess; base: URL }> {
+export async function startChild(dir: string): Promise<{ child: ChildProcess; base: URL }> {
   const child = spawn(process.execPath, ["--import", "tsx", "sandbox/main.ts"], {
     env: {
       ...process.env,
@@ -119,7 +119,7 @@ async function startChild(dir: string): Promise<{ child: ChildProcess; base: URL
   return { child, base };
 }
 
-async function post(
+export async function post(
   base: URL,
   path: string,
   fields: Record<string, unknown>,
@@ -171,7 +171,7 @@ function timeChecks(
 }
 
 /** A Date whose local fields read as a phone's clock at that UTC offset. */
-const phoneClock = (offsetMinutes: number, at: Date) =>
+export const phoneClock = (offsetMinutes: number, at: Date) =>
   new Date(at.getTime() + (offsetMinutes + at.getTimezoneOffset()) * 60_000);
 
 async function benchSignature(): Promise<SignatureResult[]> {

@@ -292,35 +292,39 @@ describe("group deposit", () => {
     const buyer = await idOfCard(CARD_JOKO);
     const start = { agus: await data("agus"), rudi: await data("rudi") };
     const deposit = start.agus.balanceIDR as number;
-    // Sales up to the whole deposit, each accepted on its own, then all executed at once
-    // together with transfers of the same deposit.
-    const sales: { id: unknown; code: string }[] = [];
+    // Each sale and each transfer a third of the deposit (a rupiah apart, so no two requests
+    // are alike): each accepted on its own, then all executed at once.
+    const third = (i: number) => Math.floor(deposit / 3) - i;
+    const sales: { id: unknown; code: string; amount: number }[] = [];
     for (let i = 0; i < 6; i++) {
       const reply = await t.post("memberBuyEvAutoR", {
         aID: aid.agus,
-        nominalPenjualaneV: String(Math.floor(deposit / 3)),
+        nominalPenjualaneV: String(third(i)),
         memberBuy: buyer,
       });
       expect(reply.approval).toBe("000");
-      sales.push({ id: reply.id, code: await codeFor(PHONE.agus) });
+      sales.push({ id: reply.id, code: await codeFor(PHONE.agus), amount: third(i) });
     }
+    const transfers = Array.from({ length: 6 }, (_, i) => third(10 + i));
     const replies = await Promise.all([
       ...sales.map((s) =>
         t.post("executeBuyEvAutoR", { pinOTP: s.code, aID: aid.agus, uid: UID, rID: s.id }),
       ),
-      ...Array.from({ length: 6 }, () =>
-        t.post("executeTransferDeposit", {
-          aID: aid.agus,
-          agenID,
-          tfDeposit: String(Math.floor(deposit / 3)),
-        }),
+      ...transfers.map((amount) =>
+        t.post("executeTransferDeposit", { aID: aid.agus, agenID, tfDeposit: String(amount) }),
       ),
     ]);
-    const done = replies.filter((r) => r.code === "000").length;
-    expect(done).toBe(3);
+    const amounts = [...sales.map((s) => s.amount), ...transfers];
+    const moved = amounts.filter((_, i) => replies[i]?.code === "000");
+    expect(moved.length).toBe(3);
     const end = { agus: await data("agus"), rudi: await data("rudi") };
-    const moved = (start.agus.balanceIDR as number) - (end.agus.balanceIDR as number);
     expect(end.agus.balanceIDR).toBeGreaterThanOrEqual(0);
-    expect(moved).toBe(3 * Math.floor(deposit / 3));
+    expect((start.agus.balanceIDR as number) - (end.agus.balanceIDR as number)).toBe(
+      moved.reduce((a, b) => a + b, 0),
+    );
+    const transferred = transfers.filter((_, i) => replies[sales.length + i]?.code === "000");
+    expect((end.rudi.balanceIDR as number) - (start.rudi.balanceIDR as number)).toBe(
+      transferred.reduce((a, b) => a + b, 0),
+    );
   });
 });
