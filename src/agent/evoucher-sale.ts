@@ -4,6 +4,7 @@ import { german } from "../home/display.ts";
 import { eVoucherRows } from "./calculations.ts";
 import { cekpickNoTelponPembeli, EVOUCHER_SALE_SCREEN, serveMember } from "./member-lookup.ts";
 import { isTypedPhoneNumber, WRONG_NUMBER } from "./registration.ts";
+import { isNewEdit } from "./sales-state.ts";
 import { SCAN_TITLE, scanText } from "./scan.ts";
 
 export const BUYER_SEARCH_SCREEN = "popup-jualevoucherByPhone";
@@ -59,6 +60,7 @@ export async function lookUpTypedBuyer(page: MainPage): Promise<void> {
  * page's start, or the warning when the amount is above the deposit.
  */
 export async function calculateEVoucher(page: MainPage): Promise<void> {
+  if (!isNewEdit(page, NOMINAL_ENTRY)) return;
   const snapshot = page.home.eVoucherCalculator.get();
   const deposit = toNumber(group(snapshot, "data")?.balanceIDR);
   const sellPrice = toNumber(group(snapshot, "goldPrice")?.jual1);

@@ -1,3 +1,4 @@
+import type { MainPage } from "../app/pages.ts";
 import { createStore, type Store } from "../core/store.ts";
 import type { MemberRow } from "../home/members.ts";
 
@@ -34,7 +35,7 @@ export interface WithdrawalQuote {
 /** The receiving agent of a deposit transfer, as the agent detail returned it. */
 export type Recipient = Omit<MemberRow, "memberCode">;
 
-/** What the eVoucher, served-member and deposit screens of one main page show. */
+/** What the eVoucher, served-member and deposit screens of one main page show and hold. */
 export interface AgentSalesState {
   /** The eVoucher calculation; null while the area is empty. */
   readonly eVoucherRows: Store<readonly CalcRow[] | null>;
@@ -46,6 +47,11 @@ export interface AgentSalesState {
   readonly withdrawalQuote: Store<WithdrawalQuote | null>;
   readonly recipient: Store<Recipient | null>;
   readonly transferBalance: Store<string>;
+  /**
+   * The text each calculator last worked on, by entry: the entry reports its text again when
+   * it loses focus, and that is no new edit (nor a reason to warn twice).
+   */
+  readonly calculated: Map<string, string>;
 }
 
 export function createAgentSalesState(): AgentSalesState {
@@ -57,5 +63,15 @@ export function createAgentSalesState(): AgentSalesState {
     withdrawalQuote: createStore<WithdrawalQuote | null>(null),
     recipient: createStore<Recipient | null>(null),
     transferBalance: createStore(""),
+    calculated: new Map(),
   };
+}
+
+/** Whether the entry's text differs from what its calculator last worked on; notes it. */
+export function isNewEdit(page: MainPage, entry: string): boolean {
+  const text = page.fields.value(entry);
+  const { calculated } = page.agent.sales;
+  if (calculated.get(entry) === text) return false;
+  calculated.set(entry, text);
+  return true;
 }

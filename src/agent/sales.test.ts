@@ -15,6 +15,8 @@ import {
 } from "./evoucher-sale.ts";
 import { EVOUCHER_SALE_SCREEN } from "./member-lookup.ts";
 import {
+  calculateMemberSale,
+  OVER_BOUND,
   requestWithdrawal,
   SALE_SCREEN,
   SIZE_CHOICE,
@@ -115,6 +117,17 @@ describe("eVoucher sale", () => {
     expect(h.platform.dialogs.top).toMatchObject({ message: OVER_DEPOSIT, title: "Peringatan" });
     h.platform.dialogs.press("Ok");
     await over.done;
+  });
+
+  it("warns once when the entry reports the same amount again as it loses focus", async () => {
+    const h = await agentPage();
+    const page = h.main();
+    page.fields.set(NOMINAL_ENTRY, "200000");
+    const over = await run(h, calculateEVoucher(page));
+    h.platform.dialogs.press("Ok");
+    await over.done;
+    await calculateEVoucher(page);
+    expect(h.platform.dialogs.shown.filter((d) => d.message === OVER_DEPOSIT)).toHaveLength(1);
   });
 
   it.each([
@@ -308,6 +321,9 @@ describe("a card member's gold through the agent", () => {
 
   it("a second lookup shows only the new member with its own figures", async () => {
     const { h, page } = await servedSale();
+    page.fields.set("gramAmountToSellAk", "1");
+    await calculateMemberSale(page);
+    expect(page.agent.sales.sellPayment.get()).toBe("Nominal yang akan dibayarkan IDR. 1.285.000");
     h.platform.http.reply("memberSellViaAgen", {
       ...LOOKUP,
       idMember: "7",
@@ -321,6 +337,12 @@ describe("a card member's gold through the agent", () => {
     await again.done;
     expect(page.agent.memberAreas.of(SALE_SCREEN)?.nameFull).toBe("Joko");
     expect(page.agent.sales.sellQuote.get()?.bound).toBe(0.7);
+    expect(page.agent.sales.sellPayment.get()).toBeNull();
+    // The grams typed for the first member, worked on against the new bound.
+    const over = await run(h, calculateMemberSale(page));
+    expect(h.platform.dialogs.top?.message).toBe(OVER_BOUND);
+    h.platform.dialogs.press("Ok");
+    await over.done;
     expect(h.session.get("idMemberRequest")).toBe("7");
   });
 });

@@ -4,6 +4,7 @@ import { matches, type Reply, text, toNumber } from "../core/reply.ts";
 import { barChoices, memberSalePayment } from "./calculations.ts";
 import { clearIdRequest, serveMember } from "./member-lookup.ts";
 import { executeWithPin, refused } from "./pin-prompt.ts";
+import { isNewEdit } from "./sales-state.ts";
 import { SCAN_TITLE, scanText } from "./scan.ts";
 
 export const SALE_SCREEN = "popup-jualemasmember2";
@@ -46,11 +47,14 @@ export function scanMemberSell(page: MainPage): Promise<void> {
       price: toNumber(reply.hargaBeli),
     });
     sales.sellPayment.set(null);
+    // The grams typed for an earlier member are worked on anew against this bound and price.
+    sales.calculated.delete(GRAMS_ENTRY);
   });
 }
 
 /** Every edit of the grams: the payment at the lookup's price, or the warning above the bound. */
 export async function calculateMemberSale(page: MainPage): Promise<void> {
+  if (!isNewEdit(page, GRAMS_ENTRY)) return;
   const quote = page.agent.sales.sellQuote.get();
   const payment = memberSalePayment(
     page.fields.value(GRAMS_ENTRY),
