@@ -229,7 +229,7 @@ describe("an agent's sales in the browser", () => {
     await openAgentEntry(phone, "Top Up Saldo eVoucher");
     const topUp = popup(phone, "popup-topUpeVoucher");
     await expect
-      .poll(async () => topUp.locator(".guide-card h4").allTextContents(), { timeout: 15_000 })
+      .poll(async () => topUp.locator(".card-header").allTextContents(), { timeout: 15_000 })
       .toEqual([
         "Top Up dilakukan Transfer ke rekening",
         "Menggunakan ATM CIMB Niaga",

@@ -1,5 +1,6 @@
-import { executeRequest, openRequest, reffOf } from "../agent-requests.ts";
+import { executeRequest, openRequest, type Pending, reffOf } from "../agent-requests.ts";
 import { activeAgent, isRefusal, maskedPhone, memberByCard } from "../agents.ts";
+import type { AgentChallengePurpose } from "../challenges.ts";
 import { record } from "../ledger.ts";
 import { displayName, hasBankData, type Member, memberById } from "../members.ts";
 import {
@@ -96,8 +97,31 @@ interface SalePayload {
   readonly payTo: string;
 }
 
-const memberMatches = (request: Readonly<Record<string, unknown>>) => (p: { memberId: number }) =>
-  String(p.memberId) === request.idMemberRequest;
+/**
+ * The execution phase of a served member's transaction: the member's PIN for that request of
+ * that agent, naming the same served member; `execute` moves the gold.
+ */
+function executeWithMemberPin<P extends { readonly agentId: number; readonly memberId: number }>(
+  ctx: OpContext,
+  request: Readonly<Record<string, unknown>>,
+  purpose: AgentChallengePurpose,
+  phase: {
+    execute: (agent: Member, member: Member, pending: Pending<P>, at: number) => Reply;
+  },
+): Reply {
+  const agent = activeAgent(ctx.db, request.aID);
+  if (isRefusal(agent)) return agent;
+  return executeRequest<P>(ctx, {
+    purpose,
+    id: request.reqID,
+    code: request.pin,
+    agent,
+    matches: (p) => String(p.memberId) === request.idMemberRequest,
+    shortfall: "Saldo emas member tidak cukup",
+    execute: (pending, at) =>
+      phase.execute(agent, memberById(ctx.db, pending.payload.memberId) as Member, pending, at),
+  });
+}
 
 export const memberSellGoldViaAgen: Handler = (ctx, request) => {
   const parties = served(ctx, request);
@@ -126,18 +150,9 @@ export const memberSellGoldViaAgen: Handler = (ctx, request) => {
   };
 };
 
-export const executeSellViaAgen: Handler = (ctx, request) => {
-  const agent = activeAgent(ctx.db, request.aID);
-  if (isRefusal(agent)) return agent;
-  return executeRequest<SalePayload>(ctx, {
-    purpose: "sale-via-agent",
-    id: request.reqID,
-    code: request.pin,
-    agent,
-    matches: memberMatches(request),
-    shortfall: "Saldo emas member tidak cukup",
-    execute: ({ id, payload }, at) => {
-      const member = memberById(ctx.db, payload.memberId) as Member;
+export const executeSellViaAgen: Handler = (ctx, request) =>
+  executeWithMemberPin<SalePayload>(ctx, request, "sale-via-agent", {
+    execute: (agent, member, { id, payload }, at) => {
       const idr = rupiahForUnits(payload.units, payload.price);
       const row = { at, reff: reffOf("SG", id), status: "SUCCESS", userSign: displayName(agent) };
       record(
@@ -172,7 +187,6 @@ export const executeSellViaAgen: Handler = (ctx, request) => {
       };
     },
   });
-};
 
 export const memberFisikViaAgen: Handler = (ctx, request) => {
   const member = cardHolder(ctx, request);
@@ -224,18 +238,9 @@ export const convertGramViaAgen: Handler = (ctx, request) => {
   };
 };
 
-export const executeConvertViaAgen: Handler = (ctx, request) => {
-  const agent = activeAgent(ctx.db, request.aID);
-  if (isRefusal(agent)) return agent;
-  return executeRequest<FisikPayload>(ctx, {
-    purpose: "fisik-via-agent",
-    id: request.reqID,
-    code: request.pin,
-    agent,
-    matches: memberMatches(request),
-    shortfall: "Saldo emas member tidak cukup",
-    execute: ({ id, payload }, at) => {
-      const member = memberById(ctx.db, payload.memberId) as Member;
+export const executeConvertViaAgen: Handler = (ctx, request) =>
+  executeWithMemberPin<FisikPayload>(ctx, request, "fisik-via-agent", {
+    execute: (agent, member, { id, payload }, at) => {
       const barUnits = payload.denom * UNITS_PER_GRAM;
       const row = {
         at,
@@ -273,4 +278,3 @@ export const executeConvertViaAgen: Handler = (ctx, request) => {
       };
     },
   });
-};

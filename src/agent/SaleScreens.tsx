@@ -5,9 +5,9 @@ import { ContactSearchList } from "../ui/ContactSearchList.tsx";
 import { Field } from "../ui/Field.tsx";
 import { MemberArea } from "../ui/MemberArea.tsx";
 import { MemberBlock } from "../ui/MemberBlock.tsx";
-import { PaymentGuideView } from "../ui/PaymentGuideView.tsx";
 import { ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { SlotText } from "../ui/SlotText.tsx";
+import { TransferGuide } from "../ui/TransferGuide.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { TRANSFER_ENTRY, TRANSFER_SCREEN, transferDeposit } from "./agent-detail.ts";
 import {
@@ -33,7 +33,7 @@ import {
   sellGoldAk,
   WITHDRAWAL_SCREEN,
 } from "./served-member-sale.ts";
-import { topUpGuide } from "./top-up.ts";
+import { topUpCards } from "./top-up.ts";
 
 type Run = (page: MainPage) => Promise<void>;
 const press = (page: MainPage, run: Run) => () => void run(page);
@@ -259,7 +259,17 @@ function TopUpScreen({ page }: { page: MainPage }) {
       title="TOP UP eVOUCHER"
       buttons={[{ label: "Kembali", onPress: () => page.screens.close(name), fill: "outline" }]}
     >
-      <div id="topUpeVoucher">{account && <PaymentGuideView guide={topUpGuide(account)} />}</div>
+      <div id="topUpeVoucher">
+        {account && (
+          <TransferGuide
+            account={account}
+            accountHeader="Top Up dilakukan Transfer ke rekening"
+            heading="Tata Cara TopUp saldo eVoucher"
+            cards={topUpCards(account)}
+            numbered={false}
+          />
+        )}
+      </div>
     </ScreenPopup>
   );
 }

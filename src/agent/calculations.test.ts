@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { barChoices, eVoucherRows, memberSalePayment } from "./calculations.ts";
-import { topUpGuide } from "./top-up.ts";
+import { topUpCards } from "./top-up.ts";
 
 describe("eVoucher calculation", () => {
   const DEPOSIT = 150000;
@@ -72,15 +72,14 @@ describe("bar sizes", () => {
 
 describe("top-up instructions", () => {
   it("put the account's number and holder under the steps that name them", () => {
-    const guide = topUpGuide({ bank: "CIMB NIAGA", noRek: "805920000003", nama: "AGUS SALIM" });
-    expect(guide.holderLine).toBe("A/N AGUS SALIM");
-    expect(guide.networks.map((n) => n.title)).toEqual([
+    const cards = topUpCards({ bank: "CIMB NIAGA", noRek: "805920000003", nama: "AGUS SALIM" });
+    expect(cards.map((c) => c.header)).toEqual([
       "Menggunakan ATM CIMB Niaga",
       "Menggunakan Jaringan ATM BERSAMA",
       "Menggunakan Jaringan ATM PRIMA",
     ]);
-    const valued = guide.networks.map((n) =>
-      n.steps.filter((s) => s.value !== undefined).map((s) => [s.text, s.value]),
+    const valued = cards.map((c) =>
+      c.steps.filter((s) => s.value !== undefined).map((s) => [s.text, s.value]),
     );
     const name = ["Pastikan Nama Pemilik Rekening:", "SORVAN AGUS SALIM"];
     expect(valued).toEqual([
@@ -88,6 +87,10 @@ describe("top-up instructions", () => {
       [["Masukkan kode Bank Niaga (022) +No.Rekening VA Anda", "022-805920000003"], name],
       [["Masukkan No.Rekening VA Anda", "805920000003"], name],
     ]);
-    expect(guide.networks.map((n) => n.steps.length)).toEqual([8, 9, 9]);
+    expect(cards.map((c) => c.steps.length)).toEqual([8, 9, 9]);
+    for (const card of cards) {
+      expect(card.steps).toContainEqual({ text: "Masukkan nominal transaksi" });
+      expect(card.steps.at(-1)).toEqual({ text: "Saldo eVoucher anda akan langsung bertambah" });
+    }
   });
 });

@@ -1,5 +1,5 @@
-import { useEffect, useRef } from "react";
 import type { FieldRegistry } from "./fields.ts";
+import { useNativeField } from "./native-field.ts";
 
 export interface ChoiceOption {
   readonly label: string;
@@ -19,18 +19,7 @@ export function Choice(props: {
   readonly placeholder?: string;
 }) {
   const { fields, name, options, placeholder } = props;
-  const ref = useRef<HTMLSelectElement>(null);
-  useEffect(
-    () =>
-      fields.register(
-        name,
-        () => ref.current?.value ?? "",
-        (value) => {
-          if (ref.current) ref.current.value = value;
-        },
-      ),
-    [fields, name],
-  );
+  const ref = useNativeField<HTMLSelectElement>(fields, name);
   return (
     <select ref={ref} name={name} className="choice" defaultValue="">
       {placeholder !== undefined && options.length > 0 && (
