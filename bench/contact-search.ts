@@ -6,7 +6,8 @@ import { build } from "vite";
 import { launchChromium } from "../e2e/support/chromium.ts";
 import { startTestSandbox } from "../e2e/support/sandbox.ts";
 import type { ContactBenchWindow } from "./contact-search/main.tsx";
-import { percentile } from "./dashboard.ts";
+import type { BenchModule } from "./lib/bench.ts";
+import { percentile } from "./lib/bench.ts";
 
 export interface ContactSearchFigures {
   readonly cpuSlowdown: number;
@@ -149,3 +150,11 @@ export function contactSearchRows(f: ContactSearchFigures): (readonly [string, s
     ],
   ];
 }
+
+export const contactSearchBench: BenchModule = {
+  name: "contact-search",
+  async run() {
+    const figures = await benchContactSearch();
+    return { rows: contactSearchRows(figures), figures };
+  },
+};

@@ -10,7 +10,8 @@ import {
   readDialog,
   signInNewPhone,
 } from "../e2e/support/screen.ts";
-import { percentile } from "./dashboard.ts";
+import type { BenchModule } from "./lib/bench.ts";
+import { percentile } from "./lib/bench.ts";
 
 // In Chromium at 4× CPU slowdown against the built client: the sell calculator's work per
 // keystroke, and the main page's reload after a sale beside a full document reload.
@@ -193,9 +194,10 @@ export async function benchMemberPage(): Promise<MemberPageFigures> {
   }
 }
 
-// Run on its own after `npm run build`: npx tsx bench/member-page.ts
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const { rows } = await benchMemberPage();
-  for (const [name, value, note] of rows)
-    console.log(`${name.padEnd(60)} ${value.padStart(12)}  ${note}`);
-}
+export const memberPageBench: BenchModule = {
+  name: "member-page",
+  async run() {
+    const figures = await benchMemberPage();
+    return { rows: figures.rows, figures };
+  },
+};

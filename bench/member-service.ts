@@ -5,6 +5,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { readDefaults } from "../sandbox/config.ts";
 import { buildRequestBody } from "../src/core/envelope.ts";
+import type { BenchModule } from "./lib/bench.ts";
 import { approvedDevice, type LoadResult, load, startChild } from "./sandbox-bench.ts";
 
 // The ledger operations under load: memberSellGold and transferOut beside the hello route in
@@ -102,6 +103,7 @@ async function loadBodies(
     perSecond: latencies.length / seconds,
     p50Ms: pick(50),
     p99Ms: pick(99),
+    errors: 0,
   };
 }
 
@@ -147,15 +149,14 @@ export async function benchMemberService(): Promise<MemberServiceBench> {
       name: "GET /sandbox/hello",
       method: "GET",
       path: "/sandbox/hello",
-      count: 5_000,
-      maxMs: 3_000,
+      expect: "sorvan",
     } as const;
     const results: LoadResult[] = [];
     for (const [concurrency, from, to] of [
       [1, 0, ONE_CONNECTION],
       [50, ONE_CONNECTION, ONE_CONNECTION + FIFTY],
     ] as const) {
-      results.push(await load(base, hello, concurrency, (r) => r.includes("sorvan")));
+      results.push(await load(base, hello, concurrency));
       results.push(
         await loadBodies(
           base,
@@ -212,9 +213,10 @@ export async function benchMemberService(): Promise<MemberServiceBench> {
   }
 }
 
-// Run on its own: npx tsx bench/member-service.ts
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const { rows } = await benchMemberService();
-  for (const [name, value, note] of rows)
-    console.log(`${name.padEnd(52)} ${value.padStart(12)}  ${note}`);
-}
+export const memberServiceBench: BenchModule = {
+  name: "member-service",
+  async run() {
+    const figures = await benchMemberService();
+    return { rows: figures.rows, figures };
+  },
+};

@@ -6,6 +6,7 @@ import { SEED_PASSWORD } from "../e2e/support/journey.ts";
 import { drawJpeg } from "../e2e/support/pictures.ts";
 import { startTestSandbox } from "../e2e/support/sandbox.ts";
 import { answerDialog, openPanel, signInNewPhone } from "../e2e/support/screen.ts";
+import type { BenchModule } from "./lib/bench.ts";
 
 export interface PhotoUploadFigures {
   readonly cpuSlowdown: number;
@@ -202,3 +203,11 @@ export function photoUploadRows(f: PhotoUploadFigures): (readonly [string, strin
     ],
   ];
 }
+
+export const photoUploadBench: BenchModule = {
+  name: "photo-upload",
+  async run() {
+    const figures = await benchPhotoUpload();
+    return { rows: photoUploadRows(figures), figures };
+  },
+};

@@ -5,7 +5,10 @@ import { oneTimeCode, randomToken, sameText, sha256Hex } from "./secrets.ts";
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const MAX_WRONG_TRIES = 3;
 
-export type ChallengePurpose = "device" | "reset" | "registration";
+export type ChallengePurpose = "device" | "reset" | "registration" | AgentChallengePurpose;
+
+/** Codes that confirm an agent's transaction: each pending transaction has its own. */
+export type AgentChallengePurpose = "evoucher-sale" | "sale-via-agent" | "fisik-via-agent";
 
 export interface Challenge {
   readonly id: string;
@@ -39,15 +42,19 @@ export function createChallenge(
     uid?: string;
     payload?: string;
     nowMs: number;
+    /** Leave earlier open challenges standing (several transactions may wait at once). */
+    keepEarlier?: boolean;
   },
 ): { id: string; code: string } {
   const id = randomToken(12);
   const code = oneTimeCode();
   const uid = request.uid ?? "";
   db.transaction(() => {
-    db.prepare(
-      "UPDATE challenges SET state = 'void' WHERE member_id = ? AND purpose = ? AND uid = ? AND state = 'open'",
-    ).run(request.memberId, request.purpose, uid);
+    if (!request.keepEarlier) {
+      db.prepare(
+        "UPDATE challenges SET state = 'void' WHERE member_id = ? AND purpose = ? AND uid = ? AND state = 'open'",
+      ).run(request.memberId, request.purpose, uid);
+    }
     db.prepare(
       `INSERT INTO challenges (id, purpose, member_id, uid, code_hash, payload, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,

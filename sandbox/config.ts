@@ -39,6 +39,8 @@ export interface SandboxOptions {
   priceSteady?: boolean;
   /** Makes the terms request refuse. */
   termsOff?: boolean;
+  /** A received agent selfie activates the agent at once (default on). */
+  autoActivate?: boolean;
   /** The built client served at "/". */
   staticDir?: string;
   /** Profile pictures and company logos; defaults to "assets" beside the database file. */
@@ -56,6 +58,7 @@ export interface ResolvedOptions {
   readonly seedPassword: string;
   readonly priceSteady: boolean;
   readonly termsOff: boolean;
+  readonly autoActivate: boolean;
   readonly staticDir: string;
   readonly assetDir: string | undefined;
   readonly now: () => Date;
@@ -76,6 +79,7 @@ export function resolveOptions(
     seedPassword: options.seedPassword ?? defaults.seedPassword,
     priceSteady: options.priceSteady ?? false,
     termsOff: options.termsOff ?? false,
+    autoActivate: options.autoActivate ?? true,
     staticDir: options.staticDir ?? "dist",
     assetDir: options.assetDir,
     now: options.now ?? (() => new Date()),

@@ -4,6 +4,26 @@ import Database from "better-sqlite3";
 
 export type Db = Database.Database;
 
+const statementsOf = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The statement for this SQL, prepared once per database and reused by every request after.
+ * (A statement keeps its pluck/raw mode, so a caller that sets one prepares its own.)
+ */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let statements = statementsOf.get(db);
+  if (!statements) {
+    statements = new Map();
+    statementsOf.set(db, statements);
+  }
+  let statement = statements.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    statements.set(sql, statement);
+  }
+  return statement;
+}
+
 // Gold is kept in integer units of 0.0001 g and rupiah in whole rupiah; the CHECKs make any
 // write that would leave a balance negative fail, and with it the transaction around it.
 const SCHEMA = `
@@ -178,6 +198,6 @@ export function openDatabase(file: string): Db {
 }
 
 export function isEmpty(db: Db): boolean {
-  const row = db.prepare("SELECT COUNT(*) AS n FROM members").get() as { n: number };
+  const row = prepared(db, "SELECT COUNT(*) AS n FROM members").get() as { n: number };
   return row.n === 0;
 }

@@ -15,6 +15,7 @@ const sandbox = await startSandbox({
   seedPassword: password,
   priceSteady: env.SANDBOX_PRICE_STEADY === "1",
   termsOff: env.SANDBOX_TERMS_OFF === "1",
+  autoActivate: env.SANDBOX_AUTO_ACTIVATE !== "0",
 });
 
 console.log(`Sorvan sandbox: ${sandbox.url}`);

@@ -1,4 +1,4 @@
-import type { Db } from "./database.ts";
+import { type Db, prepared } from "./database.ts";
 import { randomToken, sha256Hex } from "./secrets.ts";
 
 export interface Member {
@@ -48,10 +48,11 @@ const memberCodeFor = (id: number) => `SV-${String(20250000 + id)}`;
 
 export function insertMember(db: Db, m: NewMember): Member {
   return db.transaction(() => {
-    const { next } = db.prepare("SELECT COALESCE(MAX(id), 0) + 1 AS next FROM members").get() as {
+    const { next } = prepared(db, "SELECT COALESCE(MAX(id), 0) + 1 AS next FROM members").get() as {
       next: number;
     };
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO members (id, aid, member_code, username, phone, email, password_hash, created_at,
          has_smartphone, va_purchase, va_topup)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -73,38 +74,59 @@ export function insertMember(db: Db, m: NewMember): Member {
 }
 
 export function memberById(db: Db, id: number): Member | undefined {
-  return db.prepare("SELECT * FROM members WHERE id = ?").get(id) as Member | undefined;
+  return prepared(db, "SELECT * FROM members WHERE id = ?").get(id) as Member | undefined;
 }
 
 /** The member of an account identifier; anything but a text finds nobody. */
 export function memberByAid(db: Db, aid: unknown): Member | undefined {
   if (typeof aid !== "string") return undefined;
-  return db.prepare("SELECT * FROM members WHERE aid = ?").get(aid) as Member | undefined;
+  return prepared(db, "SELECT * FROM members WHERE aid = ?").get(aid) as Member | undefined;
 }
 
 /** Login accepts the user name or the phone number, exactly as typed. */
 export function memberByLogin(db: Db, login: unknown): Member | undefined {
   if (typeof login !== "string" || login === "") return undefined;
-  return db.prepare("SELECT * FROM members WHERE username = ? OR phone = ?").get(login, login) as
+  return prepared(db, "SELECT * FROM members WHERE username = ? OR phone = ?").get(login, login) as
     | Member
     | undefined;
 }
 
 export function memberByPhone(db: Db, phone: unknown): Member | undefined {
   if (typeof phone !== "string" || phone === "") return undefined;
-  return db.prepare("SELECT * FROM members WHERE phone = ?").get(phone) as Member | undefined;
+  return prepared(db, "SELECT * FROM members WHERE phone = ?").get(phone) as Member | undefined;
 }
 
 export function isDeviceApproved(db: Db, memberId: number, uid: unknown): boolean {
   if (typeof uid !== "string" || uid === "") return false;
   return (
-    db.prepare("SELECT 1 FROM devices WHERE member_id = ? AND uid = ?").get(memberId, uid) !==
+    prepared(db, "SELECT 1 FROM devices WHERE member_id = ? AND uid = ?").get(memberId, uid) !==
     undefined
   );
 }
 
+/**
+ * The member of an account identifier and whether this device is approved for it, in one
+ * read; anything but a text finds nobody, and an empty or missing uid is never approved.
+ */
+export function memberOnDevice(
+  db: Db,
+  aid: unknown,
+  uid: unknown,
+): { readonly member: Member; readonly deviceApproved: boolean } | undefined {
+  if (typeof aid !== "string") return undefined;
+  const device = typeof uid === "string" ? uid : "";
+  const row = prepared(
+    db,
+    `SELECT m.*, EXISTS (SELECT 1 FROM devices d WHERE d.member_id = m.id AND d.uid = ?)
+       AS device_approved FROM members m WHERE m.aid = ?`,
+  ).get(device, aid) as (Member & { device_approved: number }) | undefined;
+  if (!row) return undefined;
+  const { device_approved, ...member } = row;
+  return { member, deviceApproved: device !== "" && device_approved === 1 };
+}
+
 export function approveDevice(db: Db, memberId: number, uid: string, nowMs: number): void {
-  db.prepare("INSERT OR IGNORE INTO devices (member_id, uid, approved_at) VALUES (?, ?, ?)").run(
+  prepared(db, "INSERT OR IGNORE INTO devices (member_id, uid, approved_at) VALUES (?, ?, ?)").run(
     memberId,
     uid,
     nowMs,
@@ -114,7 +136,8 @@ export function approveDevice(db: Db, memberId: number, uid: string, nowMs: numb
 /** A fresh access value; only its hash is kept. */
 export function issueAccess(db: Db, memberId: number, uid: string, nowMs: number): string {
   const token = randomToken(24);
-  db.prepare(
+  prepared(
+    db,
     "INSERT INTO access_tokens (token_hash, member_id, uid, created_at) VALUES (?, ?, ?, ?)",
   ).run(sha256Hex(token), memberId, uid, nowMs);
   return token;

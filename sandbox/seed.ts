@@ -289,6 +289,8 @@ const HISTORY: readonly Step[] = [
     effect: { feeIdr: 2_500 },
   },
   bankTransfer(90, 5_000_000, "SUCCESS", 127),
+  // Enough for a 5-gram bar taken through the agent.
+  purchaseByVa("kartu2", 80, g(5)),
   {
     who: "agus",
     daysAgo: 60,

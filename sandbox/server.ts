@@ -66,6 +66,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     termsOff: o.termsOff,
     assetDir,
     receivingAccountNumber: defaults.receivingAccountNumber,
+    autoActivate: o.autoActivate,
   };
 
   const app = Fastify({ logger: false });

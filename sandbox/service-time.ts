@@ -1,23 +1,28 @@
-// The service keeps Jakarta time (WIB) in the texts it shows.
-const FORMAT = new Intl.DateTimeFormat("en-GB", {
-  timeZone: "Asia/Jakarta",
-  year: "numeric",
-  month: "2-digit",
-  day: "2-digit",
-  hour: "2-digit",
-  minute: "2-digit",
-  second: "2-digit",
-  hourCycle: "h23",
-});
+// The service keeps Jakarta time (WIB, UTC+07:00 all year, no daylight saving) in the texts
+// it shows; the fields are read off the shifted clock, which is far cheaper than Intl per reply.
+const WIB_OFFSET_MS = 7 * 60 * 60 * 1000;
+const two = (n: number) => String(n).padStart(2, "0");
+
+function wib(date: Date) {
+  const d = new Date(date.getTime() + WIB_OFFSET_MS);
+  return {
+    year: String(d.getUTCFullYear()).padStart(4, "0"),
+    month: two(d.getUTCMonth() + 1),
+    day: two(d.getUTCDate()),
+    hour: two(d.getUTCHours()),
+    minute: two(d.getUTCMinutes()),
+    second: two(d.getUTCSeconds()),
+  };
+}
 
 /** "2026-12-22 19:40:05 WIB" */
 export function serviceTimeText(date: Date): string {
-  const parts = Object.fromEntries(FORMAT.formatToParts(date).map((p) => [p.type, p.value]));
-  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second} WIB`;
+  const t = wib(date);
+  return `${t.year}-${t.month}-${t.day} ${t.hour}:${t.minute}:${t.second} WIB`;
 }
 
 /** "22-12-2026" */
 export function serviceDateText(date: Date): string {
-  const parts = Object.fromEntries(FORMAT.formatToParts(date).map((p) => [p.type, p.value]));
-  return `${parts.day}-${parts.month}-${parts.year}`;
+  const t = wib(date);
+  return `${t.day}-${t.month}-${t.year}`;
 }

@@ -14,6 +14,8 @@ export interface OpContext {
   readonly termsOff: boolean;
   readonly assetDir: string;
   readonly receivingAccountNumber: string;
+  /** A received agent selfie makes the agent active at once. */
+  readonly autoActivate: boolean;
 }
 
 /** One operation: the verified "request" (and the whole envelope, for "sn") in, a reply out. */

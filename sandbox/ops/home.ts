@@ -1,13 +1,12 @@
-import type { Db } from "../database.ts";
+import { type Db, prepared } from "../database.ts";
 import { history } from "../ledger.ts";
 import {
   displayName,
   hasBankData,
   hasPersonalData,
-  isDeviceApproved,
   type Member,
-  memberByAid,
   memberById,
+  memberOnDevice,
 } from "../members.ts";
 import { serviceDateText, serviceTimeText } from "../service-time.ts";
 import { gramsNumber, gramsText } from "../units.ts";
@@ -39,14 +38,14 @@ const orEmpty = (v: string | null) => v ?? "";
 
 function companyOf(db: Db, m: Member): Company | undefined {
   if (m.company_id === null) return undefined;
-  return db.prepare("SELECT name, logo, terms FROM companies WHERE id = ?").get(m.company_id) as
+  return prepared(db, "SELECT name, logo, terms FROM companies WHERE id = ?").get(m.company_id) as
     | Company
     | undefined;
 }
 
 function groupOf(db: Db, m: Member): Group | undefined {
   if (m.group_id === null) return undefined;
-  return db.prepare("SELECT head_id, status FROM agent_groups WHERE id = ?").get(m.group_id) as
+  return prepared(db, "SELECT head_id, status FROM agent_groups WHERE id = ?").get(m.group_id) as
     | Group
     | undefined;
 }
@@ -102,19 +101,18 @@ function memberRow(m: Member): Row {
 
 function listMember(db: Db, m: Member): Row[] {
   if (m.agent_status !== "active") return [];
-  const rows = db
-    .prepare("SELECT * FROM members WHERE agent_id = ? ORDER BY id")
-    .all(m.id) as Member[];
+  const rows = prepared(db, "SELECT * FROM members WHERE agent_id = ? ORDER BY id").all(
+    m.id,
+  ) as Member[];
   return rows.map(memberRow);
 }
 
 function listAgen(db: Db, m: Member, group: Group | undefined): Row[] {
   if (!isGroupHead(m, group)) return [];
-  const rows = db
-    .prepare(
-      "SELECT * FROM members WHERE group_id = ? AND id <> ? AND agent_status = 'active' ORDER BY id",
-    )
-    .all(m.group_id, m.id) as Member[];
+  const rows = prepared(
+    db,
+    "SELECT * FROM members WHERE group_id = ? AND id <> ? AND agent_status = 'active' ORDER BY id",
+  ).all(m.group_id, m.id) as Member[];
   return rows.map((a) => ({ ...memberRow(a), balance_Deposit: a.deposit_idr }));
 }
 
@@ -136,12 +134,10 @@ function approvedMember(
   ctx: OpContext,
   request: Readonly<Record<string, unknown>>,
 ): Member | Reply {
-  const member = memberByAid(ctx.db, request.aID);
-  if (!member) return failure("001", "Akun tidak ditemukan");
-  if (!isDeviceApproved(ctx.db, member.id, request.uid)) {
-    return failure("403", "Perangkat belum terdaftar untuk akun ini");
-  }
-  return member;
+  const found = memberOnDevice(ctx.db, request.aID, request.uid);
+  if (!found) return failure("001", "Akun tidak ditemukan");
+  if (!found.deviceApproved) return failure("403", "Perangkat belum terdaftar untuk akun ini");
+  return found.member;
 }
 
 const isMember = (v: Member | Reply): v is Member => typeof (v as Member).aid === "string";

@@ -1,4 +1,5 @@
 import type { OperationPath } from "../../src/core/operations.ts";
+import { executeTransferDeposit, showAgenSellingByKontrak } from "./agent-group.ts";
 import {
   cekMemberbyPhone,
   cekSaldoMember,
@@ -9,6 +10,7 @@ import {
   regNewMemberStep3,
 } from "./agent-members.ts";
 import type { Handler } from "./context.ts";
+import { executeBuyEvAutoR, memberBuyEvAutoR } from "./evoucher.ts";
 import { getAsset, getDashboard } from "./home.ts";
 import {
   cekMemberAccountbyCard,
@@ -30,6 +32,14 @@ import {
   validationUsername,
 } from "./onboarding.ts";
 import { inputDataBank, inputDataDiri } from "./profile.ts";
+import {
+  convertGramViaAgen,
+  executeConvertViaAgen,
+  executeSellViaAgen,
+  memberFisikViaAgen,
+  memberSellGoldViaAgen,
+  memberSellViaAgen,
+} from "./served-member.ts";
 import { actExecute, getPermission, memberLogin } from "./signin.ts";
 
 /** The operations the sandbox has built; every other one answers "operation not available". */
@@ -54,6 +64,16 @@ export const handlers: Partial<Record<OperationPath, Handler>> = {
   cekMemberbyPhone,
   cekSaldoMember,
   claimMember,
+  memberBuyEvAutoR,
+  executeBuyEvAutoR,
+  memberSellViaAgen,
+  memberSellGoldViaAgen,
+  executeSellViaAgen,
+  memberFisikViaAgen,
+  convertGramViaAgen,
+  executeConvertViaAgen,
+  showAgenSellingByKontrak,
+  executeTransferDeposit,
   viewInvoice,
   memberSellGold,
   cekMemberAccountbyCard,

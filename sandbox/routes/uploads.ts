@@ -1,6 +1,7 @@
 import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type Operation, operations } from "../../src/core/operations.ts";
+import { activationReceived } from "../agent-activation.ts";
 import { hasCard } from "../cards.ts";
 import type { Db } from "../database.ts";
 import type { Member } from "../members.ts";
@@ -89,6 +90,8 @@ interface UploadTarget {
   member(db: Db, data: Json): Member;
   /** Records the stored picture; returns the name of the one it replaced, if any. */
   record(db: Db, member: Member, name: string, nowMs: number): string | undefined;
+  /** What else the received picture sets off, in the same transaction. */
+  received?(ctx: OpContext, member: Member): void;
   readonly reply: (name: string) => Reply;
 }
 
@@ -124,6 +127,7 @@ const TARGETS: Readonly<Record<string, UploadTarget>> = {
       ).run(member.id, name, nowMs);
       return old;
     },
+    received: (ctx, member) => activationReceived(ctx, member.id),
     reply: () => ({ code: "000", msg: "Foto selfie diterima, aktivasi agen sedang diproses" }),
   },
   uploadKTPmember: {
@@ -170,7 +174,11 @@ async function handleUpload(
   writePicture(ctx.assetDir, target.folder, name, form.file);
   let replaced: string | undefined;
   try {
-    replaced = ctx.db.transaction(() => target.record(ctx.db, member, name, ctx.now().getTime()))();
+    replaced = ctx.db.transaction(() => {
+      const old = target.record(ctx.db, member, name, ctx.now().getTime());
+      target.received?.(ctx, member);
+      return old;
+    })();
   } catch (error) {
     removePicture(ctx.assetDir, target.folder, name);
     throw error;

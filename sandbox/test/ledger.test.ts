@@ -50,6 +50,97 @@ describe("ledger", () => {
   });
 });
 
+describe("history rows", () => {
+  it("reads as the wire row, keys in order, a missing order as 0, newest first", () => {
+    const { db, id } = freshMember();
+    db.prepare(
+      `INSERT INTO invoices (id, member_id, nominal_idr, admin_fee_idr, unique_digits, price_idr,
+         gram_units, created_at, expires_at, status) VALUES (7, ?, 1, 0, 0, 1, 1, 0, 0, 'open')`,
+    ).run(id);
+    record(db, id, { ...entry("BUY via VA"), gramInUnits: 123_457 }, { goldUnits: 123_457 });
+    record(
+      db,
+      id,
+      {
+        at: 2,
+        kind: "SELL GOLD",
+        status: "PENDING",
+        reply: 'Jual "emas" \\ ok',
+        reff: "R2",
+        userSign: "S2",
+        orderId: 7,
+        depositIn: 1,
+        depositOut: 2,
+        idrPurchase: 3,
+        idrBuy: 4,
+        idrSell: 5,
+        idrPurchasePending: 6,
+        feeIn: 8,
+        pointIn: 9,
+        gramOutUnits: 1,
+        gramCostUnits: 30,
+      },
+      { goldUnits: -1 },
+    );
+    const rows = history(db, id, 10);
+    expect(rows.map((r) => Object.keys(r))[0]).toEqual([
+      "transactionTimestamp",
+      "transactionName",
+      "statusTransaction",
+      "replyTransaction",
+      "reffTRX",
+      "userSign",
+      "id_order",
+      "depositIN",
+      "depositOUT",
+      "idrPurchase",
+      "idrBuy",
+      "idrSell",
+      "idrPurchasePending",
+      "feeIN",
+      "pointIN",
+      "gramIN",
+      "gramOUT",
+      "gramCostOUT",
+      "actualBalance",
+    ]);
+    expect(rows).toEqual([
+      {
+        transactionTimestamp: 2,
+        transactionName: "SELL GOLD",
+        statusTransaction: "PENDING",
+        replyTransaction: 'Jual "emas" \\ ok',
+        reffTRX: "R2",
+        userSign: "S2",
+        id_order: 7,
+        depositIN: 1,
+        depositOUT: 2,
+        idrPurchase: 3,
+        idrBuy: 4,
+        idrSell: 5,
+        idrPurchasePending: 6,
+        feeIN: 8,
+        pointIN: 9,
+        gramIN: 0,
+        gramOUT: 0.0001,
+        gramCostOUT: 0.003,
+        actualBalance: 12.3456,
+      },
+      expect.objectContaining({ id_order: 0, gramIN: 12.3457, actualBalance: 12.3457 }),
+    ]);
+    expect(history(db, id, 1)).toHaveLength(1);
+  });
+
+  it.each([1, 7, 10_001, 123_456, 99_999_999, 12_345_670_001])(
+    "%i units read as the same number as units / 10000",
+    (units) => {
+      const { db, id } = freshMember();
+      record(db, id, { ...entry("BUY via VA"), gramInUnits: units }, { goldUnits: units });
+      expect(history(db, id, 1)[0]?.gramIN).toBe(units / 10_000);
+    },
+  );
+});
+
 describe("units", () => {
   it.each([
     [123_456, "12,3456 Gram"],

@@ -166,11 +166,12 @@ describe("device approval", () => {
   });
 });
 
-describe("operations not built", () => {
-  const unbuilt = (Object.keys(operations) as OperationPath[]).filter(
-    (p) => !handlers[p] && !UPLOAD_PATHS.includes(p),
-  );
+// Once every operation is built there is nothing left to try here.
+const unbuilt = (Object.keys(operations) as OperationPath[]).filter(
+  (p) => !handlers[p] && !UPLOAD_PATHS.includes(p),
+);
 
+describe.skipIf(unbuilt.length === 0)("operations not built", () => {
   it.each(unbuilt)("%s answers operation not available", async (path) => {
     const op = operations[path];
     const fields = Object.fromEntries(

@@ -2,6 +2,7 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
 import { harness } from "../test-support/app-harness.ts";
 import { RegistrationScreens } from "./RegistrationScreens.tsx";
+import { REGISTRATION_SCREENS } from "./registration.ts";
 
 async function render(
   setUp: (
@@ -10,6 +11,8 @@ async function render(
 ) {
   const h = await harness({ session: { aID: "SRV1003", access: "t" } });
   const page = h.main();
+  // A popup builds its content when first opened.
+  for (const name of Object.values(REGISTRATION_SCREENS)) page.screens.show(name);
   await setUp(page);
   return renderToStaticMarkup(<RegistrationScreens page={page} />);
 }

@@ -1,4 +1,45 @@
 import type { MainPage } from "../app/pages.ts";
+import { matches, text } from "../core/reply.ts";
+import { AGENT_DEFAULT_PICTURE, german, pictureUrl } from "../home/display.ts";
 
-/** Shows an agent of the group and offers the deposit transfer to that agent. */
-export async function showDetailAgen(_page: MainPage, _phone: number): Promise<void> {}
+export const TRANSFER_SCREEN = "popup-buatKontrakDeposit";
+export const TRANSFER_ENTRY = "tfDeposit";
+
+/**
+ * `showDetailAgen`, with the row's phone read as a number. The service answers a found agent
+ * with its details under a code other than "000"; "000" means there is nothing to show.
+ */
+export async function showDetailAgen(page: MainPage, phone: number): Promise<void> {
+  const { sales } = page.agent;
+  page.session.remove("agenID");
+  sales.recipient.set(null);
+  // A phone that does not read as a number names no agent.
+  if (!Number.isSafeInteger(phone)) return;
+  const reply = await page.api.post("showAgenSellingByKontrak", {
+    phone,
+    aID: page.session.get("aID"),
+  });
+  if (!reply || matches(reply.code, "000")) return;
+  page.session.set("agenID", text(reply.agenID));
+  sales.recipient.set({
+    picture: pictureUrl(page.settings, reply.pictureProfile, AGENT_DEFAULT_PICTURE),
+    nameFull: text(reply.nameFull),
+    phonePrimary: text(reply.phonePrimary),
+  });
+  sales.transferBalance.set(`Saldo Transfer eVoucher anda : ${german(reply.saldo)}`);
+  page.screens.show(TRANSFER_SCREEN);
+}
+
+/** "PROSES TRANSFER": the amount as typed; a refusal leaves the screen as it is. */
+export async function transferDeposit(page: MainPage): Promise<void> {
+  page.busy.show("sedang memproses transaksi");
+  const reply = await page.api.post("executeTransferDeposit", {
+    aID: page.session.get("aID"),
+    agenID: page.session.get("agenID"),
+    tfDeposit: page.fields.value(TRANSFER_ENTRY),
+  });
+  if (!reply) return;
+  page.busy.hide();
+  await page.dialogs.notice(text(reply.msg), "Transfer eVoucher");
+  if (matches(reply.code, "000")) page.nav.reloadMain();
+}

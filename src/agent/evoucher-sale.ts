@@ -1,4 +1,108 @@
 import type { MainPage } from "../app/pages.ts";
+import { group, matches, text, toNumber } from "../core/reply.ts";
+import { german } from "../home/display.ts";
+import { eVoucherRows } from "./calculations.ts";
+import { cekpickNoTelponPembeli, EVOUCHER_SALE_SCREEN, serveMember } from "./member-lookup.ts";
+import { isTypedPhoneNumber, WRONG_NUMBER } from "./registration.ts";
+import { isNewEdit } from "./sales-state.ts";
+import { SCAN_TITLE, scanText } from "./scan.ts";
 
-/** Lets the agent choose how to find the buyer of an eVoucher. */
-export async function selectJualEv(_page: MainPage): Promise<void> {}
+export const BUYER_SEARCH_SCREEN = "popup-jualevoucherByPhone";
+export const EVOUCHER_CODE_SCREEN = "popup-executeJualeV";
+export const NOMINAL_ENTRY = "nominalPenjualaneV";
+export const CODE_ENTRY = "pinOTP";
+export const OVER_DEPOSIT = "Nominal yang anda masukkan melebihi saldo anda saat ini";
+
+const TITLE = "eVoucher";
+const WORKING = "sedang memproses transaksi";
+
+/** `selectJualEv`: the agent chooses how to find the buyer. */
+export async function selectJualEv(page: MainPage): Promise<void> {
+  const choice = await page.dialogs.actionSheet("Penjualan eVoucher", [
+    { text: "Scan QRcode" },
+    { text: "Buka Phonebook" },
+    { text: "Batal", destructive: true },
+  ]);
+  if (choice === 0) await scanBuyer(page);
+  else if (choice === 1) page.screens.show(BUYER_SEARCH_SCREEN);
+}
+
+/** `scanBuyer`: the buyer by the QR code of the member's card or app. */
+export async function scanBuyer(page: MainPage): Promise<void> {
+  const noKartu = await scanText(page);
+  if (noKartu === null) return;
+  const reply = await page.api.post("cekMemberAccountbyCard", {
+    aID: page.session.get("aID"),
+    noKartu,
+  });
+  if (!reply) return;
+  await page.dialogs.notice(text(reply.msg), SCAN_TITLE);
+  if (!matches(reply.code, "000")) return;
+  serveMember(page, reply, EVOUCHER_SALE_SCREEN);
+  page.screens.show(EVOUCHER_SALE_SCREEN);
+}
+
+/**
+ * "Kirim Kode Verifikasi" under a buyer search that found no contact: a buyer must already be
+ * a member, so the typed number is looked up, after the registration's number rule.
+ */
+export async function lookUpTypedBuyer(page: MainPage): Promise<void> {
+  const typed = page.fields.value("phoneEntryPembeli");
+  if (!isTypedPhoneNumber(typed)) {
+    await page.dialogs.notice(WRONG_NUMBER, "Penjualan eVoucher");
+    return;
+  }
+  await cekpickNoTelponPembeli(page, typed);
+}
+
+/**
+ * Every edit of the amount: the calculation against the deposit and sell price of the main
+ * page's start, or the warning when the amount is above the deposit.
+ */
+export async function calculateEVoucher(page: MainPage): Promise<void> {
+  if (!isNewEdit(page, NOMINAL_ENTRY)) return;
+  const snapshot = page.home.eVoucherCalculator.get();
+  const deposit = toNumber(group(snapshot, "data")?.balanceIDR);
+  const sellPrice = toNumber(group(snapshot, "goldPrice")?.jual1);
+  const rows = eVoucherRows(page.fields.value(NOMINAL_ENTRY), deposit, sellPrice);
+  page.agent.sales.eVoucherRows.set(rows);
+  if (rows === null) await page.dialogs.notice(OVER_DEPOSIT, "Peringatan");
+}
+
+/** `evoucherAutoreedemAgen`: the sale request; the reply's "approval" alone decides. */
+export async function evoucherAutoreedemAgen(page: MainPage): Promise<void> {
+  page.busy.show(WORKING);
+  const reply = await page.api.post("memberBuyEvAutoR", {
+    aID: page.session.get("aID"),
+    nominalPenjualaneV: page.fields.value(NOMINAL_ENTRY),
+    memberBuy: page.session.get("idMemberRequest"),
+  });
+  if (!reply) return;
+  page.busy.hide();
+  await page.dialogs.notice(text(reply.msg), TITLE);
+  page.session.remove("idMemberRequest");
+  if (!matches(reply.approval, "000")) {
+    page.nav.reloadMain();
+    return;
+  }
+  page.agent.sales.eVoucherDebit.set(
+    `Deposit anda akan dipotong sebesar IDR. ${german(reply.nominalPenjualaneV)}`,
+  );
+  page.session.set("rID", text(reply.id));
+  page.screens.show(EVOUCHER_CODE_SCREEN);
+}
+
+/** "PROSES TRANSAKSI": the code is sent as typed, even empty; any answer ends the sale. */
+export async function executeJualEv(page: MainPage): Promise<void> {
+  page.busy.show(WORKING);
+  const reply = await page.api.post("executeBuyEvAutoR", {
+    pinOTP: page.fields.value(CODE_ENTRY),
+    aID: page.session.get("aID"),
+    uid: await page.platform.device.id(),
+    rID: page.session.get("rID"),
+  });
+  if (!reply) return;
+  page.busy.hide();
+  await page.dialogs.notice(text(reply.msg), TITLE);
+  page.nav.reloadMain();
+}

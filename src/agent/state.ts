@@ -2,6 +2,7 @@ import type { PageScope } from "../core/page-scope.ts";
 import type { PhoneBook } from "../platform/ports.ts";
 import { ContactSearch } from "../ui/contact-search.ts";
 import { MemberAreas } from "../ui/member-areas.ts";
+import { type AgentSalesState, createAgentSalesState } from "./sales-state.ts";
 
 /** What the agent screens of one main page hold. */
 export interface AgentState {
@@ -10,6 +11,7 @@ export interface AgentState {
   /** The eVoucher buyer's search under `phoneEntryPembeli`. */
   readonly buyerSearch: ContactSearch;
   readonly memberAreas: MemberAreas;
+  readonly sales: AgentSalesState;
 }
 
 export function createAgentState(phoneBook: PhoneBook, scope: PageScope): AgentState {
@@ -17,5 +19,6 @@ export function createAgentState(phoneBook: PhoneBook, scope: PageScope): AgentS
     registrationSearch: new ContactSearch(phoneBook, scope),
     buyerSearch: new ContactSearch(phoneBook, scope),
     memberAreas: new MemberAreas(),
+    sales: createAgentSalesState(),
   };
 }

@@ -8,6 +8,19 @@ import type { MainPage } from "./pages.ts";
 
 const render = (page: MainPage) => renderToStaticMarkup(<MainScreen page={page} />);
 
+/**
+ * The page with every popup open and the side panel of one side: hidden parts are built when
+ * first shown, so this is the markup of everything a member can reach.
+ */
+function renderAllBuilt(page: MainPage, side: "left" | "right"): string {
+  for (const m of render(page).matchAll(/ id="(popup-[^"]+)"/g)) page.screens.show(m[1] as string);
+  page.panels.show(side);
+  return render(page);
+}
+
+/** Both renders with everything built: what each side panel shows, with all popups. */
+const bothSides = (page: MainPage) => [renderAllBuilt(page, "left"), renderAllBuilt(page, "right")];
+
 /** How often a piece of markup occurs. */
 const count = (html: string, fragment: string) => html.split(fragment).length - 1;
 
@@ -22,8 +35,10 @@ describe("main page view", () => {
 
   it("gives every slot its element name and every screen its popup name", async () => {
     const h = await homePage({ getAsset: assetReply({ data: { status: "active" } }) });
-    const html = render(h.main());
-    const ids = [...html.matchAll(/ id="([^"]+)"/g)].map((m) => m[1]);
+    const renders = bothSides(h.main());
+    const idsOf = (html: string) => [...html.matchAll(/ id="([^"]+)"/g)].map((m) => m[1]);
+    for (const html of renders) expect(new Set(idsOf(html)).size).toBe(idsOf(html).length);
+    const ids = renders.flatMap(idsOf);
     expect(ids).toEqual(
       expect.arrayContaining([
         "headerBannerSorvan",
@@ -74,12 +89,12 @@ describe("main page view", () => {
         "popup-myhistory",
       ]),
     );
-    expect(new Set(ids).size).toBe(ids.length);
   });
 
   it("shows the snapshot's texts and the panels' fixed entries", async () => {
     const h = await homePage({ getAsset: assetReply({ data: { status: "active" } }) });
-    const html = render(h.main());
+    const [left = "", right = ""] = bothSides(h.main());
+    const html = left + right;
     for (const shown of [
       "Budi Santoso",
       "2,5 Gram",
@@ -102,7 +117,7 @@ describe("main page view", () => {
     ]) {
       expect(html).toContain(shown);
     }
-    expect(count(html, 'class="footer-icon"')).toBe(4);
+    expect(count(left, 'class="footer-icon"')).toBe(4);
     expect(html).toContain("<polyline");
   });
 
@@ -112,7 +127,7 @@ describe("main page view", () => {
         data: { namaMember: "<img src=x onerror=alert(1)>", status: "pending" },
       }),
     });
-    const html = render(h.main());
+    const html = bothSides(h.main()).join("");
     expect(html).not.toContain("<img src=x");
     expect(html).toContain("&lt;img src=x onerror=alert(1)&gt;");
     expect(html).toContain("Syarat &lt;b&gt;agen&lt;/b&gt;");
@@ -139,10 +154,24 @@ describe("main page view", () => {
 
   it("the full-history screen has its title, the eight column headings and its rows", async () => {
     const h = await homePage({ getAsset: assetReply() });
+    h.main().screens.show("popup-myhistory");
     const html = render(h.main());
     const screen = html.slice(html.indexOf('id="popup-myhistory"'));
     expect(screen).toContain("<h2>Catatan Transaksi</h2>");
     expect(screen).toContain(FULL_HISTORY_HEADINGS.map((t) => `<th>${t}</th>`).join(""));
     expect(screen).toContain("<td>TRANS MASUK</td><td>TRX-1</td><td>0</td><td>0,5</td>");
+  });
+
+  it("builds a popup's contents when it is first opened, with the newest slot values", async () => {
+    const h = await homePage({ getAsset: assetReply() });
+    const page = h.main();
+    const closed = render(page);
+    expect(closed).toContain('id="popup-penjualan"');
+    expect(closed).not.toContain('id="actualBalanceSell"');
+    page.home.actualBalanceSell.set("Saldo Emas Anda: 9,0000 Gram");
+    page.screens.show("popup-penjualan");
+    expect(render(page)).toContain(
+      '<div id="actualBalanceSell" class="popup-subtitle">Saldo Emas Anda: 9,0000 Gram</div>',
+    );
   });
 });

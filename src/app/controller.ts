@@ -68,6 +68,7 @@ export class AppController implements Navigator {
         kind: "main",
         panels: new Panels(),
         headerReady: createStore(false),
+        requestsOut: createStore(false),
         home: createHomeState(),
         agent: createAgentState(this.services.platform.phoneBook, base.scope),
         member: createMemberState(),

@@ -202,4 +202,31 @@ describe("reloads, logout and live chat", () => {
     expect(continued).toBe(false);
     expect(h.main()).not.toBe(old);
   });
+
+  it("a reload sends the permission re-check and the snapshot before its tree may be built", async () => {
+    const h = await harness({ session: SIGNED_IN });
+    h.platform.http.hold("getPermission").hold("getAsset");
+    refresh(h.main());
+    const page = h.main();
+    expect(page.requestsOut.get()).toBe(false);
+    await h.settle();
+    expect(h.platform.http.heldCount("getPermission")).toBe(1);
+    expect(h.platform.http.heldCount("getAsset")).toBe(1);
+    expect(page.requestsOut.get()).toBe(true);
+  });
+
+  it("the reload's early requests answering after the page is left change nothing", async () => {
+    const h = await harness({ session: SIGNED_IN });
+    h.platform.http.hold("getPermission").hold("getAsset");
+    refresh(h.main());
+    await h.settle();
+    const old = h.main();
+    logout(old);
+    h.platform.http.release("getPermission", { approval: "001" });
+    h.platform.http.release("getAsset", { code: "000", data: { namaMember: "Budi" } });
+    await h.settle();
+    expect(old.home.namaMember.get()).toBe("");
+    expect(h.page().kind).toBe("login");
+    expect(h.platform.dialogs.openDialogs).toEqual([]);
+  });
 });

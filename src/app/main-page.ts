@@ -5,23 +5,35 @@ import type { MainPage } from "./pages.ts";
 
 export const BACK_WINDOW_MS = 1000;
 
-/** Runs when the main page loads (after its gate). */
+/**
+ * Runs when the main page loads (after its gate). The permission re-check and the snapshot
+ * are on their way before the page's tree is built, so the tree is built while they travel.
+ */
 export async function startMainPage(page: MainPage): Promise<void> {
   startDashboard(page);
   await page.scope.guard(page.platform.device.ready());
   page.headerReady.set(true);
-  void recheckPermission(page);
+  const permission = onItsWay((sent) => recheckPermission(page, sent));
   armBackButton(page);
-  void loadAccountSnapshot(page);
+  const snapshot = onItsWay((sent) => loadAccountSnapshot(page, sent));
+  await page.scope.guard(Promise.all([permission, snapshot]));
+  page.requestsOut.set(true);
+}
+
+/** Starts a request; settles once it is handed to the network, or once it is over before. */
+function onItsWay(start: (sent: () => void) => Promise<void>): Promise<void> {
+  return new Promise((resolve) => {
+    start(resolve).then(resolve, resolve);
+  });
 }
 
 /** The device must still be approved for the account; a refusal signs out silently. */
-export async function recheckPermission(page: MainPage): Promise<void> {
+export async function recheckPermission(page: MainPage, sent?: () => void): Promise<void> {
   const uid = await page.platform.device.id();
   const reply = await page.api.post(
     "getPermission",
     { aID: page.session.get("aID"), uid },
-    { silent: true },
+    { silent: true, ...(sent && { sent }) },
   );
   if (!reply || matches(reply.approval, "000")) return;
   logout(page);

@@ -18,6 +18,8 @@ export interface MainPage extends PageContext {
   readonly panels: Panels;
   /** The header skeleton is built when the device is ready. */
   readonly headerReady: Store<boolean>;
+  /** The page's first requests are on their way: its tree is built from then on. */
+  readonly requestsOut: Store<boolean>;
   readonly home: HomeState;
   readonly agent: AgentState;
   readonly member: MemberState;

@@ -24,6 +24,8 @@ export interface PostOptions {
    * does not go through.
    */
   readonly silent?: boolean;
+  /** Called once the signed request has been handed to the network. */
+  readonly sent?: () => void;
 }
 
 export interface UploadOutcome {
@@ -60,7 +62,7 @@ export class ApiClient {
    */
   post(path: OperationPath, fields: Fields, options: PostOptions = {}): Promise<Reply | null> {
     const { scope } = this.deps;
-    return scope.guard(this.send(path, fields)).then(
+    return scope.guard(this.send(path, fields, options.sent)).then(
       (reply) => reply,
       (error: unknown) => {
         this.fail(error, options);
@@ -74,12 +76,14 @@ export class ApiClient {
     return scope.guard(this.sendUpload(path, fileLocation, fields));
   }
 
-  private async send(path: OperationPath, fields: Fields): Promise<Reply> {
+  private async send(path: OperationPath, fields: Fields, sent?: () => void): Promise<Reply> {
     const { http, settings, clock } = this.deps;
     const body = await buildRequestBody(path, fields, clock.now(), settings.signingSalt);
-    const response = await this.withTimeout((signal) =>
-      http.post(operationUrl(settings, path), body, CONTENT_TYPE, signal),
-    );
+    const response = await this.withTimeout((signal) => {
+      const posted = http.post(operationUrl(settings, path), body, CONTENT_TYPE, signal);
+      sent?.();
+      return posted;
+    });
     if (!isSuccessStatus(response.status)) throw new Failure("status");
     return parseReply(response.body);
   }

@@ -1,4 +1,10 @@
-/** A small observable value: each write replaces the whole value. */
+import { sameValue } from "./same-value.ts";
+
+/**
+ * A small observable value: each write replaces the whole value. A write of a value that holds
+ * the same data as the current one (a reply read again unchanged) keeps the current value and
+ * notifies nobody, so a repeated reply re-renders nothing.
+ */
 export interface Store<T> {
   get(): T;
   set(value: T): void;
@@ -12,7 +18,7 @@ export function createStore<T>(initial: T): Store<T> {
   return {
     get: () => value,
     set(next) {
-      if (Object.is(next, value)) return;
+      if (sameValue(next, value)) return;
       value = next;
       for (const l of [...listeners]) l();
     },

@@ -1,63 +1,22 @@
 import { showDetailAgen } from "../agent/agent-detail.ts";
 import { BalanceCheckScreen, MemberListScreen } from "../agent/LookupScreens.tsx";
 import { RegistrationScreens } from "../agent/RegistrationScreens.tsx";
+import { SaleScreens } from "../agent/SaleScreens.tsx";
 import type { MainPage } from "../app/pages.ts";
 import type { Store } from "../core/store.ts";
 import { MemberScreens } from "../member/MemberScreens.tsx";
 import { ProfileScreens } from "../profile/ProfileScreens.tsx";
 import { MemberBlock } from "../ui/MemberBlock.tsx";
-import { type ScreenButton, ScreenPopup } from "../ui/ScreenPopup.tsx";
+import { ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { SlotText } from "../ui/SlotText.tsx";
 import { useStore } from "../ui/use-store.ts";
 import type { ActionButton } from "./agent-menus.ts";
 import { refreshButton } from "./refresh-button.ts";
 import { openTarget } from "./targets.ts";
 
-type Foot =
-  | { readonly kind: "refresh"; readonly label: "Batal" }
-  | { readonly kind: "close"; readonly label: string }
-  | { readonly kind: "none" };
-
-const batal: Foot = { kind: "refresh", label: "Batal" };
-const kembali: Foot = { kind: "close", label: "Kembali" };
-
-/**
- * The screens the menus open whose content comes with the features behind them: each has its
- * name, its heading and the button at its foot ("Batal" reloads the main page,
- * "Kembali" just closes).
- */
-const SCREENS: readonly {
-  readonly name: string;
-  readonly title: string;
-  readonly subtitle?: string;
-  readonly foot: Foot;
-}[] = [
-  { name: "popup-topUpeVoucher", title: "TOP UP eVOUCHER", foot: kembali },
-  { name: "popup-jualemasmember", title: "Jual Emas Member", foot: batal },
-  { name: "popup-fisikmember", title: "Ambil Fisik Emas Member", foot: batal },
-];
-
-function footButtons(page: MainPage, name: string, foot: Foot): ScreenButton[] {
-  if (foot.kind === "refresh") return [refreshButton(page, foot.label)];
-  if (foot.kind === "close") {
-    return [{ label: foot.label, onPress: () => page.screens.close(name), fill: "outline" }];
-  }
-  return [];
-}
-
 export function MenuScreens({ page }: { page: MainPage }) {
   return (
     <>
-      {SCREENS.map((s) => (
-        <ScreenPopup
-          key={s.name}
-          screens={page.screens}
-          name={s.name}
-          title={s.title}
-          subtitle={s.subtitle}
-          buttons={footButtons(page, s.name, s.foot)}
-        />
-      ))}
       <MemberScreens page={page} />
       <ProfileScreens page={page} />
       <ActivateAgentScreen page={page} />
@@ -66,6 +25,7 @@ export function MenuScreens({ page }: { page: MainPage }) {
       <BalanceCheckScreen page={page} />
       <RegistrationScreens page={page} />
       <AgentListScreen page={page} />
+      <SaleScreens page={page} />
     </>
   );
 }

@@ -1,4 +1,5 @@
 import type { MainPage } from "../app/pages.ts";
+import type { PostOptions } from "../core/api-client.ts";
 import type { Reply } from "../core/reply.ts";
 
 /**
@@ -8,7 +9,8 @@ import type { Reply } from "../core/reply.ts";
 export async function postAccountRead(
   page: MainPage,
   path: "getAsset" | "getDashboard",
+  options: Pick<PostOptions, "sent"> = {},
 ): Promise<Reply | null> {
   const uid = await page.scope.guard(page.platform.device.id());
-  return page.api.post(path, { aID: page.session.get("aID"), uid }, { silent: true });
+  return page.api.post(path, { aID: page.session.get("aID"), uid }, { ...options, silent: true });
 }

@@ -247,9 +247,14 @@ describe("what a refresh rebuilds", () => {
     const firstVa = home.vaContent.get();
     expect(firstVa).toEqual({ bank: "CIMB Niaga", noRek: "8001", nama: "Budi" });
     expect(home.topUpeVoucher.get()).toEqual({ bank: "CIMB Niaga", noRek: "9001", nama: "Budi" });
+    // The same account again keeps the slot as it is (nothing re-renders); a changed one shows.
     await tick(h);
-    expect(home.vaContent.get()).not.toBe(firstVa);
+    expect(home.vaContent.get()).toBe(firstVa);
     expect(home.tutorialRegisterMember.get()).toBe(2);
+    const moved = { bank: "CIMB Niaga", noRek: "8002", nama: "Budi" };
+    h.platform.http.reply("getDashboard", { ...dashboardReply(), vaPembelian: moved });
+    await tick(h);
+    expect(home.vaContent.get()).toEqual(moved);
     const { vaPembelian: _va, ...withoutVa } = dashboardReply();
     h.platform.http.reply("getDashboard", withoutVa);
     await tick(h);

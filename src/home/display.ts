@@ -3,6 +3,8 @@ import { text } from "../core/reply.ts";
 import { type ApiSettings, profilePictureUrl } from "../core/settings.ts";
 
 export const DEFAULT_PICTURE = "assets/img/ava1.jpg";
+/** The picture of an agent without one, in the agent list and the deposit recipient. */
+export const AGENT_DEFAULT_PICTURE = "assets/img/tmp/ava1.jpg";
 export const ADD_PICTURE_PLACEHOLDER = "assets/img/addImage.jpg";
 
 /** A reply value that may hold a figure (a number or numeric text), else undefined. */

@@ -1,6 +1,6 @@
 import { isObject, text } from "../core/reply.ts";
 import type { ApiSettings } from "../core/settings.ts";
-import { DEFAULT_PICTURE, framed, pictureUrl } from "./display.ts";
+import { AGENT_DEFAULT_PICTURE, DEFAULT_PICTURE, framed, pictureUrl } from "./display.ts";
 
 /** One member as a list row shows it: picture, full name, member code and phone. */
 export interface MemberRow {
@@ -42,6 +42,7 @@ export function memberRows(settings: ApiSettings, rows: readonly unknown[]): rea
 export function agentRows(settings: ApiSettings, rows: readonly unknown[]): readonly AgentRow[] {
   return rows.filter(isObject).map((row) => ({
     ...memberRow(settings, row),
+    picture: pictureUrl(settings, row.pictureProfile, AGENT_DEFAULT_PICTURE),
     deposit: `eVoucher : ${framed("Rp.", row.balance_Deposit, "")}`,
     phoneNumber: phoneAsNumber(row.phonePrimary),
   }));

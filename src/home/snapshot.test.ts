@@ -214,7 +214,7 @@ describe("what the snapshot fills", () => {
     ]);
     expect(home.listMyAgen.get()).toEqual([
       {
-        picture: "assets/img/ava1.jpg",
+        picture: "assets/img/tmp/ava1.jpg",
         nameFull: "Agus",
         memberCode: "A-1",
         phonePrimary: "081234567890",

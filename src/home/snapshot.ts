@@ -21,9 +21,9 @@ import { recordPrices, writeGatedSlots, writePrices } from "./shared-slots.ts";
  * Loads the account snapshot once per main-page load: drops the leftovers of multi-step
  * actions, reads the account, subscribes to the account's push topic and builds the page.
  */
-export async function loadAccountSnapshot(page: MainPage): Promise<void> {
+export async function loadAccountSnapshot(page: MainPage, sent?: () => void): Promise<void> {
   page.session.remove(...MULTI_STEP_KEYS);
-  const reply = await postAccountRead(page, "getAsset");
+  const reply = await postAccountRead(page, "getAsset", sent ? { sent } : {});
   if (!reply) return;
   subscribeToAccountTopic(page);
   applySnapshot(page, reply);

@@ -3,11 +3,30 @@ import { describe, expect, it } from "vitest";
 import type { MainPage } from "../app/pages.ts";
 import { DASHBOARD_PERIOD_MS } from "../home/dashboard.ts";
 import { assetReply, dashboardReply, homePage, sentAndHandled } from "../home/replies.fixture.ts";
+import { QR_SCREEN } from "../profile/member-qr.ts";
 import type { Harness } from "../test-support/app-harness.ts";
+import { INVOICE_SCREEN } from "./invoice.ts";
 import { MemberScreens } from "./MemberScreens.tsx";
-import { runSellCalculator, SELL_FIELD } from "./sell.ts";
+import { DELIVERY_SCREEN, DENOMINATION_SCREEN, SHOP_SCREEN } from "./physical-withdrawal.ts";
+import { runSellCalculator, SELL_FIELD, SELL_SCREEN } from "./sell.ts";
+import { TRANSFER_AMOUNT_SCREEN, TRANSFER_SCREEN } from "./transfer.ts";
 
-const render = (page: MainPage) => renderToStaticMarkup(<MemberScreens page={page} />);
+// Every popup of these screens opened, since a popup builds its content when first opened.
+const SCREENS = [
+  "popup-virtualAccount",
+  INVOICE_SCREEN,
+  SELL_SCREEN,
+  TRANSFER_SCREEN,
+  TRANSFER_AMOUNT_SCREEN,
+  DENOMINATION_SCREEN,
+  SHOP_SCREEN,
+  DELIVERY_SCREEN,
+  QR_SCREEN,
+];
+function render(page: MainPage): string {
+  for (const name of SCREENS) page.screens.show(name);
+  return renderToStaticMarkup(<MemberScreens page={page} />);
+}
 /** The markup of the element with this id, its own tags included. */
 function elementHtml(html: string, id: string): string {
   const at = html.lastIndexOf("<", html.indexOf(` id="${id}"`));

@@ -6,6 +6,7 @@ import { Field } from "../ui/Field.tsx";
 import { MemberBlock } from "../ui/MemberBlock.tsx";
 import { type ScreenButton, ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { SlotText } from "../ui/SlotText.tsx";
+import { TransferGuide } from "../ui/TransferGuide.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { INVOICE_SCREEN } from "./invoice.ts";
 import { PhysicalGoldScreens } from "./PhysicalGoldScreens.tsx";
@@ -56,35 +57,13 @@ function VirtualAccountScreen({ page }: { page: MainPage }) {
     >
       <div id="vaContent">
         {va && (
-          <>
-            <section className="card">
-              <header className="card-header">Pembelian dilakukan Transfer ke rekening</header>
-              <div className="account-row">
-                <img src="assets/img/cimbniaga.jpg" alt="" />
-                <div>
-                  <div className="account-title">{va.bank}</div>
-                  <div>{va.noRek}</div>
-                  <div>A/N {va.nama}</div>
-                </div>
-              </div>
-            </section>
-            <h3 className="section-heading">Tata Cara Pembelian Emas</h3>
-            {paymentCards(va).map((card) => (
-              <section className="card" key={card.header}>
-                <header className="card-header">{card.header}</header>
-                <ol className="steps">
-                  {card.steps.map((step) => (
-                    <li key={step.text}>
-                      {step.text}
-                      {step.value !== undefined && (
-                        <strong className="step-value">{step.value}</strong>
-                      )}
-                    </li>
-                  ))}
-                </ol>
-              </section>
-            ))}
-          </>
+          <TransferGuide
+            account={va}
+            accountHeader="Pembelian dilakukan Transfer ke rekening"
+            heading="Tata Cara Pembelian Emas"
+            cards={paymentCards(va)}
+            numbered
+          />
         )}
       </div>
     </ScreenPopup>

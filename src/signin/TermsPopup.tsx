@@ -8,6 +8,15 @@ import { showTerms, termsControlAt } from "./terms-html.ts";
 
 /** The service's terms; the registration form is reached only through the control inside them. */
 export function TermsPopup({ page }: { page: LoginPage }) {
+  return (
+    <Popup screens={page.screens} name={TERMS_SCREEN}>
+      <TermsText page={page} />
+    </Popup>
+  );
+}
+
+/** Built when the popup first opens, with the newest terms. */
+function TermsText({ page }: { page: LoginPage }) {
   const terms = useStore(page.onboarding.terms);
   const area = useRef<HTMLDivElement>(null);
 
@@ -29,9 +38,5 @@ export function TermsPopup({ page }: { page: LoginPage }) {
     return () => element.removeEventListener("click", onClick);
   }, [page]);
 
-  return (
-    <Popup screens={page.screens} name={TERMS_SCREEN}>
-      <div id="tnc" ref={area} className="terms-text" />
-    </Popup>
-  );
+  return <div id="tnc" ref={area} className="terms-text" />;
 }

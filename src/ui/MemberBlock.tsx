@@ -2,7 +2,8 @@
 export function MemberBlock(props: {
   readonly picture: string;
   readonly nameFull: string;
-  readonly memberCode: string;
+  /** Absent where a row shows no member code (the deposit recipient). */
+  readonly memberCode?: string;
   readonly phonePrimary: string;
   /** A second line under the name. */
   readonly detail?: string;
@@ -23,7 +24,7 @@ export function MemberBlock(props: {
       <ion-label>
         <h2>{nameFull}</h2>
         {detail !== undefined && <p>{detail}</p>}
-        <p>{memberCode}</p>
+        {memberCode !== undefined && <p>{memberCode}</p>}
         <p>
           <img className="inline-icon" src="assets/img/phone.png" alt="" /> {phonePrimary}
         </p>

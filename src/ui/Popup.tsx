@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { useBuiltOnce } from "./built-once.ts";
 import type { ScreenStack } from "./screens.ts";
 import { useStore } from "./use-store.ts";
 
@@ -10,12 +11,14 @@ export interface PopupProps {
 }
 
 /**
- * A popup screen of a page, shown while its name is open. Its content stays mounted while
- * closed, so what was typed survives closing and reopening until the page is reloaded.
+ * A popup screen of a page, shown while its name is open. Its content is built when it is
+ * first opened (a page starts without the work of its hidden popups) and stays mounted while
+ * closed after, so what was typed survives closing and reopening until the page is reloaded.
  */
 export function Popup({ screens, name, title, children }: PopupProps) {
   const open = useStore(screens.open);
   const index = open.indexOf(name);
+  const built = useBuiltOnce(index !== -1);
   return (
     <div
       className="popup"
@@ -34,7 +37,7 @@ export function Popup({ screens, name, title, children }: PopupProps) {
         tabIndex={-1}
         onClick={() => screens.close(name)}
       />
-      <div className="popup-body">{children}</div>
+      <div className="popup-body">{built && children}</div>
     </div>
   );
 }

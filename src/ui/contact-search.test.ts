@@ -55,6 +55,16 @@ describe("the contact search list", () => {
     expect(phoneBook.searches).toEqual(["Zaenal"]);
   });
 
+  it("keeps the list and the send button when the entry reports the same text again", async () => {
+    const { search, phoneBook } = setUp();
+    await search.edit("Zaenal");
+    const shown = search.view.get();
+    // The entry's change event as it loses focus to the send button.
+    await search.edit("Zaenal");
+    expect(search.view.get()).toBe(shown);
+    expect(phoneBook.searches).toEqual(["Zaenal"]);
+  });
+
   it("drops an older search that answers after a newer one", async () => {
     const { search, phoneBook } = setUp();
     phoneBook.holding = true;

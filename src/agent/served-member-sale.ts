@@ -1,0 +1,139 @@
+import type { MainPage } from "../app/pages.ts";
+import type { OperationPath } from "../core/operations.ts";
+import { matches, type Reply, text, toNumber } from "../core/reply.ts";
+import { barChoices, memberSalePayment } from "./calculations.ts";
+import { clearIdRequest, serveMember } from "./member-lookup.ts";
+import { executeWithPin, refused } from "./pin-prompt.ts";
+import { isNewEdit } from "./sales-state.ts";
+import { SCAN_TITLE, scanText } from "./scan.ts";
+
+export const SALE_SCREEN = "popup-jualemasmember2";
+export const WITHDRAWAL_SCREEN = "popup-fisikmember2";
+export const GRAMS_ENTRY = "gramAmountToSellAk";
+export const SIZE_CHOICE = "goldDenomFisik";
+export const CITY_CHOICE = "pilihKota2";
+export const OVER_BOUND = "Gram yang anda masukkan melebihi saldo member saat ini";
+
+/**
+ * A card lookup that opens a served-member screen: on "000", after its notice, the member is
+ * served, `fill` takes the reply's figures in place of any earlier lookup's, and the screen
+ * opens; any other code leaves the agent on the scan screen.
+ */
+async function lookUpCard(
+  page: MainPage,
+  path: OperationPath,
+  screen: string,
+  fill: (reply: Reply) => void,
+): Promise<void> {
+  const noKartu = await scanText(page);
+  if (noKartu === null) return;
+  const reply = await page.api.post(path, { aID: page.session.get("aID"), noKartu });
+  if (!reply) return;
+  await page.dialogs.notice(text(reply.msg), SCAN_TITLE);
+  if (!matches(reply.code, "000")) return;
+  serveMember(page, reply, screen);
+  fill(reply);
+  page.screens.show(screen);
+}
+
+/** `scanMemberSell`: the member whose gold the agent sells, by the member's card. */
+export function scanMemberSell(page: MainPage): Promise<void> {
+  return lookUpCard(page, "memberSellViaAgen", SALE_SCREEN, (reply) => {
+    const { sales } = page.agent;
+    sales.sellQuote.set({
+      maximumLine: `Maksmum Penjualan : ${text(reply.maksimalPenjualan)} Gram`,
+      payTo: text(reply.payTo),
+      bound: toNumber(reply.maximumSell),
+      price: toNumber(reply.hargaBeli),
+    });
+    sales.sellPayment.set(null);
+    // The grams typed for an earlier member are worked on anew against this bound and price.
+    sales.calculated.delete(GRAMS_ENTRY);
+  });
+}
+
+/** Every edit of the grams: the payment at the lookup's price, or the warning above the bound. */
+export async function calculateMemberSale(page: MainPage): Promise<void> {
+  if (!isNewEdit(page, GRAMS_ENTRY)) return;
+  const quote = page.agent.sales.sellQuote.get();
+  const payment = memberSalePayment(
+    page.fields.value(GRAMS_ENTRY),
+    quote?.bound ?? Number.NaN,
+    quote?.price ?? Number.NaN,
+  );
+  page.agent.sales.sellPayment.set(payment);
+  if (payment === null) await page.dialogs.notice(OVER_BOUND, "Peringatan");
+}
+
+const aID = (page: MainPage) => page.session.get("aID");
+const servedId = (page: MainPage) => page.session.get("idMemberRequest");
+
+/** `sellGoldAk`: the sale's request phase, then the member's PIN executes it. */
+export async function sellGoldAk(page: MainPage): Promise<void> {
+  const gramAmountToSell = page.fields.value(GRAMS_ENTRY);
+  const reply = await page.api.post("memberSellGoldViaAgen", {
+    aID: aID(page),
+    idMemberRequest: servedId(page),
+    gramAmountToSell,
+    uid: await page.platform.device.id(),
+  });
+  if (!reply) return;
+  if (!matches(reply.code, "000")) return refused(page, reply.msg);
+  await executeWithPin(page, {
+    message: text(reply.msg),
+    path: "executeSellViaAgen",
+    fields: (pin) => ({
+      aID: aID(page),
+      idMemberRequest: servedId(page),
+      gramAmountToSell,
+      reqID: reply.reqID,
+      payTo: reply.payTo,
+      pin,
+    }),
+    onCancel: async () => {
+      page.session.remove("idMemberRequest");
+      page.nav.reloadMain();
+    },
+  });
+}
+
+/** `scanMemberFisik`: the member who takes physical gold, by the member's card. */
+export function scanMemberFisik(page: MainPage): Promise<void> {
+  return lookUpCard(page, "memberFisikViaAgen", WITHDRAWAL_SCREEN, (reply) => {
+    page.agent.sales.withdrawalQuote.set({
+      balanceLine: `Saldo Emas : ${text(reply.saldoTampil)} Gram`,
+      choices: barChoices(toNumber(reply.saldoMember)),
+    });
+    page.fields.set(SIZE_CHOICE, "");
+  });
+}
+
+/** A selector's value; nothing chosen (or nothing to choose) is JSON null. */
+const choiceValue = (page: MainPage, name: string) => {
+  const value = page.fields.value(name);
+  return value === "" ? null : value;
+};
+
+/** "PROSES AMBIL FISIK": the withdrawal's request phase, then the member's PIN executes it. */
+export async function requestWithdrawal(page: MainPage): Promise<void> {
+  const reply = await page.api.post("convertGramViaAgen", {
+    aID: aID(page),
+    idMemberRequest: servedId(page),
+    toko: choiceValue(page, CITY_CHOICE),
+    goldDenom: choiceValue(page, SIZE_CHOICE),
+    uid: await page.platform.device.id(),
+  });
+  if (!reply) return;
+  if (!matches(reply.code, "000")) return refused(page, reply.msg);
+  await executeWithPin(page, {
+    message: text(reply.msg),
+    path: "executeConvertViaAgen",
+    fields: (pin) => ({
+      aID: aID(page),
+      idMemberRequest: servedId(page),
+      reqID: reply.reqID,
+      pin,
+    }),
+    onCancel: () => clearIdRequest(page),
+  });
+}
