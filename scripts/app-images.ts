@@ -77,24 +77,20 @@ export const WEB_ICONS = [
 
 export const APP_IMAGES: readonly AppImage[] = [
   ...WEB_ICONS,
-  ...ANDROID_DENSITIES.flatMap(([density, factor]) => [
-    icon(`${ANDROID_RES}/mipmap-${density}/ic_launcher.png`, 48 * factor, 0.8),
-    icon(`${ANDROID_RES}/mipmap-${density}/ic_launcher_round.png`, 48 * factor, 0.74, {
-      round: true,
-    }),
-    icon(`${ANDROID_RES}/mipmap-${density}/ic_launcher_foreground.png`, 108 * factor, 0.5, {
-      background: null,
-    }),
-    splash(
-      `${ANDROID_RES}/drawable-port-${density}/splash.png`,
-      ...ANDROID_SPLASH_PORTRAIT[density],
-    ),
-    splash(
-      `${ANDROID_RES}/drawable-land-${density}/splash.png`,
-      ANDROID_SPLASH_PORTRAIT[density][1],
-      ANDROID_SPLASH_PORTRAIT[density][0],
-    ),
-  ]),
+  ...ANDROID_DENSITIES.flatMap(([density, factor]) => {
+    const [width, height] = ANDROID_SPLASH_PORTRAIT[density];
+    return [
+      icon(`${ANDROID_RES}/mipmap-${density}/ic_launcher.png`, 48 * factor, 0.8),
+      icon(`${ANDROID_RES}/mipmap-${density}/ic_launcher_round.png`, 48 * factor, 0.74, {
+        round: true,
+      }),
+      icon(`${ANDROID_RES}/mipmap-${density}/ic_launcher_foreground.png`, 108 * factor, 0.5, {
+        background: null,
+      }),
+      splash(`${ANDROID_RES}/drawable-port-${density}/splash.png`, width, height),
+      splash(`${ANDROID_RES}/drawable-land-${density}/splash.png`, height, width),
+    ];
+  }),
   splash(`${ANDROID_RES}/drawable/splash.png`, 480, 320),
   icon(`${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`, 1024, 0.8, { opaque: true }),
   ...["splash-2732x2732.png", "splash-2732x2732-1.png", "splash-2732x2732-2.png"].map((name) =>
