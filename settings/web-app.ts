@@ -3,18 +3,6 @@ import type { VitePWAOptions } from "vite-plugin-pwa";
 import capacitorConfig, { appColours } from "../capacitor.config.ts";
 import { NATIVE_CHUNK_GLOB } from "./native-chunks.ts";
 
-/**
- * Paths the service worker never answers from its cache: the service's API, pictures of
- * members and other service assets, and the sandbox's own pages (outbox, chat, QR images).
- */
-export const NEVER_CACHED = [
-  /\/apps01\//,
-  /\/asset\/apps\//,
-  /\/sandbox(\/|$)/,
-  /\/chat(\/|$)/,
-  /\/qr(\/|$)/,
-] as const;
-
 /** The install icons, as drawn by scripts/make-app-images.ts into public/icons/. */
 export const MANIFEST_ICONS = [
   { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
