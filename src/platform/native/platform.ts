@@ -45,16 +45,18 @@ const capacitorDevice: Device = {
 
 const hardwareBackButton: BackButton = {
   take(handler) {
-    const listener = App.addListener("backButton", () => handler());
+    // A bridge that cannot listen leaves the back button to the system; nothing to undo then.
+    const listener = App.addListener("backButton", () => handler()).catch(() => null);
     return () => {
-      void listener.then((l) => l.remove());
+      void listener.then((l) => l?.remove());
     };
   },
 };
 
 const capacitorApp: AppControl = {
   exit() {
-    void App.exitApp();
+    // Called after the session is saved; a phone that will not close stays on the login page.
+    App.exitApp().catch(() => undefined);
   },
   openInPlace(url) {
     window.location.assign(url);
@@ -79,7 +81,10 @@ function nativeDialogs(): Dialogs {
   return {
     ...kit,
     async notice(message, title) {
-      await Dialog.alert({ title, message, buttonTitle: "Ok" });
+      // The message must still reach the member when the phone's own alert cannot be shown.
+      await Dialog.alert({ title, message, buttonTitle: "Ok" }).catch(() =>
+        kit.notice(message, title),
+      );
     },
   };
 }
