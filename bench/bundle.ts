@@ -1,75 +1,56 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { gzipSync } from "node:zlib";
-import { build } from "vite";
-
-interface ManifestChunk {
-  readonly file: string;
-  readonly isEntry?: boolean;
-  readonly imports?: readonly string[];
-}
-
-type Manifest = Record<string, ManifestChunk>;
-
-export interface BundleFigures {
-  /** gzip bytes of the JavaScript the login page loads before it runs: entry and static imports. */
-  readonly loginPageInitialJsGzip: number;
-  readonly oneButtonInitialJsGzip: number;
-  readonly ratio: number;
-  readonly budgetRatio: number;
-  readonly withinBudget: boolean;
-}
+import { launchChromium } from "../e2e/support/chromium.ts";
+import { type BenchModule, budgetNote, kb, ratio } from "./lib/bench.ts";
+import {
+  closeStartPages,
+  PAGE_NAMES,
+  scriptsBeforeUsable,
+  serveStartPages,
+} from "./lib/reference-pages.ts";
 
 export const BUNDLE_BUDGET_RATIO = 1.1;
 
-/** The entry chunk and everything it imports statically; lazy chunks load later. */
-export function initialJsFiles(manifest: Manifest): string[] {
-  const entry = Object.entries(manifest).find(([, chunk]) => chunk.isEntry);
-  if (!entry) throw new Error("the build has no entry chunk");
-  const seen = new Set<string>();
-  const visit = (key: string) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    for (const next of manifest[key]?.imports ?? []) visit(next);
-  };
-  visit(entry[0]);
-  return [...seen].map((key) => manifest[key]?.file).filter((f): f is string => f !== undefined);
-}
-
-function gzipBytes(dir: string, files: readonly string[]): number {
-  return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dir, file))).length, 0);
-}
-
-async function buildAndMeasure(root: string | undefined, mode?: string): Promise<number> {
-  const outDir = mkdtempSync(join(tmpdir(), "sorvan-bundle-"));
-  try {
-    await build({
-      configFile: "vite.config.ts",
-      logLevel: "warn",
-      ...(root !== undefined && { root }),
-      ...(mode !== undefined && { mode }),
-      build: { outDir, emptyOutDir: true, manifest: true },
-    });
-    const manifest = JSON.parse(
-      readFileSync(join(outDir, ".vite", "manifest.json"), "utf8"),
-    ) as Manifest;
-    return gzipBytes(outDir, initialJsFiles(manifest));
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
-}
-
-/** Builds the real client and the one-button page in one run and compares what each loads first. */
-export async function benchBundle(): Promise<BundleFigures> {
-  const login = await buildAndMeasure(undefined);
-  const oneButton = await buildAndMeasure("bench/one-button");
-  const ratio = login / oneButton;
-  return {
-    loginPageInitialJsGzip: login,
-    oneButtonInitialJsGzip: oneButton,
-    ratio,
-    budgetRatio: BUNDLE_BUDGET_RATIO,
-    withinBudget: ratio <= BUNDLE_BUDGET_RATIO,
-  };
-}
+/**
+ * Every script the login page fetches before its LOGIN can be used (on-demand chunks that load
+ * at first render included), beside the one-button and React pages built in the same run.
+ */
+export const bundleBench: BenchModule = {
+  name: "bundle",
+  async run() {
+    const pages = await serveStartPages();
+    const browser = await launchChromium();
+    try {
+      const sizes: Record<string, { files: string[]; gzipBytes: number }> = {};
+      for (const name of PAGE_NAMES) sizes[name] = await scriptsBeforeUsable(browser, pages[name]);
+      const login = sizes["login page"]?.gzipBytes ?? Number.NaN;
+      const oneButton = sizes["one-button page"]?.gzipBytes ?? Number.NaN;
+      const react = sizes["React page"]?.gzipBytes ?? Number.NaN;
+      const toOneButton = login / oneButton;
+      return {
+        figures: {
+          scripts: sizes,
+          loginToOneButton: toOneButton,
+          budgetRatio: BUNDLE_BUDGET_RATIO,
+        },
+        rows: [
+          ...PAGE_NAMES.map(
+            (n) =>
+              [
+                `${n}: JS fetched before LOGIN is usable (gzip)`,
+                kb(sizes[n]?.gzipBytes ?? Number.NaN),
+                `${sizes[n]?.files.length} files`,
+              ] as const,
+          ),
+          [
+            "login page JS / one-button page JS",
+            ratio(toOneButton),
+            budgetNote(`${BUNDLE_BUDGET_RATIO}×`, toOneButton <= BUNDLE_BUDGET_RATIO),
+          ],
+          ["login page JS / React page JS", ratio(login / react), ""],
+        ],
+      };
+    } finally {
+      await browser.close();
+      await closeStartPages(pages);
+    }
+  },
+};

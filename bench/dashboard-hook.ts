@@ -1,13 +1,17 @@
 // Built into the client only in bench mode: runs dashboard ticks back to back so that the
-// benchmark measures the tick itself rather than the 5000 ms timer.
+// benchmark measures the tick itself rather than the 5000 ms timer, and presses `refresh`.
 import { flushSync } from "react-dom";
 import type { AppController } from "../src/app/controller.ts";
+import { refresh } from "../src/app/main-page.ts";
+import type { MainPage } from "../src/app/pages.ts";
 import { postAccountRead } from "../src/home/account-request.ts";
 import { applyDashboard } from "../src/home/dashboard.ts";
 
 export interface DashboardBench {
   /** Runs n ticks; per tick, the ms from the reply in hand to the page laid out anew. */
   ticks(n: number): Promise<number[]>;
+  /** What a "Batal" or "Keluar" at a screen's foot does: the main page reloads. */
+  refresh(): void;
 }
 
 export interface BenchWindow {
@@ -19,8 +23,7 @@ export function installDashboardBench(controller: AppController): void {
     async ticks(n) {
       const durations: number[] = [];
       for (let i = 0; i < n; i++) {
-        const page = controller.page.get();
-        if (page?.kind !== "main") throw new Error("the main page is not open");
+        const page = mainPage(controller);
         const reply = await postAccountRead(page, "getDashboard");
         if (!reply) throw new Error("getDashboard did not go through");
         const start = performance.now();
@@ -31,5 +34,14 @@ export function installDashboardBench(controller: AppController): void {
       }
       return durations;
     },
+    refresh() {
+      refresh(mainPage(controller));
+    },
   };
+}
+
+function mainPage(controller: AppController): MainPage {
+  const page = controller.page.get();
+  if (page?.kind !== "main") throw new Error("the main page is not open");
+  return page;
 }

@@ -1,45 +1,59 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { CDPSession, Page, Response } from "playwright-core";
-import { build } from "vite";
+import { writeFileSync } from "node:fs";
+import type { Browser, CDPSession, Page, Response } from "playwright-core";
 import { launchChromium } from "../e2e/support/chromium.ts";
 import { SEED_PASSWORD } from "../e2e/support/journey.ts";
-import { startTestSandbox } from "../e2e/support/sandbox.ts";
 import { signInNewPhone } from "../e2e/support/screen.ts";
+import { DASHBOARD_PERIOD_MS } from "../src/home/dashboard.ts";
 import type { BenchWindow } from "./dashboard-hook.ts";
+import {
+  type BenchModule,
+  type BenchRow,
+  budgetNote,
+  kb,
+  median,
+  ms,
+  percentile,
+} from "./lib/bench.ts";
+import { type BuiltPage, buildPage, CPU_SLOWDOWN, servePage } from "./lib/pages.ts";
+import { TRACE_CATEGORIES, type TraceEvent, timerTickCosts } from "./lib/trace.ts";
 
-export interface DashboardFigures {
-  readonly cpuSlowdown: number;
-  readonly timedTicks: number;
-  readonly tickMedianMs: number;
-  readonly tickP95Ms: number;
-  readonly tickBudgetMedianMs: number;
-  readonly heapAfter100Bytes: number;
-  readonly heapAfter2000Bytes: number;
-  readonly heapGrowthBytes: number;
-  readonly heapGrowthBudgetBytes: number;
-  readonly requestBytesPerTick: number;
-  readonly replyBytesPerTick: number;
-  readonly withinBudget: boolean;
-}
-
-const CPU_SLOWDOWN = 4;
-const WARM_UP_TICKS = 50;
-const TIMED_TICKS = 500;
+const TRACED_TICKS = 20;
+/** A tick's work ends well within this time of its timer firing, even at 4× slowdown. */
+const TICK_WINDOW_MS = 2000;
 const HEAP_FIRST = 100;
 const HEAP_LAST = 2000;
 const SIZE_SAMPLE_TICKS = 5;
-export const TICK_BUDGET_MEDIAN_MS = 4;
+export const UNCHANGED_TICK_BUDGET_MS = 3;
+export const CHANGED_TICK_BUDGET_MS = 8;
 export const HEAP_GROWTH_BUDGET_BYTES = 1024 * 1024;
 /** The seeded agent: the richest dashboard reply (badges, deposit, group). */
 const AGENT = "agus";
 
-export function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const rank = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
-  return sorted[Math.max(0, rank)] as number;
+interface DomCounters {
+  readonly nodes: number;
+  readonly jsEventListeners: number;
+  readonly documents: number;
+}
+
+interface TickTrace {
+  readonly medianMs: number;
+  readonly p95Ms: number;
+  readonly ticksMs: readonly number[];
+}
+
+export interface DashboardFigures {
+  readonly cpuSlowdown: number;
+  /** Real ticks on the page's own timer, prices steady (the reply did not change). */
+  readonly unchanged: TickTrace;
+  /** Real ticks on the page's own timer, prices moving every few seconds. */
+  readonly changed: TickTrace;
+  readonly heapAfter100Bytes: number;
+  readonly heapAfter2000Bytes: number;
+  readonly heapGrowthBytes: number;
+  readonly domAfter100: DomCounters;
+  readonly domAfter2000: DomCounters;
+  readonly requestBytesPerTick: number;
+  readonly replyBytesPerTick: number;
 }
 
 function runTicks(page: Page, n: number): Promise<number[]> {
@@ -53,8 +67,13 @@ function runTicks(page: Page, n: number): Promise<number[]> {
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
-  const usage = await cdp.send("Runtime.getHeapUsage");
-  return usage.usedSize;
+  return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+}
+
+async function domCounters(cdp: CDPSession): Promise<DomCounters> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { nodes, jsEventListeners, documents } = await cdp.send("Memory.getDOMCounters");
+  return { nodes, jsEventListeners, documents };
 }
 
 /** Request and reply body bytes of the dashboard operation, averaged over a few ticks. */
@@ -74,62 +93,131 @@ async function bytesPerTick(page: Page): Promise<{ request: number; reply: numbe
   return { request: mean(requests), reply: mean(replySizes) };
 }
 
-/** The client built in bench mode, which carries the tick hook. */
-async function buildBenchClient(outDir: string): Promise<void> {
-  await build({
-    configFile: "vite.config.ts",
-    mode: "bench",
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true },
-  });
+/** The agent's main page on a sandbox of its own, signed in on a new phone. */
+async function openMainPage(browser: Browser, client: BuiltPage, priceSteady: boolean) {
+  const sandbox = await servePage(client, priceSteady);
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  const page = await context.newPage();
+  await page.goto(sandbox.url);
+  await signInNewPhone(page, sandbox, AGENT, SEED_PASSWORD);
+  await page.locator("#hargaBeli").filter({ hasText: "BELI" }).waitFor();
+  const cdp = await context.newCDPSession(page);
+  return {
+    page,
+    cdp,
+    dashboardUrl: new URL("/apps01/getDashboard", sandbox.url).href,
+    async close() {
+      await context.close();
+      await sandbox.close();
+    },
+  };
 }
 
-/** One dashboard tick in Chromium at 4× CPU slowdown, the heap over 2,000 ticks, and bytes. */
-export async function benchDashboard(): Promise<DashboardFigures> {
-  const outDir = mkdtempSync(join(tmpdir(), "sorvan-bench-client-"));
-  await buildBenchClient(outDir);
-  const sandbox = await startTestSandbox({ staticDir: outDir, priceSteady: false });
+/** A performance trace over real ticks of the page's own 5000 ms timer at 4× slowdown. */
+async function traceRealTicks(
+  browser: Browser,
+  opened: { page: Page; cdp: CDPSession; dashboardUrl: string },
+): Promise<TickTrace> {
+  const { page, cdp } = opened;
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  // The first tick after the throttle starts warms nothing up the bench should count.
+  await page.waitForTimeout(DASHBOARD_PERIOD_MS);
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await page.waitForTimeout(TRACED_TICKS * DASHBOARD_PERIOD_MS + TICK_WINDOW_MS);
+  const buffer = await browser.stopTracing();
+  if (process.env.BENCH_TRACE_FILE) writeFileSync(process.env.BENCH_TRACE_FILE, buffer);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  const { traceEvents } = JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] };
+  const ticks = timerTickCosts(
+    traceEvents,
+    opened.dashboardUrl,
+    DASHBOARD_PERIOD_MS,
+    TICK_WINDOW_MS,
+  ).slice(0, TRACED_TICKS);
+  if (ticks.length < TRACED_TICKS / 2) throw new Error(`only ${ticks.length} ticks were traced`);
+  return { medianMs: median(ticks), p95Ms: percentile(ticks, 95), ticksMs: ticks };
+}
+
+async function benchDashboard(): Promise<DashboardFigures> {
+  const client = await buildPage("dashboard", undefined, "bench");
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-    const page = await context.newPage();
-    await page.goto(sandbox.url);
-    await signInNewPhone(page, sandbox, AGENT, SEED_PASSWORD);
-    await page.locator("#hargaBeli").filter({ hasText: "BELI" }).waitFor();
-    const cdp = await context.newCDPSession(page);
-
-    // Heap at 100 and at 2,000 ticks of this page's life, each after a forced collection.
-    await runTicks(page, HEAP_FIRST);
-    const heapFirst = await heapAfterGc(cdp);
-    await runTicks(page, HEAP_LAST - HEAP_FIRST);
-    const heapLast = await heapAfterGc(cdp);
-
-    const sizes = await bytesPerTick(page);
-
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    await runTicks(page, WARM_UP_TICKS);
-    const durations = await runTicks(page, TIMED_TICKS);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-
-    const median = percentile(durations, 50);
-    const growth = heapLast - heapFirst;
-    return {
-      cpuSlowdown: CPU_SLOWDOWN,
-      timedTicks: TIMED_TICKS,
-      tickMedianMs: median,
-      tickP95Ms: percentile(durations, 95),
-      tickBudgetMedianMs: TICK_BUDGET_MEDIAN_MS,
-      heapAfter100Bytes: heapFirst,
-      heapAfter2000Bytes: heapLast,
-      heapGrowthBytes: growth,
-      heapGrowthBudgetBytes: HEAP_GROWTH_BUDGET_BYTES,
-      requestBytesPerTick: sizes.request,
-      replyBytesPerTick: sizes.reply,
-      withinBudget: median <= TICK_BUDGET_MEDIAN_MS && growth <= HEAP_GROWTH_BUDGET_BYTES,
-    };
+    const steady = await openMainPage(browser, client, true);
+    const moving = await openMainPage(browser, client, false);
+    let unchanged: TickTrace;
+    let changed: TickTrace;
+    try {
+      // Each trace counts only the renderer of the page that asks its own sandbox.
+      unchanged = await traceRealTicks(browser, steady);
+      changed = await traceRealTicks(browser, moving);
+    } finally {
+      await moving.close();
+    }
+    try {
+      const { page, cdp } = steady;
+      // Heap and DOM at 100 and at 2,000 ticks of this page's life, after forced collections.
+      await runTicks(page, HEAP_FIRST);
+      const heapFirst = await heapAfterGc(cdp);
+      const domFirst = await domCounters(cdp);
+      await runTicks(page, HEAP_LAST - HEAP_FIRST);
+      const heapLast = await heapAfterGc(cdp);
+      const domLast = await domCounters(cdp);
+      const sizes = await bytesPerTick(page);
+      return {
+        cpuSlowdown: CPU_SLOWDOWN,
+        unchanged,
+        changed,
+        heapAfter100Bytes: heapFirst,
+        heapAfter2000Bytes: heapLast,
+        heapGrowthBytes: heapLast - heapFirst,
+        domAfter100: domFirst,
+        domAfter2000: domLast,
+        requestBytesPerTick: sizes.request,
+        replyBytesPerTick: sizes.reply,
+      };
+    } finally {
+      await steady.close();
+    }
   } finally {
     await browser.close();
-    await sandbox.close();
-    rmSync(outDir, { recursive: true, force: true });
+    client.remove();
   }
 }
+
+function tickRows(what: string, t: TickTrace, budgetMs: number): BenchRow[] {
+  const at = `real ticks on the ${DASHBOARD_PERIOD_MS} ms timer, ${CPU_SLOWDOWN}× slowdown, ${t.ticksMs.length} traced`;
+  return [
+    [
+      `dashboard tick, ${what}: main-thread time, median`,
+      ms(t.medianMs),
+      `${at}; ${budgetNote(`${budgetMs} ms`, t.medianMs <= budgetMs)}`,
+    ],
+    [`dashboard tick, ${what}: main-thread time, p95`, ms(t.p95Ms), ""],
+  ];
+}
+
+export const dashboardBench: BenchModule = {
+  name: "dashboard",
+  async run() {
+    const d = await benchDashboard();
+    const dom = (c: DomCounters) => `${c.nodes} nodes, ${c.jsEventListeners} listeners`;
+    return {
+      figures: d,
+      rows: [
+        ...tickRows("reply unchanged", d.unchanged, UNCHANGED_TICK_BUDGET_MS),
+        ...tickRows("prices changed", d.changed, CHANGED_TICK_BUDGET_MS),
+        ["heap after 100 ticks (after GC)", kb(d.heapAfter100Bytes), ""],
+        ["heap after 2,000 ticks (after GC)", kb(d.heapAfter2000Bytes), ""],
+        [
+          "heap growth 100 → 2,000 ticks",
+          kb(d.heapGrowthBytes),
+          budgetNote(kb(HEAP_GROWTH_BUDGET_BYTES), d.heapGrowthBytes <= HEAP_GROWTH_BUDGET_BYTES),
+        ],
+        ["DOM after 100 ticks", dom(d.domAfter100), ""],
+        ["DOM after 2,000 ticks", dom(d.domAfter2000), ""],
+        ["getDashboard request body per tick (agent)", `${d.requestBytesPerTick} B`, ""],
+        ["getDashboard reply body per tick (agent)", `${d.replyBytesPerTick} B`, ""],
+      ],
+    };
+  },
+};

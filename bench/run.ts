@@ -1,43 +1,35 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { benchBundle } from "./bundle.ts";
-import { benchDashboard } from "./dashboard.ts";
-import { benchSandbox } from "./sandbox-bench.ts";
+import { bundleBench } from "./bundle.ts";
+import { dashboardBench } from "./dashboard.ts";
+import type { BenchModule, BenchRow } from "./lib/bench.ts";
+import { reloadBench } from "./reload.ts";
+import { sandboxBench } from "./sandbox-bench.ts";
+import { startupBench } from "./startup.ts";
 
-// `npm run bench`: every figure in one table, and all of them in bench/results/latest.json.
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (v: number) => `${v.toFixed(2)} ms`;
-const verdict = (ok: boolean) => (ok ? "ok" : "OVER BUDGET");
-
-const bundle = await benchBundle();
-const sandbox = await benchSandbox();
-const dashboard = await benchDashboard();
-
-const rows: (readonly [string, string, string])[] = [
-  ["login page initial JS (gzip)", kb(bundle.loginPageInitialJsGzip), ""],
-  ["one-button page initial JS (gzip)", kb(bundle.oneButtonInitialJsGzip), ""],
-  [
-    "login page / one-button page",
-    `${bundle.ratio.toFixed(3)}×`,
-    `budget ${bundle.budgetRatio}×: ${verdict(bundle.withinBudget)}`,
-  ],
-  ...sandbox.rows,
-  [
-    `dashboard tick at ${dashboard.cpuSlowdown}× CPU slowdown, median`,
-    ms(dashboard.tickMedianMs),
-    `budget ${dashboard.tickBudgetMedianMs} ms: ${verdict(dashboard.tickMedianMs <= dashboard.tickBudgetMedianMs)}`,
-  ],
-  [`dashboard tick at ${dashboard.cpuSlowdown}× CPU slowdown, p95`, ms(dashboard.tickP95Ms), ""],
-  ["heap after 100 ticks (after GC)", kb(dashboard.heapAfter100Bytes), ""],
-  ["heap after 2,000 ticks (after GC)", kb(dashboard.heapAfter2000Bytes), ""],
-  [
-    "heap growth 100 → 2,000 ticks",
-    kb(dashboard.heapGrowthBytes),
-    `budget ${kb(dashboard.heapGrowthBudgetBytes)}: ${verdict(dashboard.heapGrowthBytes <= dashboard.heapGrowthBudgetBytes)}`,
-  ],
-  ["getDashboard request body per tick (agent)", `${dashboard.requestBytesPerTick} B`, ""],
-  ["getDashboard reply body per tick (agent)", `${dashboard.replyBytesPerTick} B`, ""],
+// `npm run bench`: every module's rows in one table, and all figures in bench/results/latest.json.
+// `npm run bench -- NAME…` runs only the named modules. A new benchmark adds itself here.
+const MODULES: readonly BenchModule[] = [
+  bundleBench, // scripts fetched before LOGIN is usable
+  startupBench, // start-up to a usable LOGIN, first paint
+  reloadBench, // refresh beside a document reload
+  sandboxBench, // service load, signature check
+  dashboardBench, // ticks, heap, DOM
 ];
+
+const wanted = process.argv.slice(2);
+const chosen = wanted.length === 0 ? MODULES : MODULES.filter((m) => wanted.includes(m.name));
+if (chosen.length === 0) {
+  throw new Error(`no such benchmark; choose from: ${MODULES.map((m) => m.name).join(", ")}`);
+}
+
+const rows: BenchRow[] = [];
+const figures: Record<string, unknown> = {};
+for (const module of chosen) {
+  const result = await module.run();
+  rows.push(...result.rows);
+  figures[module.name] = result.figures;
+}
 
 const width = Math.max(...rows.map((r) => r[0].length));
 const valueWidth = Math.max(...rows.map((r) => r[1].length));
@@ -47,9 +39,6 @@ for (const [name, value, note] of rows) {
 
 const dir = join("bench", "results");
 mkdirSync(dir, { recursive: true });
-const file = join(dir, "latest.json");
-writeFileSync(
-  file,
-  `${JSON.stringify({ at: new Date().toISOString(), bundle, sandbox, dashboard }, null, 2)}\n`,
-);
+const file = join(dir, wanted.length === 0 ? "latest.json" : `latest-${wanted.join("-")}.json`);
+writeFileSync(file, `${JSON.stringify({ at: new Date().toISOString(), ...figures }, null, 2)}\n`);
 console.log(`\nwritten to ${file}`);

@@ -1,16 +1,23 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
+import autocannon from "autocannon";
 import { readDefaults } from "../sandbox/config.ts";
 import { SignatureVerifier } from "../sandbox/signature-check.ts";
 import { buildRequestBody } from "../src/core/envelope.ts";
 import { operations } from "../src/core/operations.ts";
+import {
+  type BenchModule,
+  type BenchResult,
+  type BenchRow,
+  budgetNote,
+  ratio,
+} from "./lib/bench.ts";
 
 // Service load: the sandbox runs in its own process (so the load generator does not share its
-// event loop) on 127.0.0.1 with a temporary database; every loop is bounded in count and time.
+// event loop) on 127.0.0.1 with a temporary database; each load row runs for a fixed time under autocannon.
 
 export interface LoadResult {
   readonly route: string;
@@ -20,6 +27,7 @@ export interface LoadResult {
   readonly perSecond: number;
   readonly p50Ms: number;
   readonly p99Ms: number;
+  readonly errors: number;
 }
 
 export interface SignatureResult {
@@ -28,94 +36,59 @@ export interface SignatureResult {
   readonly perSecond: number;
 }
 
-export interface SandboxBench {
+export interface SandboxFigures {
   readonly load: readonly LoadResult[];
   readonly signature: readonly SignatureResult[];
-  /** Name, value, note: ready for the benchmark table. */
-  readonly rows: readonly (readonly [string, string, string])[];
+  /** getDashboard's requests per second over the hello route's, at 50 connections. */
+  readonly dashboardToHelloAt50: number;
+  readonly dashboardBudgetRatio: number;
 }
 
 const { signingSalt: SALT, seedPassword } = readDefaults();
 const CONTENT_TYPE = "application/x-www-form-urlencoded; charset=UTF-8";
+/** Each row runs this long, with no request cap that could end it sooner. */
+const SECONDS_PER_ROW = 6;
+export const DASHBOARD_BUDGET_RATIO = 0.25;
 
 interface Target {
   readonly name: string;
   readonly method: "GET" | "POST";
   readonly path: string;
   readonly body?: string;
-  /** How many requests at most, and for how long at most. */
-  readonly count: number;
-  readonly maxMs: number;
+  /** What a correct reply contains; one reply is checked before the load starts. */
+  readonly expect: string;
 }
 
-function send(agent: Agent, base: URL, t: Target): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        agent,
-        host: base.hostname,
-        port: base.port,
-        method: t.method,
-        path: t.path,
-        headers:
-          t.body === undefined
-            ? {}
-            : { "content-type": CONTENT_TYPE, "content-length": Buffer.byteLength(t.body) },
-      },
-      (res) => {
-        let text = "";
-        res.setEncoding("utf8");
-        res.on("data", (chunk: string) => {
-          text += chunk;
-        });
-        res.on("end", () =>
-          res.statusCode === 200
-            ? resolve(text)
-            : reject(new Error(`${t.path}: HTTP ${res.statusCode}`)),
-        );
-      },
-    );
-    req.on("error", reject);
-    req.end(t.body);
+async function checkOnce(base: URL, t: Target): Promise<void> {
+  const res = await fetch(new URL(t.path, base), {
+    method: t.method,
+    ...(t.body !== undefined && { body: t.body, headers: { "content-type": CONTENT_TYPE } }),
   });
+  const text = await res.text();
+  if (!res.ok || !text.includes(t.expect)) {
+    throw new Error(`${t.name}: unexpected reply ${res.status} ${text.slice(0, 200)}`);
+  }
 }
 
-const percentile = (sorted: readonly number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ??
-  Number.NaN;
-
-async function load(
-  base: URL,
-  t: Target,
-  concurrency: number,
-  check: (reply: string) => boolean,
-): Promise<LoadResult> {
-  const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
-  const latencies: number[] = [];
-  let issued = 0;
-  const started = performance.now();
-  const deadline = started + t.maxMs;
-  const worker = async () => {
-    while (issued < t.count && performance.now() < deadline) {
-      issued++;
-      const t0 = performance.now();
-      const reply = await send(agent, base, t);
-      latencies.push(performance.now() - t0);
-      if (!check(reply)) throw new Error(`${t.name}: unexpected reply ${reply.slice(0, 200)}`);
-    }
-  };
-  await Promise.all(Array.from({ length: concurrency }, worker));
-  const seconds = (performance.now() - started) / 1000;
-  agent.destroy();
-  latencies.sort((a, b) => a - b);
+async function load(base: URL, t: Target, connections: number): Promise<LoadResult> {
+  await checkOnce(base, t);
+  const result = await autocannon({
+    url: new URL(t.path, base).href,
+    method: t.method,
+    connections,
+    duration: SECONDS_PER_ROW,
+    ...(t.body !== undefined && { body: t.body, headers: { "content-type": CONTENT_TYPE } }),
+  });
+  const requests = result.requests.total;
   return {
     route: t.name,
-    concurrency,
-    requests: latencies.length,
-    seconds,
-    perSecond: latencies.length / seconds,
-    p50Ms: percentile(latencies, 50),
-    p99Ms: percentile(latencies, 99),
+    concurrency: connections,
+    requests,
+    seconds: result.duration,
+    perSecond: requests / result.duration,
+    p50Ms: result.latency.p50,
+    p99Ms: result.latency.p99,
+    errors: result.errors + result.timeouts + result.non2xx,
   };
 }
 
@@ -235,70 +208,79 @@ async function benchSignature(): Promise<SignatureResult[]> {
   ];
 }
 
-export async function benchSandbox(): Promise<SandboxBench> {
+async function runSandboxBench(): Promise<BenchResult> {
   const dir = mkdtempSync(join(tmpdir(), "sorvan-bench-"));
   const { child, base } = await startChild(dir);
   try {
     const uid = "bench-device";
     const aID = await approvedDevice(base, uid);
-    const targets = {
-      hello: { name: "GET /sandbox/hello", method: "GET", path: "/sandbox/hello" },
-      login: {
-        name: "memberLogin",
-        method: "POST",
-        path: "/apps01/memberLogin",
-        body: await buildRequestBody(
-          "memberLogin",
-          { sn: uid, requestUsername: "budi", requestPassword: seedPassword },
-          new Date(),
-          SALT,
-        ),
-      },
-      permission: {
+    const signed = async (path: string, fields: Record<string, unknown>) => ({
+      method: "POST" as const,
+      path: `/apps01/${path}`,
+      body: await buildRequestBody(path, fields, new Date(), SALT),
+    });
+    const hello: Target = {
+      name: "GET /sandbox/hello",
+      method: "GET",
+      path: "/sandbox/hello",
+      expect: "sorvan",
+    };
+    const dashboard: Target = {
+      name: "getDashboard (approved device)",
+      ...(await signed("getDashboard", { aID, uid })),
+      expect: '"code":"000"',
+    };
+    const targets: Target[] = [
+      hello,
+      dashboard,
+      {
         name: "getPermission (approved)",
-        method: "POST",
-        path: "/apps01/getPermission",
-        body: await buildRequestBody("getPermission", { aID, uid }, new Date(), SALT),
+        ...(await signed("getPermission", { aID, uid })),
+        expect: '"approval":"000"',
       },
-    } as const;
-    const checks = {
-      hello: (r: string) => r.includes("sorvan"),
-      login: (r: string) => r.includes('"code":"100"'),
-      permission: (r: string) => r.includes('"approval":"000"'),
-    };
-    const budgets: Record<
-      keyof typeof targets,
-      Record<number, { count: number; maxMs: number }>
-    > = {
-      hello: { 1: { count: 5_000, maxMs: 3_000 }, 50: { count: 20_000, maxMs: 4_000 } },
-      login: { 1: { count: 100, maxMs: 4_000 }, 50: { count: 600, maxMs: 6_000 } },
-      permission: { 1: { count: 5_000, maxMs: 3_000 }, 50: { count: 20_000, maxMs: 4_000 } },
-    };
+      {
+        name: "memberLogin",
+        ...(await signed("memberLogin", {
+          sn: uid,
+          requestUsername: "budi",
+          requestPassword: seedPassword,
+        })),
+        expect: '"code":"100"',
+      },
+    ];
     const results: LoadResult[] = [];
-    for (const concurrency of [1, 50]) {
-      for (const key of ["hello", "login", "permission"] as const) {
-        const target: Target = {
-          ...targets[key],
-          ...(budgets[key][concurrency] as { count: number; maxMs: number }),
-        };
-        results.push(await load(base, target, concurrency, checks[key]));
-      }
+    for (const connections of [1, 50]) {
+      for (const target of targets) results.push(await load(base, target, connections));
     }
     const signature = await benchSignature();
+    const at50 = (t: Target) =>
+      results.find((r) => r.route === t.name && r.concurrency === 50)?.perSecond ?? Number.NaN;
+    const dashboardToHelloAt50 = at50(dashboard) / at50(hello);
     const f1 = (v: number) => v.toFixed(1);
-    const rows: [string, string, string][] = [
-      ...results.map((r): [string, string, string] => [
-        `sandbox ${r.route}, ${r.concurrency} connection${r.concurrency > 1 ? "s" : ""}`,
-        `${Math.round(r.perSecond)} req/s`,
-        `p50 ${f1(r.p50Ms)} ms, p99 ${f1(r.p99Ms)} ms (${r.requests} requests)`,
-      ]),
-      ...signature.map((s): [string, string, string] => [
-        s.name,
-        `${Math.round(s.perSecond)} /s`,
-        `${s.checks} checks`,
-      ]),
+    const rows: BenchRow[] = [
+      ...results.map(
+        (r): BenchRow => [
+          `sandbox ${r.route}, ${r.concurrency} connection${r.concurrency > 1 ? "s" : ""}`,
+          `${Math.round(r.perSecond)} req/s`,
+          `p50 ${f1(r.p50Ms)} ms, p99 ${f1(r.p99Ms)} ms (${r.requests} requests in ${f1(r.seconds)} s${r.errors > 0 ? `, ${r.errors} errors` : ""})`,
+        ],
+      ),
+      [
+        "sandbox getDashboard / hello, 50 connections",
+        ratio(dashboardToHelloAt50),
+        budgetNote(`≥ ${DASHBOARD_BUDGET_RATIO}×`, dashboardToHelloAt50 >= DASHBOARD_BUDGET_RATIO),
+      ],
+      ...signature.map(
+        (s): BenchRow => [s.name, `${Math.round(s.perSecond)} /s`, `${s.checks} checks`],
+      ),
     ];
-    return { load: results, signature, rows };
+    const figures: SandboxFigures = {
+      load: results,
+      signature,
+      dashboardToHelloAt50,
+      dashboardBudgetRatio: DASHBOARD_BUDGET_RATIO,
+    };
+    return { rows, figures };
   } finally {
     child.kill("SIGTERM");
     await new Promise((resolve) => child.once("exit", resolve));
@@ -306,9 +288,11 @@ export async function benchSandbox(): Promise<SandboxBench> {
   }
 }
 
+export const sandboxBench: BenchModule = { name: "sandbox", run: runSandboxBench };
+
 // Run on its own: npx tsx bench/sandbox-bench.ts
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { rows } = await benchSandbox();
+  const { rows } = await runSandboxBench();
   for (const [name, value, note] of rows)
     console.log(`${name.padEnd(52)} ${value.padStart(12)}  ${note}`);
 }

@@ -1,0 +1,94 @@
+import { launchChromium } from "../e2e/support/chromium.ts";
+import { type BenchModule, budgetNote, median, ms, ratio } from "./lib/bench.ts";
+import {
+  CPU_SLOWDOWN,
+  firstContentfulPaint,
+  loginUsableAt,
+  slowPhone,
+  USABLE_LOGIN_PROBE,
+} from "./lib/pages.ts";
+import {
+  closeStartPages,
+  PAGE_NAMES,
+  type PageName,
+  serveStartPages,
+} from "./lib/reference-pages.ts";
+
+const RUNS = 15;
+export const USABLE_BUDGET_RATIO = 1.2;
+export const FCP_BUDGET_RATIO = 1.1;
+
+interface Start {
+  readonly usableMs: number;
+  readonly fcpMs: number;
+}
+
+/**
+ * Start-up at 4× CPU slowdown with the cache off: from navigation start to a usable LOGIN and
+ * to the first contentful paint, the login page interleaved with the two yardsticks.
+ */
+export const startupBench: BenchModule = {
+  name: "startup",
+  async run() {
+    const pages = await serveStartPages();
+    const browser = await launchChromium();
+    const runs: Record<PageName, Start[]> = {
+      "login page": [],
+      "one-button page": [],
+      "React page": [],
+    };
+    try {
+      for (let i = 0; i < RUNS; i++) {
+        for (const name of PAGE_NAMES) {
+          const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+          await context.addInitScript({ content: USABLE_LOGIN_PROBE });
+          const page = await context.newPage();
+          await slowPhone(context, page);
+          await page.goto(pages[name].server.url, { waitUntil: "commit" });
+          const usableMs = await loginUsableAt(page);
+          const fcpMs = await firstContentfulPaint(page);
+          runs[name].push({ usableMs, fcpMs });
+          await context.close();
+        }
+      }
+    } finally {
+      await browser.close();
+      await closeStartPages(pages);
+    }
+    const med = (name: PageName, pick: (s: Start) => number) => median(runs[name].map(pick));
+    const usable = (n: PageName) => med(n, (s) => s.usableMs);
+    const fcp = (n: PageName) => med(n, (s) => s.fcpMs);
+    const usableRatio = usable("login page") / usable("one-button page");
+    const fcpRatio = fcp("login page") / fcp("React page");
+    const at = `at ${CPU_SLOWDOWN}× CPU slowdown, cache off, median of ${RUNS}`;
+    return {
+      figures: {
+        cpuSlowdown: CPU_SLOWDOWN,
+        runs,
+        usableMedianMs: Object.fromEntries(PAGE_NAMES.map((n) => [n, usable(n)])),
+        fcpMedianMs: Object.fromEntries(PAGE_NAMES.map((n) => [n, fcp(n)])),
+        usableToOneButton: usableRatio,
+        fcpToReactPage: fcpRatio,
+      },
+      rows: [
+        ...PAGE_NAMES.map((n) => [`${n}: start-up to usable LOGIN`, ms(usable(n)), at] as const),
+        [
+          "start-up: login page / one-button page",
+          ratio(usableRatio),
+          budgetNote(`${USABLE_BUDGET_RATIO}×`, usableRatio <= USABLE_BUDGET_RATIO),
+        ],
+        ...PAGE_NAMES.map((n) => [`${n}: first contentful paint`, ms(fcp(n)), at] as const),
+        [
+          "first paint: login page / React page",
+          ratio(fcpRatio),
+          budgetNote(`${FCP_BUDGET_RATIO}×`, fcpRatio <= FCP_BUDGET_RATIO),
+        ],
+        [
+          "first paint: login page / one-button page",
+          ratio(fcp("login page") / fcp("one-button page")),
+          "",
+        ],
+      ],
+    };
+  },
+};
