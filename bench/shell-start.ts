@@ -1,5 +1,6 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { launchChromium } from "../e2e/support/chromium.ts";
+import { serviceWorkerActivated } from "../e2e/support/service-worker.ts";
 import { type BenchModule, budgetNote, median, ms, ratio, verdict } from "./lib/bench.ts";
 import {
   buildPage,
@@ -36,20 +37,6 @@ const NETWORKS: readonly Network[] = [
 type Start = "one-button page, cold" | "login page, cold" | "login page, warm";
 const STARTS: readonly Start[] = ["one-button page, cold", "login page, cold", "login page, warm"];
 
-/** Waits until the page's service worker is activated, so the next start is served by it. */
-async function workerActivated(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const worker = registration.active;
-    if (!worker || worker.state === "activated") return;
-    await new Promise<void>((resolve) => {
-      worker.addEventListener("statechange", () => {
-        if (worker.state === "activated") resolve();
-      });
-    });
-  });
-}
-
 /**
  * One start at 4× CPU slowdown with the HTTP cache off, in a new browser profile. A warm start
  * first visits once (unmeasured, full speed) so that the service worker holds the shell.
@@ -67,7 +54,7 @@ async function startOnce(
       const first = await context.newPage();
       await first.goto(url);
       await loginUsableAt(first);
-      await workerActivated(first);
+      await serviceWorkerActivated(first);
       await first.close();
     }
     const page = await context.newPage();

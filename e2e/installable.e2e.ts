@@ -17,6 +17,7 @@ import {
   submitLogin,
   until,
 } from "./support/screen.ts";
+import { serviceWorkerActivated } from "./support/service-worker.ts";
 
 // The service's API, pictures of members and other service assets, the sandbox's own pages.
 const NEVER_CACHED = [
@@ -26,21 +27,6 @@ const NEVER_CACHED = [
   /\/chat(\/|$)/,
   /\/qr(\/|$)/,
 ];
-
-/** Waits until this page's origin has an activated service worker. */
-async function workerActive(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const worker = registration.active;
-    if (worker && worker.state !== "activated") {
-      await new Promise<void>((resolve) => {
-        worker.addEventListener("statechange", () => {
-          if (worker.state === "activated") resolve();
-        });
-      });
-    }
-  });
-}
 
 /** Every URL path held in the origin's caches. */
 function cachedPaths(page: Page): Promise<string[]> {
@@ -85,7 +71,7 @@ describe("the installable web app", () => {
     page = await context.newPage();
     await page.goto(sandbox.url);
     await loginPageShown(page);
-    await workerActive(page);
+    await serviceWorkerActivated(page);
   });
   afterAll(async () => {
     await context?.close().catch(() => {});
@@ -204,7 +190,7 @@ describe("a new build of the web app", () => {
 
   it("replaces the old shell whole at the next start", async () => {
     const first = await startApp();
-    await workerActive(first);
+    await serviceWorkerActivated(first);
     const oldEntry = await entryScript(first);
 
     replaceServedBuild(newer);
