@@ -6,6 +6,7 @@ import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
+import { nativeNetworkSettings } from "../settings/native-network.ts";
 import { checkNativePlugins } from "./native-plugins.ts";
 
 const ROOT = join(import.meta.dirname, "..");
@@ -47,9 +48,23 @@ for (const copy of WEB_COPIES) {
   }
 }
 
+// Plain HTTP only for a build aimed at a local sandbox: what the synced Android project allows.
+const { cleartext } = nativeNetworkSettings(process.env.SORVAN_SERVICE_URL);
+const securityConfig = join(ROOT, "android/app/src/main/res/xml/network_security_config.xml");
+const androidCleartext =
+  existsSync(securityConfig) &&
+  /cleartextTrafficPermitted="true"/.test(readFileSync(securityConfig, "utf8"));
+if (androidCleartext !== cleartext) {
+  fail(
+    `android allows plain HTTP: ${androidCleartext}, but this build ${cleartext ? "needs" : "forbids"} it`,
+  );
+}
+
 const { used, problems } = checkNativePlugins(ROOT);
 if (problems.length > 0) fail(`\n  ${problems.join("\n  ")}`);
+const http = cleartext ? "allowed for a local sandbox" : "off";
 console.log(
-  `cap:sync: android and ios hold this build and all ${used.length} plugins the code uses:`,
+  `cap:sync: android and ios hold this build and all ${used.length} plugins the code uses` +
+    ` (plain HTTP ${http}):`,
 );
 console.log(`  ${used.join(", ")}`);
