@@ -115,7 +115,11 @@ describe("the installable web app", () => {
       ]),
     );
     expect(cached.filter((path) => NEVER_CACHED.some((rule) => rule.test(path)))).toEqual([]);
-    // The phone's bridge code is neither loaded nor kept by a browser.
+    // The phone's bridge code is built (under its own name) but neither loaded nor kept by a
+    // browser.
+    expect(readdirSync(join("dist", "assets")).some((f) => f.startsWith("native-platform"))).toBe(
+      true,
+    );
     expect(cached.filter((path) => path.includes("/native-"))).toEqual([]);
     const loadedScripts = await page.evaluate(() =>
       performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname),

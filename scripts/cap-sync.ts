@@ -3,7 +3,7 @@
 // uses is in those lists and that both projects hold this very build. Exits non-zero otherwise.
 
 import { spawnSync } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { nativeNetworkSettings } from "../settings/native-network.ts";
@@ -45,6 +45,18 @@ for (const copy of WEB_COPIES) {
   const file = join(ROOT, copy, "index.html");
   if (!existsSync(file) || readFileSync(file, "utf8") !== built) {
     fail(`${copy} does not hold the current web build`);
+  }
+}
+
+// The build's settings are fixed in its scripts: the phone's copy must name the same service.
+const service = process.env.SORVAN_SERVICE_URL;
+if (service) {
+  for (const copy of WEB_COPIES) {
+    const assets = join(ROOT, copy, "assets");
+    const named = readdirSync(assets)
+      .filter((f) => f.endsWith(".js"))
+      .some((f) => readFileSync(join(assets, f), "utf8").includes(service));
+    if (!named) fail(`${copy} was not built for ${service}`);
   }
 }
 
