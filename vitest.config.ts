@@ -5,7 +5,13 @@ process.env.TZ = "Asia/Jakarta";
 
 export default defineConfig({
   test: {
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "sandbox/**/*.test.ts"],
+    include: [
+      "src/**/*.test.ts",
+      "src/**/*.test.tsx",
+      "sandbox/**/*.test.ts",
+      "scripts/**/*.test.ts",
+      "settings/**/*.test.ts",
+    ],
     environment: "node",
     pool: "threads",
   },

@@ -10,6 +10,7 @@ import { memberServiceBench } from "./member-service.ts";
 import { photoUploadBench } from "./photo-upload.ts";
 import { reloadBench } from "./reload.ts";
 import { sandboxBench } from "./sandbox-bench.ts";
+import { shellStartBench } from "./shell-start.ts";
 import { startupBench } from "./startup.ts";
 
 // `npm run bench`: every module's rows in one table, and all figures in bench/results/latest.json.
@@ -17,6 +18,7 @@ import { startupBench } from "./startup.ts";
 const MODULES: readonly BenchModule[] = [
   bundleBench, // scripts fetched before LOGIN is usable
   startupBench, // start-up to a usable LOGIN, first paint
+  shellStartBench, // start-up cold and from the service worker's cache
   reloadBench, // refresh beside a document reload
   sandboxBench, // service load, signature check
   agentBench, // agent executions, deposit bursts

@@ -11,18 +11,26 @@ import { AppController } from "./app/controller.ts";
 import { SessionStore } from "./core/session-store.ts";
 import type { Platform } from "./platform/ports.ts";
 import { webPlatform } from "./platform/web/platform.ts";
+import { browserShellStart, takeNewestShell } from "./platform/web/service-worker.ts";
 import { defineScreenElements } from "./ui/ionic-elements.ts";
 
-async function choosePlatform(): Promise<Platform> {
+/** Chosen once at start; null when a newer web build is taking over the page. */
+async function choosePlatform(): Promise<Platform | null> {
   // Capacitor announces itself on a phone before the app's script runs; a browser has no bridge.
   const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  if (bridge?.isNativePlatform?.() !== true) return webPlatform();
+  if (bridge?.isNativePlatform?.() !== true) {
+    // The phone app's shell ships in its package: only a browser keeps one in a service worker.
+    const shell = browserShellStart();
+    if (shell && (await takeNewestShell(shell))) return null;
+    return webPlatform();
+  }
   const { nativePlatform } = await import("./platform/native/platform.ts");
   return nativePlatform();
 }
 
 async function boot(): Promise<void> {
   const platform = await choosePlatform();
+  if (!platform) return;
   defineScreenElements();
   const session = await SessionStore.load(platform.store);
   const controller = new AppController({ platform, settings: buildSettings, session });

@@ -1,5 +1,5 @@
 import { App } from "@capacitor/app";
-import { registerPlugin } from "@capacitor/core";
+import { Capacitor, registerPlugin } from "@capacitor/core";
 import { Device as CapDevice } from "@capacitor/device";
 import { Dialog } from "@capacitor/dialog";
 import { Preferences } from "@capacitor/preferences";
@@ -17,6 +17,7 @@ import { ionicDialogs } from "../web/dialogs.ts";
 import { setUpIonic } from "../web/ionic.ts";
 import { lazyCropTool } from "../web/lazy-devices.ts";
 import { browserClock, browserHttp } from "../web/platform.ts";
+import { cameraScanner } from "../web/scanner.ts";
 import { capacitorCamera } from "./camera.ts";
 import { capacitorPhoneBook } from "./contacts.ts";
 import { mlKitScanner } from "./scanner.ts";
@@ -43,16 +44,18 @@ const capacitorDevice: Device = {
 
 const hardwareBackButton: BackButton = {
   take(handler) {
-    const listener = App.addListener("backButton", () => handler());
+    // A bridge that cannot listen leaves the back button to the system; nothing to undo then.
+    const listener = App.addListener("backButton", () => handler()).catch(() => null);
     return () => {
-      void listener.then((l) => l.remove());
+      void listener.then((l) => l?.remove());
     };
   },
 };
 
 const capacitorApp: AppControl = {
   exit() {
-    void App.exitApp();
+    // Called after the session is saved; a phone that will not close stays on the login page.
+    App.exitApp().catch(() => undefined);
   },
   openInPlace(url) {
     window.location.assign(url);
@@ -77,7 +80,10 @@ function nativeDialogs(): Dialogs {
   return {
     ...kit,
     async notice(message, title) {
-      await Dialog.alert({ title, message, buttonTitle: "Ok" });
+      // The message must still reach the member when the phone's own alert cannot be shown.
+      await Dialog.alert({ title, message, buttonTitle: "Ok" }).catch(() =>
+        kit.notice(message, title),
+      );
     },
   };
 }
@@ -94,7 +100,8 @@ export function nativePlatform(): Platform {
     backButton: hardwareBackButton,
     app: capacitorApp,
     push: firebasePush,
-    scanner: mlKitScanner,
+    // ML Kit ships no Swift package, so an iPhone scans with the web view's own camera.
+    scanner: Capacitor.getPlatform() === "ios" ? cameraScanner() : mlKitScanner,
     camera: capacitorCamera,
     cropper: lazyCropTool(document),
     phoneBook: capacitorPhoneBook(),

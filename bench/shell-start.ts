@@ -1,0 +1,149 @@
+import type { Browser } from "playwright-core";
+import { launchChromium } from "../e2e/support/chromium.ts";
+import { serviceWorkerActivated } from "../e2e/support/service-worker.ts";
+import { type BenchModule, budgetNote, median, ms, ratio, verdict } from "./lib/bench.ts";
+import {
+  buildPage,
+  CPU_SLOWDOWN,
+  loginUsableAt,
+  servePage,
+  slowPhone,
+  USABLE_LOGIN_PROBE,
+} from "./lib/pages.ts";
+
+const RUNS = 15;
+export const COLD_BUDGET_RATIO = 1.2;
+
+/**
+ * The network under the start: loopback (as the other start-up figures) leaves the service
+ * worker nothing to save, so the same starts are also timed over a phone's mobile network.
+ */
+interface Network {
+  readonly name: string;
+  readonly conditions: {
+    readonly latency: number;
+    readonly downloadThroughput: number;
+    readonly uploadThroughput: number;
+  } | null;
+}
+const NETWORKS: readonly Network[] = [
+  { name: "loopback", conditions: null },
+  {
+    name: "phone network (150 ms, 1.6 Mbit/s)",
+    conditions: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+  },
+];
+
+type Start = "one-button page, cold" | "login page, cold" | "login page, warm";
+const STARTS: readonly Start[] = ["one-button page, cold", "login page, cold", "login page, warm"];
+
+/**
+ * One start at 4× CPU slowdown with the HTTP cache off, in a new browser profile. A warm start
+ * first visits once (unmeasured, full speed) so that the service worker holds the shell.
+ */
+async function startOnce(
+  browser: Browser,
+  url: string,
+  warm: boolean,
+  network: Network,
+): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  try {
+    await context.addInitScript({ content: USABLE_LOGIN_PROBE });
+    if (warm) {
+      const first = await context.newPage();
+      await first.goto(url);
+      await loginUsableAt(first);
+      await serviceWorkerActivated(first);
+      await first.close();
+    }
+    const page = await context.newPage();
+    const cdp = await slowPhone(context, page);
+    if (network.conditions) {
+      await cdp.send("Network.emulateNetworkConditions", { offline: false, ...network.conditions });
+    }
+    await page.goto(url, { waitUntil: "commit" });
+    const usable = await loginUsableAt(page);
+    if (warm && !(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+      throw new Error("the warm start was not served by the service worker");
+    }
+    return usable;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Start-up to a usable LOGIN, cold (nothing cached) and warm (the shell from the service
+ * worker), interleaved with the one-button page's cold start in the same run.
+ */
+export const shellStartBench: BenchModule = {
+  name: "shell-start",
+  async run() {
+    const built = await Promise.all([
+      buildPage("client-shell"),
+      buildPage("one-button-shell", "bench/one-button"),
+    ]);
+    const [client, oneButton] = await Promise.all(built.map((b) => servePage(b)));
+    if (!client || !oneButton) throw new Error("the pages were not served");
+    const browser = await launchChromium();
+    const series = NETWORKS.map((network) => ({
+      network,
+      runs: Object.fromEntries(STARTS.map((s) => [s, [] as number[]])) as Record<Start, number[]>,
+    }));
+    try {
+      for (const { network, runs } of series) {
+        for (let i = 0; i < RUNS; i++) {
+          runs["one-button page, cold"].push(
+            await startOnce(browser, oneButton.url, false, network),
+          );
+          runs["login page, cold"].push(await startOnce(browser, client.url, false, network));
+          runs["login page, warm"].push(await startOnce(browser, client.url, true, network));
+        }
+      }
+    } finally {
+      await browser.close();
+      await client.close();
+      await oneButton.close();
+      for (const b of built) b.remove();
+    }
+    const figures = series.map(({ network, runs }) => {
+      const medians = Object.fromEntries(STARTS.map((s) => [s, median(runs[s])])) as Record<
+        Start,
+        number
+      >;
+      return {
+        network: network.name,
+        runs,
+        usableMedianMs: medians,
+        coldToOneButton: medians["login page, cold"] / medians["one-button page, cold"],
+        warmToOneButton: medians["login page, warm"] / medians["one-button page, cold"],
+        warmToCold: medians["login page, warm"] / medians["login page, cold"],
+      };
+    });
+    const at = `at ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS}`;
+    return {
+      figures: { cpuSlowdown: CPU_SLOWDOWN, series: figures },
+      rows: figures.flatMap((f) => [
+        ...STARTS.map(
+          (s) => [`${s}, ${f.network}: usable LOGIN`, ms(f.usableMedianMs[s]), at] as const,
+        ),
+        [
+          `cold start, ${f.network}: login page / one-button page`,
+          ratio(f.coldToOneButton),
+          budgetNote(`${COLD_BUDGET_RATIO}×`, f.coldToOneButton <= COLD_BUDGET_RATIO),
+        ] as const,
+        [
+          `warm start, ${f.network}: login page / one-button page`,
+          ratio(f.warmToOneButton),
+          "",
+        ] as const,
+        [
+          `warm / cold start, ${f.network} (login page)`,
+          ratio(f.warmToCold),
+          `budget below 1×: ${verdict(f.warmToCold < 1)}`,
+        ] as const,
+      ]),
+    };
+  },
+};
