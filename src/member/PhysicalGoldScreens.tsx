@@ -84,8 +84,12 @@ function ShopScreen({ page }: { page: MainPage }) {
   const shops = useStore(page.member.tokoRekanan);
   const grams = useStore(page.member.fisikDenom);
   return (
-    <ScreenPopup screens={page.screens} name={SHOP_SCREEN} title="Ambil Fisik">
-      <DenominationCard page={page} />
+    <ScreenPopup
+      screens={page.screens}
+      name={SHOP_SCREEN}
+      title="Ambil Fisik"
+      top={<DenominationCard page={page} />}
+    >
       <p className="popup-subtitle">Pilih Tempat Pengambilan Fisik</p>
       <ion-list id="listToko">
         {shops.map((shop, i) => (
@@ -119,12 +123,12 @@ function DeliveryScreen({ page }: { page: MainPage }) {
       screens={page.screens}
       name={DELIVERY_SCREEN}
       title="Ambil Fisik"
+      top={<DenominationCard page={page} />}
       buttons={[
         { label: "PROSES AMBIL FISIK", onPress: () => void sendToAddress(page) },
         refreshButton(page, "Batal"),
       ]}
     >
-      <DenominationCard page={page} />
       <p className="popup-subtitle">Kirim ke Alamat Tujuan (JABODETABEK)</p>
       {/* A new key at each opening rebuilds the form empty. */}
       <div className="delivery-form" key={opening}>
