@@ -243,10 +243,19 @@ export const getDeliveryCost: Handler = (ctx, request) => {
   return { code: "000", msg: "Biaya pengambilan", cost: gramsNumber(cost.units) };
 };
 
+/**
+ * The order carries no city of its own: a delivery's is what follows the last " KOTA. " of its
+ * composed address, since the member's own lines may hold those words too.
+ */
+function deliveryCity(place: string): string | undefined {
+  const at = place.lastIndexOf(CITY_LABEL);
+  return at < 0 ? undefined : place.slice(at + CITY_LABEL.length);
+}
+const CITY_LABEL = " KOTA. ";
+
 export const convertGram: Handler = (ctx, request) => {
   const { db } = ctx;
-  // The order carries no city of its own: a delivery's is the end of its composed address.
-  const city = /KOTA\. (.*)$/.exec(String(request.alamatTempatPengambilan))?.[1];
+  const city = deliveryCity(String(request.alamatTempatPengambilan));
   const cost = withdrawalCost(request, city);
   if (!isCost(cost)) return cost;
   // The cost is not signed: the order stands only at the service's own figure.
