@@ -176,7 +176,12 @@ describe("physical gold", () => {
       ["Ciangsana KOTA. JAKARTA UTARA", "BEKASI"],
     ] as const) {
       const alamatTempatPengambilan = `${own} KEL. ${kelurahan} KEC. B KODE POS. 1 KOTA. ${city}`;
-      const quote = await costOf({ alamatTempatPengambilan, toko: 10000, kota: city, goldDenom: 1 });
+      const quote = await costOf({
+        alamatTempatPengambilan,
+        toko: 10000,
+        kota: city,
+        goldDenom: 1,
+      });
       expect(quote.code).toBe("000");
       const order = await t.post("convertGram", {
         aID: aid.budi,
