@@ -1,3 +1,4 @@
+import { DELIVERY_CITIES, DELIVERY_SHOP_ID } from "../../src/member/delivery-places.ts";
 import type { Db } from "../database.ts";
 import { BalanceShortfall, record } from "../ledger.ts";
 import { displayName, hasBankData, type Member, memberByAid, memberById } from "../members.ts";
@@ -179,17 +180,7 @@ export const PARTNER_SHOPS = [
   { id: 13, namaToko: "Galeri Emas Margonda", alamat: "Jl. Margonda Raya No. 210", kota: "DEPOK" },
 ] as const;
 
-export const DELIVERY_SHOP = 10000;
-const DELIVERY_CITIES = new Set([
-  "JAKARTA UTARA",
-  "JAKARTA TIMUR",
-  "JAKARTA BARAT",
-  "JAKARTA SELATAN",
-  "DEPOK",
-  "BOGOR",
-  "TANGERANG",
-  "BEKASI",
-]);
+const DELIVERY_PLACES: ReadonlySet<string> = new Set(DELIVERY_CITIES);
 
 /** Cutting cost by bar size, in units; delivery adds its own. */
 const CUTTING_UNITS: ReadonlyMap<number, number> = new Map([
@@ -219,8 +210,8 @@ function withdrawalCost(request: Readonly<Record<string, unknown>>, city: unknow
   if (typeof place !== "string" || place.trim() === "") {
     return failure("002", "Tempat pengambilan belum diisi");
   }
-  if (request.toko === DELIVERY_SHOP) {
-    if (typeof city !== "string" || !DELIVERY_CITIES.has(city)) {
+  if (request.toko === DELIVERY_SHOP_ID) {
+    if (typeof city !== "string" || !DELIVERY_PLACES.has(city)) {
       return failure("002", "Kota tujuan di luar jangkauan pengiriman");
     }
     const delivery = city.startsWith("JAKARTA") ? DELIVERY_UNITS.jakarta : DELIVERY_UNITS.around;

@@ -45,6 +45,25 @@ export function MemberScreens({ page }: { page: MainPage }) {
   );
 }
 
+/** An account at the service's bank: its logo, the bank, the number and "A/N" the holder. */
+function BankAccountRow(props: {
+  readonly bank: string;
+  readonly number: string;
+  readonly holder: string;
+  readonly numberClass?: string;
+}) {
+  return (
+    <div className="account-row">
+      <img src="assets/img/cimbniaga.jpg" alt="" />
+      <div>
+        <div className="account-title">{props.bank}</div>
+        <div className={props.numberClass}>{props.number}</div>
+        <div>A/N {props.holder}</div>
+      </div>
+    </div>
+  );
+}
+
 function VirtualAccountScreen({ page }: { page: MainPage }) {
   const va = useStore(page.home.vaContent);
   return (
@@ -59,14 +78,7 @@ function VirtualAccountScreen({ page }: { page: MainPage }) {
           <>
             <section className="card">
               <header className="card-header">Pembelian dilakukan Transfer ke rekening</header>
-              <div className="account-row">
-                <img src="assets/img/cimbniaga.jpg" alt="" />
-                <div>
-                  <div className="account-title">{va.bank}</div>
-                  <div>{va.noRek}</div>
-                  <div>A/N {va.nama}</div>
-                </div>
-              </div>
+              <BankAccountRow bank={va.bank} number={va.noRek} holder={va.nama} />
             </section>
             <h3 className="section-heading">Tata Cara Pembelian Emas</h3>
             {paymentCards(va).map((card) => (
@@ -142,14 +154,12 @@ function InvoiceScreen({ page }: { page: MainPage }) {
             </section>
             <section className="card">
               <header className="card-header">Pembayaran dilakukan ke Rekening:</header>
-              <div className="account-row">
-                <img src="assets/img/cimbniaga.jpg" alt="" />
-                <div>
-                  <div className="account-title">CIMB NIAGA, Warung Buncit</div>
-                  <div className="receiving-account">{inv.receivingAccount}</div>
-                  <div>A/N PT Varunda Selaras Jaya</div>
-                </div>
-              </div>
+              <BankAccountRow
+                bank="CIMB NIAGA, Warung Buncit"
+                number={inv.receivingAccount}
+                holder="PT Varunda Selaras Jaya"
+                numberClass="receiving-account"
+              />
               <footer className="card-footer">Sebelum {inv.expiredRequest}</footer>
             </section>
             <blockquote className="quoted">

@@ -3,10 +3,10 @@ import { refreshButton } from "../home/refresh-button.ts";
 import { Field } from "../ui/Field.tsx";
 import { ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { useStore } from "../ui/use-store.ts";
+import { DELIVERY_CITIES } from "./delivery-places.ts";
 import { SelectField, TextAreaField } from "./NativeFields.tsx";
 import {
   chooseShop,
-  DELIVERY_CITIES,
   DELIVERY_FIELDS,
   DELIVERY_SCREEN,
   DENOMINATION_SCREEN,
