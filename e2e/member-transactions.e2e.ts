@@ -227,6 +227,11 @@ describe("a member's transactions in the browser", () => {
         ];
       });
     expect(rule).toEqual([true, true]);
+    // A choice dialog's buttons stand one under the other.
+    const [yes, no] = await phone
+      .locator("ion-alert:not(.overlay-hidden) .alert-button")
+      .evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().toJSON() as DOMRect));
+    expect(no && yes && no.top >= yes.bottom - 1).toBe(true);
     const converted = phone.waitForResponse(isOperation("convertGram"));
     await answerDialog(phone, "Ya, Lanjutkan");
     expect(((await (await converted).json()) as Json).code).toBe("000");
