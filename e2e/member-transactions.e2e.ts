@@ -214,6 +214,24 @@ describe("a member's transactions in the browser", () => {
     await expect
       .poll(async () => (await readDialog(phone)).message)
       .toContain("Pengambilan fisik emas murni:");
+    // The rule between the place and the notice is drawn, not just a gap.
+    const rule = await phone
+      .locator("ion-alert:not(.overlay-hidden) .alert-message hr")
+      .evaluate((hr) => {
+        const style = getComputedStyle(hr);
+        const paint = (c: string) => c !== "" && c !== "transparent" && !/,\s*0\)$/.test(c);
+        return [
+          hr.getBoundingClientRect().height > 0,
+          paint(style.backgroundColor) ||
+            (Number.parseFloat(style.borderTopWidth) > 0 && paint(style.borderTopColor)),
+        ];
+      });
+    expect(rule).toEqual([true, true]);
+    // A choice dialog's buttons stand one under the other.
+    const [yes, no] = await phone
+      .locator("ion-alert:not(.overlay-hidden) .alert-button")
+      .evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().toJSON() as DOMRect));
+    expect(no && yes && no.top >= yes.bottom - 1).toBe(true);
     const converted = phone.waitForResponse(isOperation("convertGram"));
     await answerDialog(phone, "Ya, Lanjutkan");
     expect(((await (await converted).json()) as Json).code).toBe("000");

@@ -160,6 +160,14 @@ describe("profile and documents in the browser", () => {
     await expect
       .poll(() => sheet.locator("button", { hasText: "Batal" }).getAttribute("class"))
       .toContain("action-sheet-destructive");
+    const isRed = (label: string) =>
+      sheet.locator("button", { hasText: label }).evaluate((b) => {
+        const [r = 0, g = 0, bl = 0] = (getComputedStyle(b).color.match(/\d+/g) ?? []).map(Number);
+        return r > 150 && g < 80 && bl < 80;
+      });
+    expect([await isRed("Buka Kamera"), await isRed("Batal")]).toEqual([false, true]);
+    // The picture sheet has no label, so no empty title strip.
+    expect(await sheet.locator(".action-sheet-title").count()).toBe(0);
     const chooser = phone.waitForEvent("filechooser");
     await sheet.locator("button", { hasText: "Buka Galleri" }).click();
     await (await chooser).setFiles({ name: "IMG_2041.jpg", mimeType: "image/jpeg", buffer: photo });

@@ -1,3 +1,4 @@
+import { DELIVERY_CITIES, DELIVERY_SHOP_ID } from "../../src/member/delivery-places.ts";
 import type { Db } from "../database.ts";
 import { BalanceShortfall, record } from "../ledger.ts";
 import { displayName, hasBankData, type Member, memberByAid, memberById } from "../members.ts";
@@ -179,17 +180,7 @@ export const PARTNER_SHOPS = [
   { id: 13, namaToko: "Galeri Emas Margonda", alamat: "Jl. Margonda Raya No. 210", kota: "DEPOK" },
 ] as const;
 
-export const DELIVERY_SHOP = 10000;
-const DELIVERY_CITIES = new Set([
-  "JAKARTA UTARA",
-  "JAKARTA TIMUR",
-  "JAKARTA BARAT",
-  "JAKARTA SELATAN",
-  "DEPOK",
-  "BOGOR",
-  "TANGERANG",
-  "BEKASI",
-]);
+const DELIVERY_PLACES: ReadonlySet<string> = new Set(DELIVERY_CITIES);
 
 /** Cutting cost by bar size, in units; delivery adds its own. */
 const CUTTING_UNITS: ReadonlyMap<number, number> = new Map([
@@ -219,8 +210,8 @@ function withdrawalCost(request: Readonly<Record<string, unknown>>, city: unknow
   if (typeof place !== "string" || place.trim() === "") {
     return failure("002", "Tempat pengambilan belum diisi");
   }
-  if (request.toko === DELIVERY_SHOP) {
-    if (typeof city !== "string" || !DELIVERY_CITIES.has(city)) {
+  if (request.toko === DELIVERY_SHOP_ID) {
+    if (typeof city !== "string" || !DELIVERY_PLACES.has(city)) {
       return failure("002", "Kota tujuan di luar jangkauan pengiriman");
     }
     const delivery = city.startsWith("JAKARTA") ? DELIVERY_UNITS.jakarta : DELIVERY_UNITS.around;
@@ -243,10 +234,19 @@ export const getDeliveryCost: Handler = (ctx, request) => {
   return { code: "000", msg: "Biaya pengambilan", cost: gramsNumber(cost.units) };
 };
 
+/**
+ * The order carries no city of its own: a delivery's is what follows the last " KOTA. " of its
+ * composed address, since the member's own lines may hold those words too.
+ */
+function deliveryCity(place: string): string | undefined {
+  const at = place.lastIndexOf(CITY_LABEL);
+  return at < 0 ? undefined : place.slice(at + CITY_LABEL.length);
+}
+const CITY_LABEL = " KOTA. ";
+
 export const convertGram: Handler = (ctx, request) => {
   const { db } = ctx;
-  // The order carries no city of its own: a delivery's is the end of its composed address.
-  const city = /KOTA\. (.*)$/.exec(String(request.alamatTempatPengambilan))?.[1];
+  const city = deliveryCity(String(request.alamatTempatPengambilan));
   const cost = withdrawalCost(request, city);
   if (!isCost(cost)) return cost;
   // The cost is not signed: the order stands only at the service's own figure.

@@ -169,6 +169,31 @@ describe("physical gold", () => {
     expect(delivery.cost as number).toBeGreaterThan(pickUp.cost as number);
   });
 
+  it("takes a delivery order whose typed address holds the city label too", async () => {
+    const own = "Perumahan KOTA. Wisata\nBlok A KOTA. 3";
+    for (const [kelurahan, city] of [
+      ["Cibubur", "DEPOK"],
+      ["Ciangsana KOTA. JAKARTA UTARA", "BEKASI"],
+    ] as const) {
+      const alamatTempatPengambilan = `${own} KEL. ${kelurahan} KEC. B KODE POS. 1 KOTA. ${city}`;
+      const quote = await costOf({
+        alamatTempatPengambilan,
+        toko: 10000,
+        kota: city,
+        goldDenom: 1,
+      });
+      expect(quote.code).toBe("000");
+      const order = await t.post("convertGram", {
+        aID: aid.budi,
+        alamatTempatPengambilan,
+        toko: 10000,
+        ongkir: quote.cost,
+        goldDenom: 1,
+      });
+      expect(order.code).toBe("000");
+    }
+  });
+
   it("refuses an order whose bar and cost exceed the balance, or whose cost was changed", async () => {
     setUnits("agus", 10_400);
     const order = (ongkir: unknown, goldDenom = 1) =>

@@ -179,6 +179,20 @@ describe("member screens", () => {
     expect(html).toContain('src="assets/img/ava1.jpg"');
   });
 
+  it("the shop and delivery screens show the chosen bar above their heading", async () => {
+    const h = await homePage({ getAsset: assetReply() });
+    const page = h.main();
+    page.member.fisikDenom.set(5);
+    const html = render(page);
+    const card = ["LOGAM MULIA 5 GRAM", "Kadar 99.99%", "Produksi PT. UBS Gold", "Ambil Fisik"];
+    for (const [screen, subtitle] of [
+      ["popup-fisik2", "Pilih Tempat Pengambilan Fisik"],
+      ["popup-fisik2b", "Kirim ke Alamat Tujuan (JABODETABEK)"],
+    ] as const) {
+      expect(textsOf(html, screen).slice(0, 5)).toEqual([...card, subtitle]);
+    }
+  });
+
   it("the QR code's picture is the account identifier's, once", async () => {
     const h = await homePage({ getAsset: assetReply() });
     const html = render(h.main());

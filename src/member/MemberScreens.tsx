@@ -21,6 +21,7 @@ import {
 } from "./transfer.ts";
 import { paymentCards } from "./virtual-account.ts";
 import "./member-screens.css";
+import { BankAccountRow } from "../ui/BankAccountRow.tsx";
 
 const VA_SCREEN = "popup-virtualAccount";
 const TRANSFER_SUBTITLE = "Transfer Emas ke akun Sorvan lain";
@@ -121,14 +122,12 @@ function InvoiceScreen({ page }: { page: MainPage }) {
             </section>
             <section className="card">
               <header className="card-header">Pembayaran dilakukan ke Rekening:</header>
-              <div className="account-row">
-                <img src="assets/img/cimbniaga.jpg" alt="" />
-                <div>
-                  <div className="account-title">CIMB NIAGA, Warung Buncit</div>
-                  <div className="receiving-account">{inv.receivingAccount}</div>
-                  <div>A/N PT Varunda Selaras Jaya</div>
-                </div>
-              </div>
+              <BankAccountRow
+                bank="CIMB NIAGA, Warung Buncit"
+                number={inv.receivingAccount}
+                holder="PT Varunda Selaras Jaya"
+                numberClass="receiving-account"
+              />
               <footer className="card-footer">Sebelum {inv.expiredRequest}</footer>
             </section>
             <blockquote className="quoted">

@@ -3,10 +3,10 @@ import { refreshButton } from "../home/refresh-button.ts";
 import { Field } from "../ui/Field.tsx";
 import { ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { useStore } from "../ui/use-store.ts";
+import { DELIVERY_CITIES } from "./delivery-places.ts";
 import { SelectField, TextAreaField } from "./NativeFields.tsx";
 import {
   chooseShop,
-  DELIVERY_CITIES,
   DELIVERY_FIELDS,
   DELIVERY_SCREEN,
   DENOMINATION_SCREEN,
@@ -84,8 +84,12 @@ function ShopScreen({ page }: { page: MainPage }) {
   const shops = useStore(page.member.tokoRekanan);
   const grams = useStore(page.member.fisikDenom);
   return (
-    <ScreenPopup screens={page.screens} name={SHOP_SCREEN} title="Ambil Fisik">
-      <DenominationCard page={page} />
+    <ScreenPopup
+      screens={page.screens}
+      name={SHOP_SCREEN}
+      title="Ambil Fisik"
+      top={<DenominationCard page={page} />}
+    >
       <p className="popup-subtitle">Pilih Tempat Pengambilan Fisik</p>
       <ion-list id="listToko">
         {shops.map((shop, i) => (
@@ -119,12 +123,12 @@ function DeliveryScreen({ page }: { page: MainPage }) {
       screens={page.screens}
       name={DELIVERY_SCREEN}
       title="Ambil Fisik"
+      top={<DenominationCard page={page} />}
       buttons={[
         { label: "PROSES AMBIL FISIK", onPress: () => void sendToAddress(page) },
         refreshButton(page, "Batal"),
       ]}
     >
-      <DenominationCard page={page} />
       <p className="popup-subtitle">Kirim ke Alamat Tujuan (JABODETABEK)</p>
       {/* A new key at each opening rebuilds the form empty. */}
       <div className="delivery-form" key={opening}>

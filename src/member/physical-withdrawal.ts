@@ -1,24 +1,11 @@
 import type { MainPage } from "../app/pages.ts";
 import { isObject, list, matches, text, toNumber } from "../core/reply.ts";
 import type { RichLine } from "../platform/ports.ts";
+import { DELIVERY_SHOP_ID } from "./delivery-places.ts";
 
 export const DENOMINATION_SCREEN = "popup-fisik1";
 export const SHOP_SCREEN = "popup-fisik2";
 export const DELIVERY_SCREEN = "popup-fisik2b";
-
-/** The shop id that stands for delivery to an address. */
-export const DELIVERY_SHOP_ID = 10000;
-
-export const DELIVERY_CITIES = [
-  "JAKARTA UTARA",
-  "JAKARTA TIMUR",
-  "JAKARTA BARAT",
-  "JAKARTA SELATAN",
-  "DEPOK",
-  "BOGOR",
-  "TANGERANG",
-  "BEKASI",
-] as const;
 
 /** The delivery form's fields, in the order the place is composed from them. */
 export const DELIVERY_FIELDS = {

@@ -3,6 +3,7 @@ import { formatNumberDe } from "../core/formats.ts";
 import { group, matches, text, toNumber } from "../core/reply.ts";
 import { texts } from "../home/display.ts";
 import type { SellData } from "../home/state.ts";
+import { confirmGrams } from "./confirm-grams.ts";
 import type { PaymentLine } from "./state.ts";
 
 export const SELL_SCREEN = "popup-penjualan";
@@ -77,12 +78,7 @@ export function runSellCalculator(page: MainPage): void {
 /** "JUAL EMAS SAYA": confirm the amount as typed, then sell it. */
 export async function sellGold(page: MainPage): Promise<void> {
   const { dialogs, fields } = page;
-  if (dialogs.anyOpen()) return;
-  const confirmed = await dialogs.confirm(
-    "Penjualan Emas",
-    `Anda yakin akan melakukan Penjualan emas ${fields.value(SELL_FIELD)} Gram?`,
-  );
-  if (!confirmed) return;
+  if (!(await confirmGrams(page, "Penjualan Emas", "Penjualan", SELL_FIELD))) return;
   const reply = await page.api.post("memberSellGold", {
     aID: page.session.get("aID"),
     gramAmountToSell: fields.value(SELL_FIELD),

@@ -3,6 +3,7 @@ import { matches, type Reply, text } from "../core/reply.ts";
 import type { ApiSettings } from "../core/settings.ts";
 import { DEFAULT_PICTURE, pictureUrl } from "../home/display.ts";
 import type { ScanSettings } from "../platform/ports.ts";
+import { confirmGrams } from "./confirm-grams.ts";
 
 export const TRANSFER_SCREEN = "popup-transfer";
 export const TRANSFER_AMOUNT_SCREEN = "popup-transfer2";
@@ -60,12 +61,7 @@ export async function scanReciever(page: MainPage): Promise<void> {
 /** "Transer Emas Saya": confirm the amount as typed and send it; any answer ends the flow. */
 export async function transferGold(page: MainPage): Promise<void> {
   const { dialogs, fields, session } = page;
-  if (dialogs.anyOpen()) return;
-  const confirmed = await dialogs.confirm(
-    "Transfer Emas",
-    `Anda yakin akan melakukan Transfer emas ${fields.value(TRANSFER_FIELD)} Gram?`,
-  );
-  if (!confirmed) return;
+  if (!(await confirmGrams(page, "Transfer Emas", "Transfer", TRANSFER_FIELD))) return;
   const reply = await page.api.post("transferOut", {
     aID: session.get("aID"),
     idMemberRequest: session.get("idMemberRequest"),

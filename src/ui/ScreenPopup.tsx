@@ -8,12 +8,15 @@ export function ScreenPopup(props: {
   readonly name: string;
   readonly title: string;
   readonly subtitle?: string;
+  /** What stands above the heading. */
+  readonly top?: ReactNode;
   readonly children?: ReactNode;
   readonly buttons?: readonly ScreenButton[];
 }) {
-  const { screens, name, title, subtitle, children, buttons = [] } = props;
+  const { screens, name, title, subtitle, top, children, buttons = [] } = props;
   return (
     <Popup screens={screens} name={name} title={title}>
+      {top}
       <h2>{title}</h2>
       {subtitle !== undefined && <p className="popup-subtitle">{subtitle}</p>}
       {children}

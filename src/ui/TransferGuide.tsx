@@ -1,5 +1,6 @@
 import type { PaymentCard } from "../home/atm-guide.ts";
 import type { TransferAccount } from "../home/state.ts";
+import { BankAccountRow } from "./BankAccountRow.tsx";
 
 /**
  * Transfer instructions to an account: the card with the bank, number and holder, a heading,
@@ -19,14 +20,7 @@ export function TransferGuide(props: {
     <>
       <section className="card">
         <header className="card-header">{props.accountHeader}</header>
-        <div className="account-row">
-          <img src="assets/img/cimbniaga.jpg" alt="" />
-          <div>
-            <div className="account-title">{account.bank}</div>
-            <div>{account.noRek}</div>
-            <div>A/N {account.nama}</div>
-          </div>
-        </div>
+        <BankAccountRow bank={account.bank} number={account.noRek} holder={account.nama} />
       </section>
       <h3 className="section-heading">{props.heading}</h3>
       {props.cards.map((card) => (

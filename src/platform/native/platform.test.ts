@@ -63,6 +63,12 @@ const { nativePlatform } = await import("./platform.ts");
 const { EncodingType, MediaTypeSelection } = await import("@capacitor/camera");
 
 const refused = () => new Error("User denied access");
+const MODULE_THERE = [
+  "BarcodeScanner",
+  "isGoogleBarcodeScannerModuleAvailable",
+  { value: { available: true } },
+] as const;
+const MODULE_ASKED = ["BarcodeScanner", "isGoogleBarcodeScannerModuleAvailable"] as const;
 const failed = () => new Error("Bridge call failed");
 
 interface Row {
@@ -201,11 +207,12 @@ const ROWS: readonly Row[] = [
     calls: [["FirebaseMessaging", "subscribeToTopic", { topic: "A-1" }]],
     result: { rejects: "User denied access" },
   },
-  // scanner: BarcodeScanner (ML Kit)
+  // scanner: BarcodeScanner (ML Kit); an Android phone is asked first for the scanner module
   {
     port: "scanner",
     what: "a read QR code is its text and format; only the accepted formats are asked for",
     answers: [
+      MODULE_THERE,
       [
         "BarcodeScanner",
         "scan",
@@ -213,13 +220,14 @@ const ROWS: readonly Row[] = [
       ],
     ],
     act: (p) => p.scanner.scan({ prompt: "Scan", formats: ["QR_CODE", "PDF_417"] }),
-    calls: [["BarcodeScanner", "scan", { formats: ["PDF_417", "QR_CODE"] }]],
+    calls: [MODULE_ASKED, ["BarcodeScanner", "scan", { formats: ["PDF_417", "QR_CODE"] }]],
     result: { value: { kind: "read", text: "SRV1001", format: "QR_CODE" } },
   },
   {
     port: "scanner",
     what: "a card's PDF417 read says so; no formats named leaves the scanner's defaults",
     answers: [
+      MODULE_THERE,
       [
         "BarcodeScanner",
         "scan",
@@ -227,33 +235,34 @@ const ROWS: readonly Row[] = [
       ],
     ],
     act: (p) => p.scanner.scan({}),
-    calls: [["BarcodeScanner", "scan", {}]],
+    calls: [MODULE_ASKED, ["BarcodeScanner", "scan", {}]],
     result: { value: { kind: "read", text: "K-77", format: "PDF_417" } },
   },
   {
     port: "scanner",
     what: "a format outside the port's list is OTHER",
     answers: [
+      MODULE_THERE,
       ["BarcodeScanner", "scan", { value: { barcodes: [{ rawValue: "x", format: "AZTEC" }] } }],
     ],
     act: (p) => p.scanner.scan({}),
-    calls: [["BarcodeScanner", "scan", {}]],
+    calls: [MODULE_ASKED, ["BarcodeScanner", "scan", {}]],
     result: { value: { kind: "read", text: "x", format: "OTHER" } },
   },
   {
     port: "scanner",
     what: "closing the scanner without a read is a cancel",
-    answers: [["BarcodeScanner", "scan", { error: new Error("scan canceled.") }]],
+    answers: [MODULE_THERE, ["BarcodeScanner", "scan", { error: new Error("scan canceled.") }]],
     act: (p) => p.scanner.scan({}),
-    calls: [["BarcodeScanner", "scan", {}]],
+    calls: [MODULE_ASKED, ["BarcodeScanner", "scan", {}]],
     result: { value: { kind: "cancelled" } },
   },
   {
     port: "scanner",
     what: "a refused camera or a failing scanner is a failure, never a rejection",
-    answers: [["BarcodeScanner", "scan", { error: refused() }]],
+    answers: [MODULE_THERE, ["BarcodeScanner", "scan", { error: refused() }]],
     act: (p) => p.scanner.scan({}),
-    calls: [["BarcodeScanner", "scan", {}]],
+    calls: [MODULE_ASKED, ["BarcodeScanner", "scan", {}]],
     result: { value: { kind: "failed", reason: "error" } },
   },
   // camera and library: Camera

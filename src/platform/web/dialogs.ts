@@ -115,7 +115,8 @@ export function ionicDialogs(): Dialogs {
     async actionSheet(header, buttons) {
       let pressed: number | null = null;
       const sheet = await actionSheetController.create({
-        header,
+        // A sheet without a label has no empty title strip above its buttons.
+        ...(header !== "" && { header }),
         buttons: buttons.map((b, i) => ({
           text: b.text,
           role: b.destructive ? "destructive" : undefined,

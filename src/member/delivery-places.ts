@@ -1,0 +1,14 @@
+/** The shop id that stands for delivery to an address. */
+export const DELIVERY_SHOP_ID = 10000;
+
+/** Where a bar can be delivered, in the order offered; the first is preselected. */
+export const DELIVERY_CITIES = [
+  "JAKARTA UTARA",
+  "JAKARTA TIMUR",
+  "JAKARTA BARAT",
+  "JAKARTA SELATAN",
+  "DEPOK",
+  "BOGOR",
+  "TANGERANG",
+  "BEKASI",
+] as const;
