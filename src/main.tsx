@@ -11,7 +11,7 @@ import { AppController } from "./app/controller.ts";
 import { SessionStore } from "./core/session-store.ts";
 import type { Platform } from "./platform/ports.ts";
 import { webPlatform } from "./platform/web/platform.ts";
-import { defineScreenElements } from "./ui/ionic-elements.ts";
+import { defineLoginElements } from "./ui/login-elements.ts";
 
 async function choosePlatform(): Promise<Platform> {
   // Capacitor announces itself on a phone before the app's script runs; a browser has no bridge.
@@ -23,7 +23,7 @@ async function choosePlatform(): Promise<Platform> {
 
 async function boot(): Promise<void> {
   const platform = await choosePlatform();
-  defineScreenElements();
+  defineLoginElements();
   const session = await SessionStore.load(platform.store);
   const controller = new AppController({ platform, settings: buildSettings, session });
   const root = document.getElementById("root");

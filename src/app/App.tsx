@@ -5,8 +5,16 @@ import { useStore } from "../ui/use-store.ts";
 import { ChatScreen } from "./ChatScreen.tsx";
 import type { AppController } from "./controller.ts";
 
-// The main page's views load on first use, so the login page starts with less to fetch.
-const MainScreen = lazy(() => import("./MainScreen.tsx").then((m) => ({ default: m.MainScreen })));
+// The main page's views and the screen kit elements only they use load on first use, so the
+// login page starts with less to fetch.
+const MainScreen = lazy(async () => {
+  const [views, kit] = await Promise.all([
+    import("./MainScreen.tsx"),
+    import("../ui/ionic-elements.ts"),
+  ]);
+  kit.defineScreenElements();
+  return { default: views.MainScreen };
+});
 
 /** Renders the current page; every page load gets a fresh tree. */
 export function App({ controller }: { controller: AppController }) {
