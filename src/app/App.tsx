@@ -1,4 +1,5 @@
-import { lazy, Suspense } from "react";
+import { lazy, Suspense, useEffect } from "react";
+import { preloadOverlays } from "../platform/web/ionic.ts";
 import { LoginScreen } from "../signin/LoginScreen.tsx";
 import { LoadFailure } from "../ui/LoadFailure.tsx";
 import { useStore } from "../ui/use-store.ts";
@@ -19,6 +20,7 @@ const MainScreen = lazy(async () => {
 /** Renders the current page; every page load gets a fresh tree. */
 export function App({ controller }: { controller: AppController }) {
   const page = useStore(controller.page);
+  useEffect(preloadOverlays, []);
   if (!page) return null;
   const key = controller.pageGeneration;
   if (page.kind === "chat") return <ChatScreen key={key} />;

@@ -8,8 +8,13 @@ import {
 /** Sets up the screen kit once: Material look; its overlays load on demand. */
 export function setUpIonic(): void {
   initialize({ mode: "md", innerHTMLTemplatesEnabled: false, hardwareBackButton: false });
-  // The first screen shows no overlay: they load once it is painted and the app is idle, so a
-  // dialog still shows later without a connection.
+}
+
+/**
+ * The first screen shows no overlay: they load once it is shown and the app is idle, so that a
+ * dialog still shows later without a connection.
+ */
+export function preloadOverlays(): void {
   whenIdle(() => {
     for (const kind of OVERLAY_KINDS) void defineOverlay(kind).catch(() => undefined);
   });
@@ -29,10 +34,18 @@ export async function defineOverlay(kind: OverlayKind): Promise<void> {
   (await OVERLAYS[kind]()).defineCustomElement();
 }
 
-/** Runs once the browser is idle (a phone's web view without idle callbacks: soon after). */
+/** A first screen's own work (the kit's elements rendering) ends within this after it shows. */
+const SETTLE_MS = 500;
+
+/**
+ * Runs a while after the first screen has shown, once the browser is idle (a web view without
+ * idle callbacks: then at once).
+ */
 export function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
+  setTimeout(() => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
+    else run();
+  }, SETTLE_MS);
 }
 
 export { actionSheetController, alertController, loadingController };
