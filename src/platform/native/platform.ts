@@ -20,7 +20,7 @@ import {
   unavailableScanner,
 } from "../web/devices.ts";
 import { ionicDialogs } from "../web/dialogs.ts";
-import { setUpIonic } from "../web/ionic.ts";
+import { setUpIonic, whenIdle } from "../web/ionic.ts";
 import { browserClock, browserHttp } from "../web/platform.ts";
 
 const preferencesStore: KeyValueStore = {
@@ -96,6 +96,7 @@ export function nativePlatform(): Platform {
     backButton: hardwareBackButton,
     app: capacitorApp,
     push: firebasePush,
+    idle: () => new Promise((resolve) => whenIdle(resolve)),
     scanner: unavailableScanner,
     camera: unavailableCamera,
     cropper: unavailableCropper,

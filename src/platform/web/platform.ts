@@ -16,7 +16,7 @@ import {
   unavailableScanner,
 } from "./devices.ts";
 import { ionicDialogs } from "./dialogs.ts";
-import { setUpIonic } from "./ionic.ts";
+import { setUpIonic, whenIdle } from "./ionic.ts";
 
 const DEVICE_ID_KEY = "sorvan.deviceId";
 
@@ -138,6 +138,7 @@ export function webPlatform(): Platform {
     backButton: browserBackButton(),
     app: browserApp,
     push: noPush,
+    idle: () => new Promise((resolve) => whenIdle(resolve)),
     scanner: unavailableScanner,
     camera: unavailableCamera,
     cropper: unavailableCropper,
