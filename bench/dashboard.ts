@@ -20,6 +20,8 @@ import { TRACE_CATEGORIES, type TraceEvent, timerTickCosts } from "./lib/trace.t
 const TRACED_TICKS = 20;
 /** A tick's work ends well within this time of its timer firing, even at 4× slowdown. */
 const TICK_WINDOW_MS = 2000;
+/** After its reply has arrived, a tick's handling, frame and collection end within this. */
+const TICK_TAIL_MS = 100;
 const HEAP_FIRST = 100;
 const HEAP_LAST = 2000;
 const SIZE_SAMPLE_TICKS = 5;
@@ -133,6 +135,7 @@ async function traceRealTicks(
     opened.dashboardUrl,
     DASHBOARD_PERIOD_MS,
     TICK_WINDOW_MS,
+    TICK_TAIL_MS,
   ).slice(0, TRACED_TICKS);
   if (ticks.length < TRACED_TICKS / 2) throw new Error(`only ${ticks.length} ticks were traced`);
   return { medianMs: median(ticks), p95Ms: percentile(ticks, 95), ticksMs: ticks };

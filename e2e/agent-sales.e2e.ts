@@ -219,6 +219,8 @@ describe("an agent's sales in the browser", () => {
     await (await chooser).setFiles({ name: "selfie.png", mimeType: "image/png", buffer: SELFIE });
     const after = await okThenReloaded(phone, (await readDialog(phone)).title);
     expect(dataOf(after).status).toBe("active");
+    // The side panel builds its entries when first opened.
+    await openPanel(phone, "Menu");
     await phone.locator("#agenMenu ion-item").first().waitFor({ state: "attached" });
     await phone.context().close();
   });

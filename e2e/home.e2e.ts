@@ -187,7 +187,6 @@ describe("the member home in the browser", () => {
 
   it("reminds a member without gold instead of opening the sale and withdrawal screens", async () => {
     const { phone } = await signIn(journey, "sari");
-    await expect.poll(() => entryTitles(phone, "penjualan")).toEqual(["Penjualan"]);
     const cases = [
       [
         "Penjualan",
@@ -202,6 +201,8 @@ describe("the member home in the browser", () => {
     ] as const;
     for (const [entry, message, title] of cases) {
       await openPanel(phone, "Menu");
+      // The panel builds its entries when opened; the snapshot has filled them.
+      await expect.poll(() => entryTitles(phone, "penjualan")).toEqual(["Penjualan"]);
       await press(phone.locator(".side-panel-left"), entry);
       expect(await readDialog(phone)).toMatchObject({ title, message, buttons: ["Ok"] });
       await closeDialog(phone);

@@ -12,7 +12,7 @@ import { SessionStore } from "./core/session-store.ts";
 import type { Platform } from "./platform/ports.ts";
 import { webPlatform } from "./platform/web/platform.ts";
 import { browserShellStart, takeNewestShell } from "./platform/web/service-worker.ts";
-import { defineScreenElements } from "./ui/ionic-elements.ts";
+import { defineLoginElements } from "./ui/login-elements.ts";
 
 /** Chosen once at start; null when a newer web build is taking over the page. */
 async function choosePlatform(): Promise<Platform | null> {
@@ -31,7 +31,7 @@ async function choosePlatform(): Promise<Platform | null> {
 async function boot(): Promise<void> {
   const platform = await choosePlatform();
   if (!platform) return;
-  defineScreenElements();
+  defineLoginElements();
   const session = await SessionStore.load(platform.store);
   const controller = new AppController({ platform, settings: buildSettings, session });
   const root = document.getElementById("root");

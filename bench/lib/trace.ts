@@ -29,14 +29,16 @@ function mainThread(events: readonly TraceEvent[], url: string): { pid: number; 
 
 /**
  * Main-thread time of each firing of the page's repeating timer of `periodMs`: every top-level
- * task from the firing until `windowMs` later, except tasks that run another timer (the page's
- * other timers are not part of the tick).
+ * task from the firing until `tailMs` after the tick's reply has arrived (its handling, the
+ * frame and the collection after it; at most `windowMs` after the firing), except tasks that
+ * run another timer (the page's other timers are not part of the tick).
  */
 export function timerTickCosts(
   events: readonly TraceEvent[],
   requestUrl: string,
   periodMs: number,
   windowMs: number,
+  tailMs: number,
 ): number[] {
   const { pid, tid } = mainThread(events, requestUrl);
   const own = events.filter((e) => e.pid === pid && e.tid === tid);
@@ -55,10 +57,20 @@ export function timerTickCosts(
   const tasks = own.filter((e) => e.ph === "X" && TOP_LEVEL_TASKS.has(e.name) && e.dur);
   const runsOtherTimer = (t: TraceEvent) =>
     otherFires.some((ts) => ts >= t.ts && ts <= t.ts + (t.dur ?? 0));
+  const requestIds = new Set(
+    own
+      .filter((e) => e.name === "ResourceSendRequest" && e.args?.data?.url === requestUrl)
+      .map((e) => e.args?.data?.requestId),
+  );
+  const replies = own
+    .filter((e) => e.name === "ResourceFinish" && requestIds.has(e.args?.data?.requestId))
+    .map((e) => e.ts);
   return fires
     .filter((e) => tickTimers.has(timerOf(e)))
     .map((fire) => {
-      const end = fire.ts + windowMs * 1000;
+      const limit = fire.ts + windowMs * 1000;
+      const reply = replies.find((ts) => ts > fire.ts && ts < limit);
+      const end = reply === undefined ? limit : Math.min(limit, reply + tailMs * 1000);
       const task = tasks.find((t) => t.ts <= fire.ts && fire.ts <= t.ts + (t.dur ?? 0));
       const start = task?.ts ?? fire.ts;
       const busy = tasks

@@ -1,16 +1,26 @@
-import { lazy, Suspense } from "react";
+import { lazy, Suspense, useEffect } from "react";
+import { preloadOverlays } from "../platform/web/ionic.ts";
 import { LoginScreen } from "../signin/LoginScreen.tsx";
 import { LoadFailure } from "../ui/LoadFailure.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { ChatScreen } from "./ChatScreen.tsx";
 import type { AppController } from "./controller.ts";
 
-// The main page's views load on first use, so the login page starts with less to fetch.
-const MainScreen = lazy(() => import("./MainScreen.tsx").then((m) => ({ default: m.MainScreen })));
+// The main page's views and the screen kit elements only they use load on first use, so the
+// login page starts with less to fetch.
+const MainScreen = lazy(async () => {
+  const [views, kit] = await Promise.all([
+    import("./MainScreen.tsx"),
+    import("../ui/ionic-elements.ts"),
+  ]);
+  kit.defineScreenElements();
+  return { default: views.MainScreen };
+});
 
 /** Renders the current page; every page load gets a fresh tree. */
 export function App({ controller }: { controller: AppController }) {
   const page = useStore(controller.page);
+  useEffect(preloadOverlays, []);
   if (!page) return null;
   const key = controller.pageGeneration;
   if (page.kind === "chat") return <ChatScreen key={key} />;

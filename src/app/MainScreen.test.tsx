@@ -168,6 +168,7 @@ describe("main page view", () => {
     const closed = render(page);
     expect(closed).toContain('id="popup-penjualan"');
     expect(closed).not.toContain('id="actualBalanceSell"');
+    expect(closed).not.toContain("App Ver-1.1.1");
     page.home.actualBalanceSell.set("Saldo Emas Anda: 9,0000 Gram");
     page.screens.show("popup-penjualan");
     expect(render(page)).toContain(

@@ -5,6 +5,7 @@ import { MenuScreens } from "../home/MenuScreens.tsx";
 import { EntrySlot, FooterBar, GroupSlot } from "../home/MenuViews.tsx";
 import { PriceChart, PriceRow } from "../home/PriceRow.tsx";
 import { PictureButton } from "../profile/PictureButton.tsx";
+import { useBuiltOnce } from "../ui/built-once.ts";
 import { PanelEntry } from "../ui/PanelEntry.tsx";
 import { SlotText } from "../ui/SlotText.tsx";
 import { useStore } from "../ui/use-store.ts";
@@ -132,6 +133,8 @@ function SidePanel(props: {
   children: ReactNode;
 }) {
   const { page, side, open, children } = props;
+  // Like a popup, a side panel builds its entries when it is first opened.
+  const built = useBuiltOnce(open);
   return (
     <div className={`side-panel-layer ${open ? "open" : ""}`} hidden={!open}>
       <button
@@ -140,7 +143,7 @@ function SidePanel(props: {
         aria-label="Tutup"
         onClick={() => page.panels.close()}
       />
-      <nav className={`side-panel side-panel-${side}`}>{children}</nav>
+      <nav className={`side-panel side-panel-${side}`}>{built && children}</nav>
     </div>
   );
 }

@@ -1,3 +1,5 @@
+import { sha1HexOf } from "./sha1.ts";
+
 /** How one value enters the signing text: texts unchanged, numbers as their shortest decimal
  * text, an unset session key (null) as the letters "null". A value that does not exist is
  * not sent either, so it adds nothing (never the word "undefined"). */
@@ -5,15 +7,8 @@ export function signingText(value: unknown): string {
   return value === undefined ? "" : String(value);
 }
 
-function hex(bytes: ArrayBuffer): string {
-  let out = "";
-  for (const b of new Uint8Array(bytes)) out += b.toString(16).padStart(2, "0");
-  return out;
-}
-
 export async function sha1Hex(text: string): Promise<string> {
-  const digest = await crypto.subtle.digest("SHA-1", new TextEncoder().encode(text));
-  return hex(digest);
+  return sha1HexOf(text);
 }
 
 /** SHA-1 over the signing type, the request time, the signed values in order and the salt. */

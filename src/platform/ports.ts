@@ -121,6 +121,11 @@ export interface Platform {
   readonly camera: Camera;
   readonly cropper: Cropper;
   readonly phoneBook: PhoneBook;
+  /**
+   * Resolves once the first screen has shown and the app is idle: work that screen does not
+   * need waits for it. Without it, such work starts at once.
+   */
+  readonly idle?: () => Promise<void>;
 }
 
 /** Formats a scan may accept; the scanner reports which one it read. */

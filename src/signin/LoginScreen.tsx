@@ -1,5 +1,7 @@
 import { lazy, Suspense, useEffect } from "react";
 import type { LoginPage } from "../app/pages.ts";
+import { whenIdle } from "../platform/web/ionic.ts";
+import { useBuiltOnce } from "../ui/built-once.ts";
 import { Field } from "../ui/Field.tsx";
 import { Popup } from "../ui/Popup.tsx";
 import { useStore } from "../ui/use-store.ts";
@@ -7,8 +9,10 @@ import { APPROVAL_SCREEN, approveDevice, login, onEnterKey } from "./login.ts";
 import { RESET_SCREEN } from "./password-reset.ts";
 import { TERMS_SCREEN } from "./terms.ts";
 
-// The onboarding popups (and the terms sanitiser) load right after the login page shows.
-const OnboardingPopups = lazy(() => import("./OnboardingPopups.tsx"));
+// The onboarding popups (and the terms sanitiser) are fetched once the login page is shown and
+// idle, and built when one of them is first opened.
+const loadOnboarding = () => import("./OnboardingPopups.tsx");
+const OnboardingPopups = lazy(loadOnboarding);
 
 export function LoginScreen({ page }: { page: LoginPage }) {
   useEffect(() => {
@@ -46,10 +50,20 @@ export function LoginScreen({ page }: { page: LoginPage }) {
         </div>
       </ion-content>
       <DeviceApproval page={page} />
-      <Suspense fallback={null}>
-        <OnboardingPopups page={page} />
-      </Suspense>
+      <OnDemandPopups page={page} />
     </div>
+  );
+}
+
+function OnDemandPopups({ page }: { page: LoginPage }) {
+  const open = useStore(page.screens.open);
+  const wanted = useBuiltOnce(open.some((name) => name !== APPROVAL_SCREEN));
+  useEffect(() => whenIdle(() => void loadOnboarding().catch(() => undefined)), []);
+  if (!wanted) return null;
+  return (
+    <Suspense fallback={null}>
+      <OnboardingPopups page={page} />
+    </Suspense>
   );
 }
 

@@ -1,4 +1,5 @@
-// The screen kit's elements the screens use, defined once; only these reach the bundle.
+// The screen kit's elements the screens use, defined once; only these reach the bundle. The
+// login page defines its own few at start (login-elements.ts); these load with the main page.
 import { defineCustomElement as avatar } from "@ionic/core/components/ion-avatar.js";
 import { defineCustomElement as button } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as buttons } from "@ionic/core/components/ion-buttons.js";

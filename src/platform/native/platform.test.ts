@@ -51,6 +51,8 @@ vi.mock("../web/ionic.ts", () => {
   });
   return {
     setUpIonic: () => {},
+    defineOverlay: async () => {},
+    whenIdle: (run: () => void) => run(),
     alertController: overlay("alert"),
     actionSheetController: overlay("actionSheet"),
     loadingController: overlay("loading"),

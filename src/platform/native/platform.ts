@@ -14,7 +14,7 @@ import type {
 } from "../ports.ts";
 import { ionicBusy } from "../web/busy.ts";
 import { ionicDialogs } from "../web/dialogs.ts";
-import { setUpIonic } from "../web/ionic.ts";
+import { setUpIonic, whenIdle } from "../web/ionic.ts";
 import { lazyCropTool } from "../web/lazy-devices.ts";
 import { browserClock, browserHttp } from "../web/platform.ts";
 import { cameraScanner } from "../web/scanner.ts";
@@ -105,5 +105,6 @@ export function nativePlatform(): Platform {
     camera: capacitorCamera,
     cropper: lazyCropTool(document),
     phoneBook: capacitorPhoneBook(),
+    idle: () => new Promise((resolve) => whenIdle(resolve)),
   };
 }

@@ -1,5 +1,5 @@
 import type { BusyIndicator } from "../ports.ts";
-import { loadingController } from "./ionic.ts";
+import { defineOverlay, loadingController } from "./ionic.ts";
 
 /** The modal spinner; shows and hides run in order, so a quick hide never leaves it up. */
 export function ionicBusy(): BusyIndicator {
@@ -17,6 +17,7 @@ export function ionicBusy(): BusyIndicator {
           current.message = text;
           return;
         }
+        await defineOverlay("loading");
         current = await loadingController.create({
           message: text,
           backdropDismiss: false,

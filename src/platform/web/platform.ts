@@ -11,7 +11,7 @@ import type {
 import { ionicBusy } from "./busy.ts";
 import { noPhoneBook } from "./devices.ts";
 import { ionicDialogs } from "./dialogs.ts";
-import { setUpIonic } from "./ionic.ts";
+import { setUpIonic, whenIdle } from "./ionic.ts";
 import { lazyBrowserCamera, lazyCropTool } from "./lazy-devices.ts";
 import { cameraScanner } from "./scanner.ts";
 
@@ -138,6 +138,7 @@ export function webPlatform(): Platform {
     scanner: cameraScanner(),
     camera: lazyBrowserCamera(document),
     cropper: lazyCropTool(document),
+    idle: () => new Promise((resolve) => whenIdle(resolve)),
     phoneBook: noPhoneBook,
   };
 }
