@@ -75,7 +75,9 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   app.setErrorHandler((err, _req, reply) => {
     const code = (err as { statusCode?: unknown } | null)?.statusCode;
     const status = typeof code === "number" && code >= 400 && code < 500 ? code : 500;
-    return reply.code(status).send({ code: String(status), msg: "Permintaan tidak dapat diproses" });
+    return reply
+      .code(status)
+      .send({ code: String(status), msg: "Permintaan tidak dapat diproses" });
   });
   // The client posts JSON text declared as a form; every body is read as text and parsed here.
   app.removeAllContentTypeParsers();

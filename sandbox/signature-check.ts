@@ -145,7 +145,8 @@ export class SignatureVerifier {
     const expected = digestOf(envelope.signature);
     if (!expected) return refuse("signature");
     const type = op.signingType ?? String(op.action);
-    if (op.form === "timed") return this.#checkTimed(type, envelope.timestamp, values, expected, now);
+    if (op.form === "timed")
+      return this.#checkTimed(type, envelope.timestamp, values, expected, now);
     return "search";
   }
 
@@ -212,7 +213,8 @@ export class SignatureVerifier {
       }
       if (!fullSearch) return;
       // A phone in a likely zone with a good clock is found within a few hashes.
-      for (const seconds of SECONDS) for (const quarters of plan.likely) yield { quarters, seconds };
+      for (const seconds of SECONDS)
+        for (const quarters of plan.likely) yield { quarters, seconds };
       for (const quarters of plan.rest) for (const seconds of SECONDS) yield { quarters, seconds };
     }
     function* batches(): Generator<ClockOffset | undefined> {

@@ -14,9 +14,7 @@ function originOf(url: string): string | undefined {
 }
 
 const sourceList = (urls: readonly string[]): string =>
-  ["'self'", ...new Set(urls.map(originOf).filter((o): o is string => o !== undefined))].join(
-    " ",
-  );
+  ["'self'", ...new Set(urls.map(originOf).filter((o): o is string => o !== undefined))].join(" ");
 
 /**
  * The content-security policy of the client: code, styles and workers only from its own

@@ -1,10 +1,6 @@
 import type { Statement } from "better-sqlite3";
 import type { Db } from "../database.ts";
-import {
-  MIN_OFFSET_QUARTERS,
-  QUARTER_HOUR_MS,
-  WINDOW_MS,
-} from "../request-clock.ts";
+import { MIN_OFFSET_QUARTERS, QUARTER_HOUR_MS, WINDOW_MS } from "../request-clock.ts";
 
 // A request time stays acceptable while some phone offset brings it within the window of the
 // server clock: up to twelve hours and the window after the phone's wall-clock time.

@@ -5,12 +5,18 @@ import { failure, type Json, type Reply } from "../ops/context.ts";
 export const MAX_FIELD_LENGTH = 256;
 
 // Tab and line breaks may come from pasted text; other control characters never belong in a field.
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+function hasControlCharacter(v: string): boolean {
+  for (let i = 0; i < v.length; i++) {
+    const c = v.charCodeAt(i);
+    if ((c < 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) || c === 0x7f) return true;
+  }
+  return false;
+}
 
 function isFieldValue(v: unknown): boolean {
   if (v === null || typeof v === "boolean") return true;
   if (typeof v === "number") return Number.isFinite(v);
-  return typeof v === "string" && v.length <= MAX_FIELD_LENGTH && !CONTROL.test(v);
+  return typeof v === "string" && v.length <= MAX_FIELD_LENGTH && !hasControlCharacter(v);
 }
 
 const ENVELOPE_TEXTS = ["appVer", "sn", "timestamp", "signature"] as const;

@@ -11,7 +11,10 @@ const PHONE_ORIGINS: ReadonlySet<string> = new Set([
  * The origin the API answers to across origins: the phone build's, or the sandbox's own
  * (the web build it serves); any other page gets no CORS header and cannot read a reply.
  */
-export function corsOriginFor(origin: string | undefined, host: string | undefined): string | undefined {
+export function corsOriginFor(
+  origin: string | undefined,
+  host: string | undefined,
+): string | undefined {
   if (origin === undefined) return undefined;
   if (PHONE_ORIGINS.has(origin)) return origin;
   return host !== undefined && (origin === `http://${host}` || origin === `https://${host}`)

@@ -1,18 +1,18 @@
 import { type ChallengeResult, checkChallenge, createChallenge } from "../challenges.ts";
 import {
-  approveDevice,
-  isDeviceApproved,
-  issueAccess,
-  memberByAid,
-  memberByLogin,
-} from "../members.ts";
-import {
   codesSentWithinHour,
   DEVICE_CODES_PER_HOUR,
   hasFreshLogin,
   maskedPhone,
   tooManyWrongCodes,
 } from "../guard/account-caps.ts";
+import {
+  approveDevice,
+  isDeviceApproved,
+  issueAccess,
+  memberByAid,
+  memberByLogin,
+} from "../members.ts";
 import { verifyPassword } from "../secrets.ts";
 import { serviceTimeText } from "../service-time.ts";
 import { failure, type Handler, type OpContext, type Reply, textOf } from "./context.ts";

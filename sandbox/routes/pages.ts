@@ -119,7 +119,8 @@ export async function registerPages(
       prefix: "/",
       dotfiles: "deny",
       setHeaders: (res, file) => {
-        if (file.endsWith(".html")) res.raw.setHeader("content-security-policy", SERVED_CLIENT_POLICY);
+        if (file.endsWith(".html"))
+          res.raw.setHeader("content-security-policy", SERVED_CLIENT_POLICY);
       },
     });
   } else {

@@ -154,8 +154,10 @@ describe("registration", () => {
 });
 
 describe("password reset", () => {
-  // Every case starts a fresh hour of resets, so the hourly caps do not carry over.
+  // Every case starts a fresh hour of resets, so the hourly caps do not carry over, and in a
+  // second of its own, so that its first request is no replay of the case before.
   beforeEach(() => {
+    t.shift(1_000);
     t.sandbox.server.db.prepare("DELETE FROM step_tokens WHERE purpose LIKE 'reset-%'").run();
     t.sandbox.server.db.prepare("DELETE FROM challenges WHERE purpose = 'reset'").run();
   });

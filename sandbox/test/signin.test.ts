@@ -68,7 +68,10 @@ describe("device approval", () => {
 
   it("a new device gets an approval request and the code in the outbox; the code approves it", async () => {
     const { permission, code } = await askApproval("dev-new");
-    expect(permission).toMatchObject({ approval: "001", sentTo: `********${BUDI_PHONE.slice(-4)}` });
+    expect(permission).toMatchObject({
+      approval: "001",
+      sentTo: `********${BUDI_PHONE.slice(-4)}`,
+    });
     expect(typeof permission.id).toBe("string");
     expect(typeof permission.timeCreate).toBe("string");
     const [message] = await t.outbox();
