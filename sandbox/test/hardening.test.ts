@@ -166,7 +166,7 @@ describe("types and sizes", () => {
 
   it.each(cases)("%s with %s as %s gets its refusal reply", async (path, field, _kind, value) => {
     const op = operations[path];
-    const request = Object.fromEntries(
+    const request: Record<string, unknown> = Object.fromEntries(
       (Array.isArray(op.request) ? (op.request as readonly string[]) : []).map((k) => [k, "x"]),
     );
     const envelope: Record<string, unknown> = {
@@ -190,9 +190,9 @@ describe("types and sizes", () => {
   });
 
   it("the server cuts off slow requests", () => {
-    const config = t.sandbox.server.app.initialConfig;
-    expect(config.requestTimeout).toBeGreaterThan(0);
-    expect(config.connectionTimeout).toBeGreaterThan(0);
+    const server = t.sandbox.server.app.server;
+    expect(server.requestTimeout).toBeGreaterThan(0);
+    expect(server.timeout).toBeGreaterThan(0);
   });
 });
 
