@@ -1,5 +1,6 @@
 import type { MainPage } from "../app/pages.ts";
 import { viewInvoice } from "../member/invoice.ts";
+import { useRevealedRows } from "../ui/revealed-rows.ts";
 import { ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { useStore } from "../ui/use-store.ts";
 import type { RecentHistoryRow } from "./history.ts";
@@ -73,7 +74,7 @@ export const FULL_HISTORY_HEADINGS = [
 
 /** "Catatan Transaksi": the full-history table; "Keluar" reloads the main page. */
 export function MyHistoryPopup({ page }: { page: MainPage }) {
-  const rows = useStore(page.home.allHistory);
+  const { shown, more, sentinel, sentinelKey } = useRevealedRows(useStore(page.home.allHistory));
   return (
     <ScreenPopup
       screens={page.screens}
@@ -91,7 +92,7 @@ export function MyHistoryPopup({ page }: { page: MainPage }) {
             </tr>
           </thead>
           <tbody>
-            {rows.map((r, i) => (
+            {shown.map((r, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the table is built whole once
               <tr key={i}>
                 <td>{r.date}</td>
@@ -104,6 +105,11 @@ export function MyHistoryPopup({ page }: { page: MainPage }) {
                 <td>{r.balance}</td>
               </tr>
             ))}
+            {more && (
+              <tr key={sentinelKey} ref={sentinel}>
+                <td colSpan={FULL_HISTORY_HEADINGS.length} />
+              </tr>
+            )}
           </tbody>
         </table>
       </div>

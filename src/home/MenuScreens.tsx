@@ -2,6 +2,7 @@ import { showDetailAgen } from "../agent/agent-detail.ts";
 import type { MainPage } from "../app/pages.ts";
 import type { Store } from "../core/store.ts";
 import { MemberBlock } from "../ui/MemberBlock.tsx";
+import { useRevealedRows } from "../ui/revealed-rows.ts";
 import { type ScreenButton, ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { SlotText } from "../ui/SlotText.tsx";
 import { useStore } from "../ui/use-store.ts";
@@ -175,7 +176,7 @@ function RegisterAgentScreen({ page }: { page: MainPage }) {
 }
 
 function MemberListScreen({ page }: { page: MainPage }) {
-  const rows = useStore(page.home.listMember);
+  const { shown, more, sentinel, sentinelKey } = useRevealedRows(useStore(page.home.listMember));
   return (
     <ScreenPopup
       screens={page.screens}
@@ -186,17 +187,18 @@ function MemberListScreen({ page }: { page: MainPage }) {
     >
       <h4>List Member</h4>
       <ion-list id="listMember">
-        {rows.map((row, i) => (
+        {shown.map((row, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the list is built whole once
           <MemberBlock key={i} {...row} />
         ))}
+        {more && <div key={sentinelKey} ref={sentinel} className="list-sentinel" />}
       </ion-list>
     </ScreenPopup>
   );
 }
 
 function AgentListScreen({ page }: { page: MainPage }) {
-  const rows = useStore(page.home.listMyAgen);
+  const { shown, more, sentinel, sentinelKey } = useRevealedRows(useStore(page.home.listMyAgen));
   return (
     <ScreenPopup
       screens={page.screens}
@@ -206,7 +208,7 @@ function AgentListScreen({ page }: { page: MainPage }) {
     >
       <h4>List Agen</h4>
       <ion-list id="listMyAgen">
-        {rows.map((row, i) => (
+        {shown.map((row, i) => (
           <MemberBlock
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is built whole once
             key={i}
@@ -218,6 +220,7 @@ function AgentListScreen({ page }: { page: MainPage }) {
             onSelect={() => void showDetailAgen(page, row.phoneNumber)}
           />
         ))}
+        {more && <div key={sentinelKey} ref={sentinel} className="list-sentinel" />}
       </ion-list>
     </ScreenPopup>
   );

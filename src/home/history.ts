@@ -181,10 +181,18 @@ function recentRow(row: Row): RecentHistoryRow | null {
   };
 }
 
-/** The recent-history rows for the server's rows, in their order. */
+/**
+ * The most rows the recent history shows. The service lists the newest first, so these are
+ * the newest; twenty is a few screens on a phone and a few milliseconds to lay out at every
+ * dashboard tick, whatever the reply holds. All rows are in "Catatan Transaksi".
+ */
+export const RECENT_HISTORY_LIMIT = 20;
+
+/** The recent-history rows for the server's rows, in their order, the first twenty at most. */
 export function renderRecentHistory(rows: readonly unknown[]): readonly RecentHistoryRow[] {
   const out: RecentHistoryRow[] = [];
   for (const row of rows) {
+    if (out.length >= RECENT_HISTORY_LIMIT) break;
     if (!isObject(row)) continue;
     const shown = recentRow(row);
     if (shown) out.push(shown);
