@@ -1,11 +1,28 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { apiSettingsFromEnv } from "./settings/build-settings.ts";
+import { contentPolicy } from "./settings/content-policy.ts";
+
+const settings = apiSettingsFromEnv(process.env);
+
+/** The content policy as a meta tag, for a phone's web view that has no server to send it. */
+const contentPolicyTag = (): Plugin => ({
+  name: "sorvan-content-policy",
+  apply: "build",
+  transformIndexHtml: () => [
+    {
+      tag: "meta",
+      attrs: { "http-equiv": "Content-Security-Policy", content: contentPolicy(settings) },
+      injectTo: "head-prepend",
+    },
+  ],
+});
 
 export default defineConfig({
   base: "./",
   define: {
-    __API_SETTINGS__: JSON.stringify(apiSettingsFromEnv(process.env)),
+    __API_SETTINGS__: JSON.stringify(settings),
   },
+  plugins: [contentPolicyTag()],
   oxc: { jsx: { runtime: "automatic" } },
   build: {
     target: "es2022",

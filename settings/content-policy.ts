@@ -17,8 +17,8 @@ const sourceList = (urls: readonly string[]): string =>
   ["'self'", ...new Set(urls.map(originOf).filter((o): o is string => o !== undefined))].join(" ");
 
 /**
- * The content-security policy of the client: code, styles and workers only from its own
- * files, pictures from there and from the service's asset and QR addresses, requests only to
+ * The content-security policy of the client: code and workers only from its own files
+ * (no inline script, no eval), styles from there and the screen kit's own inline ones, pictures from there and from the service's asset and QR addresses, requests only to
  * the service. The same text is sent as a header by the sandbox and set as a meta tag in the
  * build (a phone's web view has no server to send it).
  */
@@ -26,7 +26,8 @@ export function contentPolicy(s: PolicySources): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
-    "style-src 'self'",
+    // The screen kit writes its component styles into <style> elements at run time.
+    "style-src 'self' 'unsafe-inline'",
     "worker-src 'self'",
     `img-src ${sourceList([s.assetBaseUrl, s.qrImageServiceUrl])} data: blob:`,
     `connect-src ${sourceList([s.serviceBaseUrl])}`,
