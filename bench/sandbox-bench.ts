@@ -38,7 +38,7 @@ export interface SandboxBench {
 const { signingSalt: SALT, seedPassword } = readDefaults();
 const CONTENT_TYPE = "application/x-www-form-urlencoded; charset=UTF-8";
 
-interface Target {
+export interface Target {
   readonly name: string;
   readonly method: "GET" | "POST";
   readonly path: string;
@@ -84,7 +84,7 @@ const percentile = (sorted: readonly number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ??
   Number.NaN;
 
-async function load(
+export async function load(
   base: URL,
   t: Target,
   concurrency: number,

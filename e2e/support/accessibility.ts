@@ -33,6 +33,12 @@ async function screenKey(page: Page): Promise<string> {
  */
 export async function expectAccessible(page: Page, label = ""): Promise<void> {
   await expectNoPolicyViolation(page);
+  // An overlay fading in or out has no final colours yet.
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"), null, {
+      timeout: 2_000,
+    })
+    .catch(() => {});
   const key = await screenKey(page).catch(() => "");
   const seen = audited.get(page) ?? new Set<string>();
   audited.set(page, seen);

@@ -10,7 +10,8 @@ import { refreshButton } from "./refresh-button.ts";
 export function RecentHistory({ page }: { page: MainPage }) {
   const rows = useStore(page.home.histori);
   return (
-    <section className="recent-history">
+    // Focusable, so that a keyboard can reach the page's scroller and scroll the history.
+    <section className="recent-history" tabIndex={0} aria-label="Transaksi Terakhir">
       <img className="history-title" src="assets/img/transaksiTerakhir.png" alt="" />
       <ion-list id="histori">
         {rows.map((row, i) => (
@@ -82,7 +83,7 @@ export function MyHistoryPopup({ page }: { page: MainPage }) {
       title="Catatan Transaksi"
       buttons={[refreshButton(page, "Keluar")]}
     >
-      <div className="history-table-box">
+      <section className="history-table-box" tabIndex={0} aria-label="Tabel Catatan Transaksi">
         <table id="allHistory" className="history-table">
           <thead>
             <tr>
@@ -112,7 +113,7 @@ export function MyHistoryPopup({ page }: { page: MainPage }) {
             )}
           </tbody>
         </table>
-      </div>
+      </section>
     </ScreenPopup>
   );
 }
