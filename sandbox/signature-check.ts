@@ -49,7 +49,9 @@ export type Checked = Accepted | { readonly ok: false; readonly reason: Refusal 
 export interface CheckOptions {
   /** The account the request speaks for; its last clock offset is tried first. */
   readonly account?: string;
-  /** Whether an untimed signature may be searched over every offset and second. */
+  /** Whether the likely offsets are tried within half a minute of the server clock. */
+  readonly nearSearch: boolean;
+  /** Whether the rest of the window is searched: every offset and second. */
   readonly fullSearch: boolean;
 }
 
@@ -59,7 +61,9 @@ interface ClockOffset {
 }
 
 /** Candidates are hashed in batches; between batches the event loop serves other requests. */
-const BATCH = 2048;
+const BATCH = 512;
+/** How far from the server clock, in seconds, the near search looks at the likely offsets. */
+const NEAR_S = 30;
 const REMEMBERED_SPREAD_S = 3;
 const MAX_REMEMBERED = 50_000;
 
@@ -80,7 +84,7 @@ export class SignatureVerifier {
   verifyEnvelope(op: Operation, envelope: Json, now: Date): Verdict {
     const checked = this.#checkExceptSearch(op, envelope, now);
     if (checked !== "search") return checked.ok ? OK : checked;
-    const search = this.#untimedSearch(op, envelope, now, { fullSearch: true });
+    const search = this.#untimedSearch(op, envelope, now, { nearSearch: true, fullSearch: true });
     for (const batch of search.batches) if (batch !== undefined) return OK;
     return refuse("signature");
   }
@@ -125,7 +129,10 @@ export class SignatureVerifier {
   searchUntimed(type: string, values: readonly unknown[], signature: string, now: Date): boolean {
     const expected = digestOf(signature);
     if (expected === undefined) return false;
-    const search = this.#search(type, values, expected, now, undefined, true);
+    const search = this.#search(type, values, expected, now, undefined, {
+      nearSearch: true,
+      fullSearch: true,
+    });
     for (const batch of search.batches) if (batch !== undefined) return true;
     return false;
   }
@@ -160,7 +167,7 @@ export class SignatureVerifier {
       digestOf(envelope.signature) ?? "",
       now,
       remembered,
-      options.fullSearch,
+      options,
     );
   }
 
@@ -198,7 +205,7 @@ export class SignatureVerifier {
     expected: string,
     now: Date,
     remembered: ClockOffset | undefined,
-    fullSearch: boolean,
+    tiers: Pick<CheckOptions, "nearSearch" | "fullSearch">,
   ) {
     const suffix = values.map(signingText).join("") + this.#salt;
     const nowSecond = Math.floor(now.getTime() / 1000) * 1000;
@@ -211,10 +218,18 @@ export class SignatureVerifier {
         for (let d = -REMEMBERED_SPREAD_S; d <= REMEMBERED_SPREAD_S; d++)
           yield { quarters: remembered.quarters, seconds: remembered.seconds + d };
       }
-      if (!fullSearch) return;
       // A phone in a likely zone with a good clock is found within a few hashes.
-      for (const seconds of SECONDS)
+      if (tiers.nearSearch) {
+        for (const seconds of SECONDS) {
+          if (Math.abs(seconds) > NEAR_S) break;
+          for (const quarters of plan.likely) yield { quarters, seconds };
+        }
+      }
+      if (!tiers.fullSearch) return;
+      for (const seconds of SECONDS) {
+        if (Math.abs(seconds) <= NEAR_S && tiers.nearSearch) continue;
         for (const quarters of plan.likely) yield { quarters, seconds };
+      }
       for (const quarters of plan.rest) for (const seconds of SECONDS) yield { quarters, seconds };
     }
     function* batches(): Generator<ClockOffset | undefined> {

@@ -42,6 +42,8 @@ export interface AttemptLimits {
   readonly loginByAddress: AttemptLimiter;
   readonly codesByAddress: AttemptLimiter;
   readonly signaturesByKey: AttemptLimiter;
+  /** Searches of a whole untimed window started per address and account. */
+  readonly fullSearchesByKey: AttemptLimiter;
 }
 
 export function attemptLimits(): AttemptLimits {
@@ -50,5 +52,6 @@ export function attemptLimits(): AttemptLimits {
     loginByAddress: new AttemptLimiter(30, 15 * MINUTE_MS),
     codesByAddress: new AttemptLimiter(20, 60 * MINUTE_MS),
     signaturesByKey: new AttemptLimiter(10, 5 * MINUTE_MS),
+    fullSearchesByKey: new AttemptLimiter(20, 5 * MINUTE_MS),
   };
 }

@@ -57,6 +57,7 @@ export function registerApi(
   verifier: SignatureVerifier,
   replays: ReplayGuard,
 ): void {
+  let searching = 0;
   app.post<{ Params: { path: string } }>("/apps01/:path", async (req, reply) => {
     const origin = corsOriginFor(req.headers.origin, req.headers.host);
     if (origin) reply.header("access-control-allow-origin", origin).header("vary", "origin");
@@ -75,8 +76,24 @@ export function registerApi(
     const nowMs = now.getTime();
     const account = accountOf(op, request);
     const keys = [`ip:${req.ip}`, ...(account === undefined ? [] : [`account:${account}`])];
-    const limited = keys.some((k) => ctx.limits.signaturesByKey.isOver(k, nowMs));
-    const verdict = await verifier.check(op, envelope, now, { account, fullSearch: !limited });
+    const { signaturesByKey, fullSearchesByKey } = ctx.limits;
+    const limited = keys.some((k) => signaturesByKey.isOver(k, nowMs));
+    // The whole window costs tens of thousands of hashes: one such search at a time, and a
+    // few per address and account, so that a flood cannot hold the event loop.
+    const fullSearch =
+      op.form === "untimed" &&
+      !limited &&
+      searching === 0 &&
+      !keys.some((k) => fullSearchesByKey.isOver(k, nowMs));
+    if (fullSearch) {
+      searching++;
+      for (const k of keys) fullSearchesByKey.count(k, nowMs);
+    }
+    const verdict = await verifier
+      .check(op, envelope, now, { account, nearSearch: !limited, fullSearch })
+      .finally(() => {
+        if (fullSearch) searching--;
+      });
     if (!verdict.ok) {
       // Only the untimed search is costly; a refused timed signature cost one hash.
       if (verdict.reason !== "signature" || op.form !== "untimed") return REFUSALS[verdict.reason];

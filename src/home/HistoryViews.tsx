@@ -11,6 +11,7 @@ export function RecentHistory({ page }: { page: MainPage }) {
   const rows = useStore(page.home.histori);
   return (
     // Focusable, so that a keyboard can reach the page's scroller and scroll the history.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region must take the keyboard
     <section className="recent-history" tabIndex={0} aria-label="Transaksi Terakhir">
       <img className="history-title" src="assets/img/transaksiTerakhir.png" alt="" />
       <ion-list id="histori">
@@ -83,6 +84,7 @@ export function MyHistoryPopup({ page }: { page: MainPage }) {
       title="Catatan Transaksi"
       buttons={[refreshButton(page, "Keluar")]}
     >
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region must take the keyboard */}
       <section className="history-table-box" tabIndex={0} aria-label="Tabel Catatan Transaksi">
         <table id="allHistory" className="history-table">
           <thead>
