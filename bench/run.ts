@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { benchBundle } from "./bundle.ts";
 import { benchDashboard } from "./dashboard.ts";
+import { hardeningRows, runHardeningBench } from "./hardening-run.ts";
 import { benchSandbox } from "./sandbox-bench.ts";
 
 // `npm run bench`: every figure in one table, and all of them in bench/results/latest.json.
@@ -12,6 +13,7 @@ const verdict = (ok: boolean) => (ok ? "ok" : "OVER BUDGET");
 const bundle = await benchBundle();
 const sandbox = await benchSandbox();
 const dashboard = await benchDashboard();
+const hardening = await runHardeningBench();
 
 const rows: (readonly [string, string, string])[] = [
   ["login page initial JS (gzip)", kb(bundle.loginPageInitialJsGzip), ""],
@@ -37,6 +39,7 @@ const rows: (readonly [string, string, string])[] = [
   ],
   ["getDashboard request body per tick (agent)", `${dashboard.requestBytesPerTick} B`, ""],
   ["getDashboard reply body per tick (agent)", `${dashboard.replyBytesPerTick} B`, ""],
+  ...hardeningRows(hardening),
 ];
 
 const width = Math.max(...rows.map((r) => r[0].length));
@@ -50,6 +53,6 @@ mkdirSync(dir, { recursive: true });
 const file = join(dir, "latest.json");
 writeFileSync(
   file,
-  `${JSON.stringify({ at: new Date().toISOString(), bundle, sandbox, dashboard }, null, 2)}\n`,
+  `${JSON.stringify({ at: new Date().toISOString(), bundle, sandbox, dashboard, hardening }, null, 2)}\n`,
 );
 console.log(`\nwritten to ${file}`);

@@ -3,7 +3,7 @@ import { viewInvoice } from "../member/invoice.ts";
 import { useRevealedRows } from "../ui/revealed-rows.ts";
 import { ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { useStore } from "../ui/use-store.ts";
-import type { RecentHistoryRow } from "./history.ts";
+import { fullHistoryRow, type RecentHistoryRow } from "./history.ts";
 import { refreshButton } from "./refresh-button.ts";
 
 /** The recent history under its title image. */
@@ -95,7 +95,7 @@ export function MyHistoryPopup({ page }: { page: MainPage }) {
             </tr>
           </thead>
           <tbody>
-            {shown.map((r, i) => (
+            {shown.map(fullHistoryRow).map((r, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the table is built whole once
               <tr key={i}>
                 <td>{r.date}</td>
