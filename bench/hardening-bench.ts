@@ -6,13 +6,13 @@ import { join, resolve } from "node:path";
 import { createInterface } from "node:readline";
 import { readDefaults } from "../sandbox/config.ts";
 import { buildRequestBody } from "../src/core/envelope.ts";
-import { type LoadResult, load, type Target } from "./sandbox-bench.ts";
+import { approvedDevice, type LoadResult, load, type Target } from "./sandbox-bench.ts";
 
 // Honest getDashboard p99 at 50 connections alone and during a flood of 50 concurrent refused
 // untimed requests, in one run. BEFORE_ROOT names a checkout of an earlier commit (with its
 // node_modules) to measure the same figures there.
 
-const { signingSalt: SALT, seedPassword } = readDefaults();
+const { signingSalt: SALT } = readDefaults();
 const CONTENT_TYPE = "application/x-www-form-urlencoded; charset=UTF-8";
 
 export interface FloodFigures {
@@ -48,30 +48,6 @@ async function startAt(root: string, dir: string): Promise<{ child: ChildProcess
     });
   });
   return { child, base };
-}
-
-async function post(base: URL, path: string, fields: Record<string, unknown>) {
-  const res = await fetch(new URL(`/apps01/${path}`, base), {
-    method: "POST",
-    headers: { "content-type": CONTENT_TYPE },
-    body: await buildRequestBody(path, fields, new Date(), SALT),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
-
-async function approvedDevice(base: URL, uid: string): Promise<string> {
-  const login = await post(base, "memberLogin", {
-    sn: uid,
-    requestUsername: "budi",
-    requestPassword: seedPassword,
-  });
-  const aID = String((login.data as Record<string, unknown>).aID);
-  const permission = await post(base, "getPermission", { aID, uid });
-  const outbox = (await (await fetch(new URL("/sandbox/outbox", base))).json()) as {
-    code: string;
-  }[];
-  await post(base, "actExecute", { pinReg: outbox[0]?.code, reqID: permission.id, aID, uid });
-  return aID;
 }
 
 /** 50 loops posting refused untimed requests until stopped; resolves with their count. */

@@ -160,7 +160,7 @@ async function post(
 }
 
 /** Approves one device for budi so that getPermission takes its everyday path. */
-async function approvedDevice(base: URL, uid: string): Promise<string> {
+export async function approvedDevice(base: URL, uid: string): Promise<string> {
   const login = await post(base, "memberLogin", {
     sn: uid,
     requestUsername: "budi",
