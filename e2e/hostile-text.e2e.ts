@@ -1,6 +1,6 @@
 import type { Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { expectAccessible } from "./support/accessibility.ts";
+import { expectAccessible, expectNoPolicyViolation } from "./support/accessibility.ts";
 import { type Journey, SEED_PASSWORD, startJourney } from "./support/journey.ts";
 import { loginPage, mainPage, openPanel, signInNewPhone, submitLogin } from "./support/screen.ts";
 
@@ -78,6 +78,15 @@ describe("hostile texts on every screen", () => {
     const reached = (await sweepPanel(phone, "Menu")) + (await sweepPanel(phone, "Akun"));
     expect(reached).toBeGreaterThan(0);
     expect(await ran(phone)).toBeUndefined();
+  });
+
+  it("was served with the content policy, which no page of the journey breached", async () => {
+    const res = await phone.request.get(journey.sandbox.url);
+    const policy = res.headers()["content-security-policy"] ?? "";
+    expect(policy).toMatch(/(^|; )script-src 'self'(;|$)/);
+    expect(policy).toMatch(/(^|; )connect-src 'self'(;|$)/);
+    expect(await phone.locator('meta[http-equiv="Content-Security-Policy"]').count()).toBe(1);
+    await expectNoPolicyViolation(phone);
   });
 
   it("stays usable with the text at twice its size", async () => {
