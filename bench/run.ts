@@ -4,6 +4,7 @@ import { agentBench } from "./agent-bench.ts";
 import { bundleBench } from "./bundle.ts";
 import { contactSearchBench } from "./contact-search.ts";
 import { dashboardBench } from "./dashboard.ts";
+import { hardeningBench } from "./hardening-run.ts";
 import type { BenchModule, BenchRow } from "./lib/bench.ts";
 import { memberPageBench } from "./member-page.ts";
 import { memberServiceBench } from "./member-service.ts";
@@ -27,6 +28,7 @@ const MODULES: readonly BenchModule[] = [
   memberPageBench, // sell keystroke, reload after a sale
   photoUploadBench, // 12 MP picture through crop and upload
   contactSearchBench, // phone-book search over 5,000 contacts
+  hardeningBench, // dashboard during a refused-signature flood, 10,000-row lists, fuzzer
 ];
 
 const wanted = process.argv.slice(2);

@@ -49,7 +49,7 @@ describe("login and device approval in the browser", () => {
   it("asks a new phone for the code the service sent, then opens the main page", async () => {
     await submitLogin(phone, "budi", SEED_PASSWORD);
     const shownPhone = await approveThisDevice(phone, journey.sandbox);
-    expect(shownPhone).toMatch(/^\+?\d{8,15}$/);
+    expect(shownPhone).toMatch(/^\*{4,11}\d{4}$/);
     await mainPage(phone).waitFor({ state: "visible" });
     await noBusyIndicator(phone);
     const keys = await storedKeys(phone);

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { DEVICE_CODES_PER_HOUR } from "./guard/account-caps.ts";
 
 /** The sandbox's defaults, shared with the client build so that both sign with one salt. */
 export interface SandboxDefaults {
@@ -41,6 +42,8 @@ export interface SandboxOptions {
   termsOff?: boolean;
   /** A received agent selfie activates the agent at once (default on). */
   autoActivate?: boolean;
+  /** Device approval codes one account may be sent per hour. */
+  deviceCodesPerHour?: number;
   /** The built client served at "/". */
   staticDir?: string;
   /** Profile pictures and company logos; defaults to "assets" beside the database file. */
@@ -59,6 +62,7 @@ export interface ResolvedOptions {
   readonly priceSteady: boolean;
   readonly termsOff: boolean;
   readonly autoActivate: boolean;
+  readonly deviceCodesPerHour: number;
   readonly staticDir: string;
   readonly assetDir: string | undefined;
   readonly now: () => Date;
@@ -80,6 +84,7 @@ export function resolveOptions(
     priceSteady: options.priceSteady ?? false,
     termsOff: options.termsOff ?? false,
     autoActivate: options.autoActivate ?? true,
+    deviceCodesPerHour: options.deviceCodesPerHour ?? DEVICE_CODES_PER_HOUR,
     staticDir: options.staticDir ?? "dist",
     assetDir: options.assetDir,
     now: options.now ?? (() => new Date()),

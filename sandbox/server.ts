@@ -9,6 +9,8 @@ import {
   type SandboxOptions,
 } from "./config.ts";
 import { type Db, isEmpty, openDatabase } from "./database.ts";
+import { attemptLimits } from "./guard/attempt-limits.ts";
+import { ReplayGuard } from "./guard/replay-guard.ts";
 import type { OpContext } from "./ops/context.ts";
 import { Outbox, type OutboxMessage } from "./outbox.ts";
 import { PriceFeed } from "./price-feed.ts";
@@ -67,18 +69,29 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     assetDir,
     receivingAccountNumber: defaults.receivingAccountNumber,
     autoActivate: o.autoActivate,
+    deviceCodesPerHour: o.deviceCodesPerHour,
+    limits: attemptLimits(),
   };
 
-  const app = Fastify({ logger: false });
+  // A slow or stalled client is cut off instead of holding a connection open.
+  const app = Fastify({ logger: false, connectionTimeout: 30_000, requestTimeout: 15_000 });
+  // No internal error text leaves the sandbox.
+  app.setErrorHandler((err, _req, reply) => {
+    const code = (err as { statusCode?: unknown } | null)?.statusCode;
+    const status = typeof code === "number" && code >= 400 && code < 500 ? code : 500;
+    return reply
+      .code(status)
+      .send({ code: String(status), msg: "Permintaan tidak dapat diproses" });
+  });
   // The client posts JSON text declared as a form; every body is read as text and parsed here.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser("*", { parseAs: "string", bodyLimit: 1_048_576 }, (_req, body, done) => {
+  app.addContentTypeParser("*", { parseAs: "string", bodyLimit: 65_536 }, (_req, body, done) => {
     done(null, body);
   });
   app.addHook("onClose", async () => {
     db.close();
   });
-  registerApi(app, ctx, verifier);
+  registerApi(app, ctx, verifier, new ReplayGuard(db));
   await app.register(uploadRoutes(ctx, verifier));
   await registerPages(app, { outbox, staticDir: o.staticDir, assetDir });
   registerCardPages(app, db);

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { SandboxOptions } from "../../sandbox/config.ts";
 import { readDefaults } from "../../sandbox/config.ts";
+import { watchPolicyViolations } from "./accessibility.ts";
 import { launchChromium } from "./chromium.ts";
 import { startTestSandbox, type TestSandbox } from "./sandbox.ts";
 
@@ -31,6 +32,7 @@ export async function startJourney(options: SandboxOptions = {}): Promise<Journe
         ...options,
       });
       contexts.push(context);
+      await watchPolicyViolations(context);
       const page = await context.newPage();
       await page.goto(sandbox.url);
       return page;

@@ -29,6 +29,8 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
     priceSteady: true,
     quiet: true,
     staticDir: "dist",
+    // Journeys approve a fresh browser for the same seeded member many times an hour.
+    deviceCodesPerHour: 1000,
     ...options,
   });
   return {

@@ -1,4 +1,5 @@
 import type { Locator, Page } from "playwright-core";
+import { expectAccessible } from "./accessibility.ts";
 import type { TestSandbox } from "./sandbox.ts";
 
 /** The text entry of a named field (the native input inside the screen kit's element). */
@@ -18,8 +19,12 @@ export function control(scope: Page | Locator, label: string): Locator {
     .filter({ visible: true });
 }
 
+/** Presses a control; the screen it is on is checked for accessibility first (once). */
 export async function press(scope: Page | Locator, label: string): Promise<void> {
-  await control(scope, label).first().click();
+  const target = control(scope, label).first();
+  await target.waitFor({ state: "visible" });
+  await expectAccessible(pageOf(scope));
+  await target.click();
 }
 
 export function popup(page: Page, name: string): Locator {
@@ -53,6 +58,8 @@ export async function readDialog(page: Page): Promise<ShownDialog> {
 /** Presses a dialog button by its text and waits until the dialog is gone. */
 export async function answerDialog(page: Page, label: string): Promise<void> {
   const top = dialog(page);
+  await top.locator(".alert-button").first().waitFor({ state: "visible" });
+  await expectAccessible(page);
   const handle = await top.elementHandle();
   await top.locator(".alert-button").filter({ hasText: label }).first().click();
   await handle?.waitForElementState("hidden");
@@ -100,10 +107,16 @@ export async function submitLogin(page: Page, user: string, password: string): P
   await press(login, "LOGIN");
 }
 
-/** The newest one-time code the sandbox sent to this phone. */
+const pageOf = (scope: Page | Locator): Page => ("page" in scope ? scope.page() : scope);
+
+/** Whether a phone number, as shown with its first digits hidden, is this one. */
+const shownAs = (shown: string, phone: string) =>
+  shown.length === phone.length && [...shown].every((c, i) => c === "*" || c === phone[i]);
+
+/** The newest one-time code the sandbox sent to this phone (shown whole or masked). */
 export function codeSentTo(sandbox: TestSandbox, phone: string): Promise<string> {
   return until(
-    async () => (await sandbox.outbox()).find((e) => e.to === phone)?.code,
+    async () => (await sandbox.outbox()).find((e) => shownAs(phone, e.to))?.code,
     `a code for ${phone} in the outbox`,
   );
 }

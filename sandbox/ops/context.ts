@@ -1,4 +1,5 @@
 import type { Db } from "../database.ts";
+import type { AttemptLimits } from "../guard/attempt-limits.ts";
 import type { Outbox } from "../outbox.ts";
 import type { PriceFeed } from "../price-feed.ts";
 
@@ -16,10 +17,24 @@ export interface OpContext {
   readonly receivingAccountNumber: string;
   /** A received agent selfie makes the agent active at once. */
   readonly autoActivate: boolean;
+  /** Device approval codes one account may be sent per hour. */
+  readonly deviceCodesPerHour: number;
+  /** Failed logins, codes and refused signatures per account and address. */
+  readonly limits: AttemptLimits;
+}
+
+/** Where a request came from. */
+export interface RequestMeta {
+  readonly address: string;
 }
 
 /** One operation: the verified "request" (and the whole envelope, for "sn") in, a reply out. */
-export type Handler = (ctx: OpContext, request: Json, envelope: Json) => Reply | Promise<Reply>;
+export type Handler = (
+  ctx: OpContext,
+  request: Json,
+  envelope: Json,
+  meta: RequestMeta,
+) => Reply | Promise<Reply>;
 
 export const failure = (code: string, msg: string): Reply => ({ code, msg });
 

@@ -1,4 +1,11 @@
 import { checkChallenge, createChallenge } from "../challenges.ts";
+import {
+  codesSentWithinHour,
+  RESETS_PER_HOUR,
+  resetStartsWithinHour,
+  revokeDevices,
+  tooManyWrongCodes,
+} from "../guard/account-caps.ts";
 import { record } from "../ledger.ts";
 import {
   insertMember,
@@ -12,7 +19,7 @@ import { personalDataProblem, storePersonalData } from "../personal-data.ts";
 import { hashPassword, randomToken, sameText } from "../secrets.ts";
 import { issueStepToken, memberOfStep, type StepPurpose, spendStep } from "../step-tokens.ts";
 import { failure, type Handler, type OpContext, type Reply } from "./context.ts";
-import { codeRefusal } from "./signin.ts";
+import { codeRefusal, codeTriesUsedUp, TOO_MANY_WRONG } from "./signin.ts";
 
 export const TERMS_HTML = `<h3>Syarat dan Ketentuan Member Sorvan</h3>
 <p>Dengan mendaftar sebagai member Sorvan, Anda menyetujui ketentuan berikut:</p>
@@ -147,16 +154,22 @@ export const inputDataDiriDenganAgen: Handler = (ctx, request) => {
 
 const RESET_AGAIN = "Silakan ulangi reset password.";
 const RESET_EXPIRED = failure("001", `Sesi reset password tidak berlaku. ${RESET_AGAIN}`);
+const RESETS_USED_UP = failure(
+  "001",
+  "Batas reset password tercapai. Silakan coba lagi dalam 1 jam.",
+);
 
 export const memberResetPasswordStart: Handler = (ctx, request) => {
   const member = memberByLogin(ctx.db, request.resetLoginInfo);
   if (!member) return failure("001", "Username atau No.HP tidak terdaftar");
   if (!member.ktp)
     return failure("001", "Data KTP akun ini belum ada. Silakan hubungi Kontak Kami.");
+  const nowMs = ctx.now().getTime();
+  if (resetStartsWithinHour(ctx.db, member.id, nowMs) >= RESETS_PER_HOUR) return RESETS_USED_UP;
   const accountID = issueStepToken(ctx.db, {
     purpose: "reset-identity",
     memberId: member.id,
-    nowMs: ctx.now().getTime(),
+    nowMs,
     lifetimeMs: RESET_STEP_MS,
   });
   return { code: "000", msg: "Akun ditemukan", accountID };
@@ -182,13 +195,16 @@ export const memberResetPasswordCekKTP: Handler = (ctx, request) => {
     spendStep(ctx.db, request.memberID as string);
     return failure("001", "Nomor KTP tidak sesuai dengan data akun");
   }
-  // A right number may come twice: the screen has no busy indicator, so a double tap posts twice.
-  const accountID = issueStepToken(ctx.db, {
-    purpose: "reset-password",
-    memberId: member.id,
-    nowMs,
-    lifetimeMs: RESET_STEP_MS,
-  });
+  // The token is spent by its success too, so one start tries one number and sets one password.
+  const accountID = ctx.db.transaction(() => {
+    spendStep(ctx.db, request.memberID as string);
+    return issueStepToken(ctx.db, {
+      purpose: "reset-password",
+      memberId: member.id,
+      nowMs,
+      lifetimeMs: RESET_STEP_MS,
+    });
+  })();
   return { code: "000", msg: "Nomor KTP sesuai", accountID };
 };
 
@@ -198,6 +214,13 @@ export const memberResetPasswordGetPIN: Handler = async (ctx, request) => {
   if (!member) return RESET_EXPIRED;
   if (!isText(pass1) || pass1 !== pass2) return failure("001", "Password baru tidak sama");
   if (pass1.length < MIN_PASSWORD) return failure("001", PASSWORD_RULE);
+  const startMs = ctx.now().getTime();
+  if (
+    codesSentWithinHour(ctx.db, member.id, "reset", startMs) >= RESETS_PER_HOUR ||
+    tooManyWrongCodes(ctx.db, member.id, startMs)
+  ) {
+    return RESETS_USED_UP;
+  }
   const payload = await hashPassword(pass1);
   const now = ctx.now();
   // The token may have been used while the password was being hashed.
@@ -221,11 +244,21 @@ export const memberResetPasswordGetPIN: Handler = async (ctx, request) => {
   return { code: "000", msg: "PIN telah kami kirimkan ke nomor HP Anda", pinID: id };
 };
 
-export const memberResetPasswordExecute: Handler = (ctx, request) => {
+function memberOfChallenge(ctx: OpContext, id: unknown): number | undefined {
+  if (typeof id !== "string") return undefined;
+  const row = ctx.db.prepare("SELECT member_id FROM challenges WHERE id = ?").get(id) as
+    | { member_id: number }
+    | undefined;
+  return row?.member_id;
+}
+
+export const memberResetPasswordExecute: Handler = (ctx, request, _envelope, meta) => {
+  const nowMs = ctx.now().getTime();
+  if (codeTriesUsedUp(ctx, memberOfChallenge(ctx, request.pinID), meta.address, nowMs))
+    return TOO_MANY_WRONG;
   if (request.mypin === "" || request.mypin === undefined || request.mypin === null) {
     return failure("001", "PIN belum diisi.");
   }
-  const nowMs = ctx.now().getTime();
   return ctx.db.transaction((): Reply => {
     const result = checkChallenge(ctx.db, {
       id: request.pinID,
@@ -233,10 +266,14 @@ export const memberResetPasswordExecute: Handler = (ctx, request) => {
       code: request.mypin,
       nowMs,
     });
-    if (!result.ok) return codeRefusal(result, RESET_AGAIN);
+    if (!result.ok) {
+      if (result.reason === "wrong") ctx.limits.codesByAddress.count(meta.address, nowMs);
+      return codeRefusal(result, RESET_AGAIN);
+    }
     ctx.db
       .prepare("UPDATE members SET password_hash = ? WHERE id = ?")
       .run(result.challenge.payload, result.challenge.member_id);
+    revokeDevices(ctx.db, result.challenge.member_id);
     return failure("000", "Password Anda berhasil diubah. Silakan login dengan password baru.");
   })();
 };

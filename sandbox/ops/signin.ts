@@ -1,5 +1,11 @@
 import { type ChallengeResult, checkChallenge, createChallenge } from "../challenges.ts";
 import {
+  codesSentWithinHour,
+  hasFreshLogin,
+  maskedPhone,
+  tooManyWrongCodes,
+} from "../guard/account-caps.ts";
+import {
   approveDevice,
   isDeviceApproved,
   issueAccess,
@@ -8,28 +14,80 @@ import {
 } from "../members.ts";
 import { verifyPassword } from "../secrets.ts";
 import { serviceTimeText } from "../service-time.ts";
-import { failure, type Handler, type Reply, textOf } from "./context.ts";
+import { failure, type Handler, type OpContext, type Reply, textOf } from "./context.ts";
 
 const LOGIN_REFUSED: Reply = { code: "101", description: "Username atau Password salah" };
+const LOGIN_LOCKED: Reply = {
+  code: "101",
+  description: "Terlalu banyak percobaan login yang gagal. Silakan coba lagi dalam 15 menit.",
+};
 
-export const memberLogin: Handler = async (ctx, request, envelope) => {
-  const password = request.requestPassword;
+// An unknown user name is checked against this hash of no one's password, so that it costs
+// the same time as a known one.
+const NOBODY_HASH =
+  "scrypt$16384$8$1$suan1+SXKLQ+UAFFQ3X2/g==$SWrPf7HQFo/i8aW3RFUsH7aYk8uK1+bWpShGQbeS2sw=";
+
+export const memberLogin: Handler = async (ctx, request, envelope, meta) => {
+  const password = typeof request.requestPassword === "string" ? request.requestPassword : "";
   const member = memberByLogin(ctx.db, request.requestUsername);
-  if (!member || typeof password !== "string") return LOGIN_REFUSED;
-  if (!(await verifyPassword(password, member.password_hash))) return LOGIN_REFUSED;
+  const nowMs = ctx.now().getTime();
+  const { loginByAccount, loginByAddress } = ctx.limits;
+  const accountKey = member ? `member:${member.id}` : `login:${String(request.requestUsername)}`;
+  const addressKey = meta.address;
+  if (loginByAccount.isOver(accountKey, nowMs) || loginByAddress.isOver(addressKey, nowMs))
+    return LOGIN_LOCKED;
+  const passed = await verifyPassword(password, member?.password_hash ?? NOBODY_HASH);
+  if (!member || !passed) {
+    loginByAccount.count(accountKey, nowMs);
+    loginByAddress.count(addressKey, nowMs);
+    return LOGIN_REFUSED;
+  }
   const sn = typeof envelope.sn === "string" ? envelope.sn : "";
   const access = issueAccess(ctx.db, member.id, sn, ctx.now().getTime());
   return { code: "100", msg: "Login berhasil", data: { aID: member.aid, access } };
 };
 
+// An unknown account and a device that has not just logged in are answered alike, so that
+// account ids cannot be told apart and no code goes out without the password.
+const LOGIN_FIRST: Reply = {
+  approval: "001",
+  msg: "Perangkat belum terdaftar. Silakan login ulang untuk meminta kode.",
+};
+const CODES_USED_UP: Reply = {
+  approval: "001",
+  msg: "Batas pengiriman kode tercapai. Silakan coba lagi dalam 1 jam.",
+};
+export const TOO_MANY_WRONG = failure(
+  "005",
+  "Terlalu banyak kode yang salah. Silakan coba lagi dalam 1 jam.",
+);
+
+/** Whether an account or an address has typed too many wrong codes and PINs lately. */
+export function codeTriesUsedUp(
+  ctx: OpContext,
+  memberId: number | undefined,
+  address: string,
+  nowMs: number,
+): boolean {
+  return (
+    ctx.limits.codesByAddress.isOver(address, nowMs) ||
+    (memberId !== undefined && tooManyWrongCodes(ctx.db, memberId, nowMs))
+  );
+}
+
 export const getPermission: Handler = (ctx, request) => {
   const member = memberByAid(ctx.db, request.aID);
-  if (!member) return { approval: "001", msg: "Akun tidak ditemukan" };
   const uid = textOf(request.uid);
-  if (!uid) return { approval: "001", msg: "Perangkat tidak dikenal" };
-  if (isDeviceApproved(ctx.db, member.id, uid))
+  if (member && uid && isDeviceApproved(ctx.db, member.id, uid))
     return { approval: "000", msg: "Perangkat terdaftar" };
   const now = ctx.now();
+  if (!member || !uid || !hasFreshLogin(ctx.db, member.id, uid, now.getTime())) return LOGIN_FIRST;
+  if (
+    codesSentWithinHour(ctx.db, member.id, "device", now.getTime()) >= ctx.deviceCodesPerHour ||
+    tooManyWrongCodes(ctx.db, member.id, now.getTime())
+  ) {
+    return CODES_USED_UP;
+  }
   const { id, code } = createChallenge(ctx.db, {
     purpose: "device",
     memberId: member.id,
@@ -47,7 +105,7 @@ export const getPermission: Handler = (ctx, request) => {
     msg: "Perangkat belum terdaftar. Masukkan kode yang kami kirimkan.",
     id,
     timeCreate: serviceTimeText(now),
-    sentTo: member.phone,
+    sentTo: maskedPhone(member.phone),
   };
 };
 
@@ -69,14 +127,15 @@ export function codeRefusal(result: Exclude<ChallengeResult, { ok: true }>, agai
 
 const LOGIN_AGAIN = "Silakan login ulang untuk meminta kode baru.";
 
-export const actExecute: Handler = (ctx, request) => {
+export const actExecute: Handler = (ctx, request, _envelope, meta) => {
   const member = memberByAid(ctx.db, request.aID);
   const uid = textOf(request.uid);
+  const nowMs = ctx.now().getTime();
+  if (codeTriesUsedUp(ctx, member?.id, meta.address, nowMs)) return TOO_MANY_WRONG;
   if (!member || !uid) return failure("001", `Akun atau perangkat tidak dikenal. ${LOGIN_AGAIN}`);
   if (request.pinReg === "" || request.pinReg === undefined || request.pinReg === null) {
     return failure("001", "Kode belum diisi.");
   }
-  const nowMs = ctx.now().getTime();
   return ctx.db.transaction((): Reply => {
     const result = checkChallenge(ctx.db, {
       id: request.reqID,
@@ -85,7 +144,10 @@ export const actExecute: Handler = (ctx, request) => {
       nowMs,
       belongs: (c) => c.member_id === member.id && c.uid === uid,
     });
-    if (!result.ok) return codeRefusal(result, LOGIN_AGAIN);
+    if (!result.ok) {
+      if (result.reason === "wrong") ctx.limits.codesByAddress.count(meta.address, nowMs);
+      return codeRefusal(result, LOGIN_AGAIN);
+    }
     approveDevice(ctx.db, member.id, uid, nowMs);
     const access = issueAccess(ctx.db, member.id, uid, nowMs);
     return { code: "000", msg: "Perangkat berhasil didaftarkan.", access };

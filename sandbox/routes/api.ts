@@ -1,5 +1,9 @@
 import type { FastifyInstance } from "fastify";
-import { isOperationPath, operations } from "../../src/core/operations.ts";
+import { isOperationPath, type Operation, operations } from "../../src/core/operations.ts";
+import { isRead } from "../guard/operation-kinds.ts";
+import type { ReplayGuard } from "../guard/replay-guard.ts";
+import { hasAcceptableShape, refusalOf } from "../guard/request-shape.ts";
+import { corsOriginFor } from "../guard/web-policy.ts";
 import { failure, type Json, NOT_AVAILABLE, type OpContext, type Reply } from "../ops/context.ts";
 import { handlers } from "../ops/index.ts";
 import type { Refusal, SignatureVerifier } from "../signature-check.ts";
@@ -10,6 +14,12 @@ const REFUSALS: Record<Refusal, Reply> = {
   signature: failure("401", "Tanda tangan permintaan tidak valid"),
   stale: failure("401", "Waktu permintaan tidak valid. Periksa jam perangkat Anda."),
 };
+
+const REPLAYED = failure("409", "Permintaan ini sudah pernah diterima dan tidak diproses lagi.");
+const TOO_MANY_REFUSED = failure(
+  "429",
+  "Terlalu banyak permintaan yang ditolak. Silakan coba lagi beberapa menit lagi.",
+);
 
 function parseEnvelope(body: unknown): Json | undefined {
   if (typeof body !== "string") return undefined;
@@ -23,33 +33,80 @@ function parseEnvelope(body: unknown): Json | undefined {
   }
 }
 
+const requestOf = (envelope: Json): Json =>
+  typeof envelope.request === "object" && envelope.request !== null
+    ? (envelope.request as Json)
+    : {};
+
+/** The account an untimed request speaks for, used to find its clock offset and its limit. */
+function accountOf(op: Operation, request: Json): string | undefined {
+  const key = op.signed.includes("aID") ? "aID" : op.signed.includes("cID") ? "cID" : undefined;
+  const v = key === undefined ? undefined : request[key];
+  return typeof v === "string" ? v : undefined;
+}
+
 /**
- * POST /apps01/<path>: the envelope is checked against the catalogue (action, shape,
- * signature, time) before any operation runs, so a refused request changes nothing.
+ * POST /apps01/<path>: the envelope is checked against the catalogue (types and sizes, action,
+ * shape, signature, time, replay) before any operation runs, so a refused request changes
+ * nothing. Refused signatures are counted per address and account; over the limit, untimed
+ * signatures are only tried at the account's last clock offset, so a flood costs little.
  */
 export function registerApi(
   app: FastifyInstance,
   ctx: OpContext,
   verifier: SignatureVerifier,
+  replays: ReplayGuard,
 ): void {
+  let searching = 0;
   app.post<{ Params: { path: string } }>("/apps01/:path", async (req, reply) => {
-    reply.header("access-control-allow-origin", "*");
+    const origin = corsOriginFor(req.headers.origin, req.headers.host);
+    if (origin) reply.header("access-control-allow-origin", origin).header("vary", "origin");
     const { path } = req.params;
     if (!isOperationPath(path))
       return reply.code(404).send(failure("404", "Operasi tidak dikenal"));
     const op = operations[path];
-    // Photo uploads come as multipart forms and need a route of their own.
-    if (op.form === "upload") return NOT_AVAILABLE;
     const handler = handlers[path];
+    // Photo uploads come as multipart forms and need a route of their own.
+    if (op.form === "upload" || !handler) return NOT_AVAILABLE;
     const envelope = parseEnvelope(req.body);
     if (!envelope) return reply.code(400).send(failure("400", "Permintaan tidak dapat dibaca"));
-    const verdict = verifier.verifyEnvelope(op, envelope, ctx.now());
-    if (!verdict.ok) return REFUSALS[verdict.reason];
-    if (!handler) return NOT_AVAILABLE;
-    const request =
-      typeof envelope.request === "object" && envelope.request !== null
-        ? (envelope.request as Json)
-        : {};
-    return handler(ctx, request, envelope);
+    if (!hasAcceptableShape(op, envelope)) return refusalOf(path);
+    const request = requestOf(envelope);
+    const now = ctx.now();
+    const nowMs = now.getTime();
+    const account = accountOf(op, request);
+    const keys = [`ip:${req.ip}`, ...(account === undefined ? [] : [`account:${account}`])];
+    const { signaturesByKey, fullSearchesByKey } = ctx.limits;
+    const limited = keys.some((k) => signaturesByKey.isOver(k, nowMs));
+    // The whole window costs tens of thousands of hashes: one such search at a time, and a
+    // few per address and account, so that a flood cannot hold the event loop.
+    const fullSearch =
+      op.form === "untimed" &&
+      !limited &&
+      searching === 0 &&
+      !keys.some((k) => fullSearchesByKey.isOver(k, nowMs));
+    if (fullSearch) {
+      searching++;
+      for (const k of keys) fullSearchesByKey.count(k, nowMs);
+    }
+    const verdict = await verifier
+      .check(op, envelope, now, { account, nearSearch: !limited, fullSearch })
+      .finally(() => {
+        if (fullSearch) searching--;
+      });
+    if (!verdict.ok) {
+      // Only the untimed search is costly; a refused timed signature cost one hash.
+      if (verdict.reason !== "signature" || op.form !== "untimed") return REFUSALS[verdict.reason];
+      for (const k of keys) ctx.limits.signaturesByKey.count(k, nowMs);
+      return limited ? TOO_MANY_REFUSED : REFUSALS.signature;
+    }
+    if (
+      op.form !== "unsigned" &&
+      !isRead(path) &&
+      !replays.firstUse(path, String(envelope.signature), verdict.wallMs ?? nowMs, nowMs)
+    ) {
+      return REPLAYED;
+    }
+    return handler(ctx, request, envelope, { address: req.ip });
   });
 }

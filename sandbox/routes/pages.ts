@@ -3,6 +3,7 @@ import { join, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import QRCode from "qrcode";
+import { SERVED_CLIENT_POLICY } from "../guard/web-policy.ts";
 import type { Outbox } from "../outbox.ts";
 
 export const escapeHtml = (s: string) =>
@@ -114,7 +115,15 @@ export async function registerPages(
 
   const clientRoot = resolve(deps.staticDir);
   if (existsSync(join(clientRoot, "index.html"))) {
-    await app.register(fastifyStatic, { root: clientRoot, prefix: "/", dotfiles: "deny" });
+    await app.register(fastifyStatic, {
+      root: clientRoot,
+      prefix: "/",
+      dotfiles: "deny",
+      setHeaders: (res, file) => {
+        if (file.endsWith(".html"))
+          res.raw.setHeader("content-security-policy", SERVED_CLIENT_POLICY);
+      },
+    });
   } else {
     app.get("/", async (_req, reply) => reply.type("text/html; charset=utf-8").send(NOT_BUILT));
   }

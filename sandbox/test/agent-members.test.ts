@@ -90,6 +90,8 @@ describe("member registration by an agent", () => {
       msg: expect.stringContaining("Foto KTP"),
     });
     await uploadKtp(two.cID);
+    // The same signed fields a second later: a new request, not a replay of the first.
+    t.shift(1000);
     const three = await step3(two.cID, BLANK_CARDS[0]);
     expect(three).toMatchObject({ code: "000" });
     expect(three.msg).toContain("Sri Hartini");
@@ -138,14 +140,18 @@ describe("member registration by an agent", () => {
   it("holds a code to its agent, its number, its lifetime and three tries", async () => {
     const one = await t.post("regNewMemberStep1", { regNoHP: "081277770002", aID: aid.agus });
     const code = await lastCode();
-    const tryCode = (o: Record<string, unknown>) =>
-      t.post("regNewMemberStep1b", {
+    // Each try a second after the last: the code is not signed, so tries within one second
+    // would carry one signature and count as a replay.
+    const tryCode = (o: Record<string, unknown>) => {
+      t.shift(1000);
+      return t.post("regNewMemberStep1b", {
         regVerifikasiCode: code,
         regId: one.regId,
         regNoHP: one.regNoHP,
         aID: aid.agus,
         ...o,
       });
+    };
     // Another agent, or another number, learns nothing and spends no try.
     expect(await tryCode({ aID: aid.rudi })).toMatchObject({ code: "004" });
     expect(await tryCode({ regNoHP: "081277770003" })).toMatchObject({ code: "004" });
@@ -241,7 +247,11 @@ describe("member lookup, balance check and claim", () => {
   });
 
   it("claims a member without an agent once; another agent is then refused", async () => {
-    const claim = (agent: string, mID: unknown) => t.post("claimMember", { aID: aid[agent], mID });
+    // A claim repeated a second later is a new request, not a replay of the first.
+    const claim = (agent: string, mID: unknown) => {
+      t.shift(1000);
+      return t.post("claimMember", { aID: aid[agent], mID });
+    };
     expect(await claim("rudi", aid.sari)).toMatchObject({ code: "000" });
     expect(await claim("rudi", aid.sari)).toMatchObject({ code: "002" });
     expect(await claim("agus", aid.sari)).toMatchObject({

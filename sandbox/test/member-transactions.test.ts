@@ -183,6 +183,8 @@ describe("physical gold", () => {
         goldDenom: 1,
       });
       expect(quote.code).toBe("000");
+      // The address is not signed: the second order must not share the first one's second.
+      t.shift(1000);
       const order = await t.post("convertGram", {
         aID: aid.budi,
         alamatTempatPengambilan,
@@ -196,14 +198,17 @@ describe("physical gold", () => {
 
   it("refuses an order whose bar and cost exceed the balance, or whose cost was changed", async () => {
     setUnits("agus", 10_400);
-    const order = (ongkir: unknown, goldDenom = 1) =>
-      t.post("convertGram", {
+    // Each order a second after the last, so that a repeated one is no replay.
+    const order = (ongkir: unknown, goldDenom = 1) => {
+      t.shift(1000);
+      return t.post("convertGram", {
         aID: aid.agus,
         alamatTempatPengambilan: place,
         toko: 11,
         ongkir,
         goldDenom,
       });
+    };
     const before = historyCount();
     expect((await order(0.05)).code).toBe("003");
     setUnits("agus", 10_500);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { PASSWORD, type Reply, SALT, startTestSandbox, type TestSandbox } from "./harness.ts";
 
 let t: TestSandbox;
@@ -154,14 +154,26 @@ describe("registration", () => {
 });
 
 describe("password reset", () => {
+  // Every case starts a fresh hour of resets, so the hourly caps do not carry over, and in a
+  // second of its own, so that its first request is no replay of the case before.
+  beforeEach(() => {
+    t.shift(1_000);
+    t.sandbox.server.db.prepare("DELETE FROM step_tokens WHERE purpose LIKE 'reset-%'").run();
+    t.sandbox.server.db.prepare("DELETE FROM challenges WHERE purpose = 'reset'").run();
+  });
   const start = (loginInfo: string) =>
     t.post("memberResetPasswordStart", { resetLoginInfo: loginInfo });
   const cekKtp = (memberID: unknown, resetKTP: string) =>
     t.post("memberResetPasswordCekKTP", { memberID, resetKTP });
   const getPin = (memberID: unknown, pass1: string, pass2 = pass1) =>
     t.post("memberResetPasswordGetPIN", { memberID, pass1, pass2 });
-  const execute = (mypin: string, pinID: unknown) =>
-    t.post("memberResetPasswordExecute", { mypin, pinID });
+  // A member types one PIN per second at most; the same PIN in the same second is a replay.
+  const execute = (mypin: string, pinID: unknown, secondsLater = 0) =>
+    t.post(
+      "memberResetPasswordExecute",
+      { mypin, pinID },
+      { at: new Date(t.now().getTime() + secondsLater * 1000) },
+    );
 
   /** Runs the first three steps for dewi; returns the PIN identifier and the PIN sent. */
   async function pinFor(user: string, ktp: string, password: string) {
@@ -228,21 +240,22 @@ describe("password reset", () => {
     expect((await cekKtp(step1.accountID, "3174020505800002")).code).not.toBe("000");
   });
 
-  it("a right identity number sent twice (a double tap) lets the reset go on with either reply", async () => {
+  it("a right identity number sent twice (a double tap): the first reply goes on, the second is refused", async () => {
     const step1 = await start("rudi");
     const first = await cekKtp(step1.accountID, "3174051212880004");
     const second = await cekKtp(step1.accountID, "3174051212880004");
-    expect([first.code, second.code]).toEqual(["000", "000"]);
-    expect((await getPin(second.accountID, "rudibaru2")).code).toBe("000");
+    expect([first.code, second.code]).toEqual(["000", "409"]);
+    expect(second.accountID).toBeUndefined();
+    expect((await getPin(first.accountID, "rudibaru2")).code).toBe("000");
   });
 
   it("three wrong PINs void it; the password stays", async () => {
     const { pinID, pin } = await pinFor("kartu1", "3174066601700005", "watibaru1");
     const wrong = pin === "000000" ? "111111" : "000000";
     const codes = [];
-    for (let i = 0; i < 3; i++) codes.push((await execute(wrong, pinID)).code);
+    for (let i = 0; i < 3; i++) codes.push((await execute(wrong, pinID, i)).code);
     expect(codes).toEqual(["001", "001", "003"]);
-    expect((await execute(pin, pinID)).code).toBe("003");
+    expect((await execute(pin, pinID, 3)).code).toBe("003");
     expect((await login("kartu1", PASSWORD)).code).toBe("100");
     expect((await login("kartu1", "watibaru1")).code).toBe("101");
   });

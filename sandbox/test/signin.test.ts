@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type OperationPath, operations } from "../../src/core/operations.ts";
 import { handlers } from "../ops/index.ts";
 import { UPLOAD_PATHS } from "../routes/uploads.ts";
@@ -14,8 +14,9 @@ const BUDI_PHONE = "081200001001";
 const login = (requestUsername: string, requestPassword: string, sn = "dev-login") =>
   t.post("memberLogin", { sn, requestUsername, requestPassword });
 
-/** A fresh approval request for budi on a device; returns it with the code sent. */
+/** A fresh approval request for budi on a device, after a login from it; returns it with the code sent. */
 async function askApproval(uid: string) {
+  expect((await login("budi", PASSWORD, uid)).code).toBe("100");
   const permission = await t.post("getPermission", { aID: "SRV1001", uid });
   const [message] = await t.outbox();
   return { permission, code: message?.code as string };
@@ -61,9 +62,17 @@ describe("memberLogin", () => {
 });
 
 describe("device approval", () => {
+  // Every case starts a fresh hour for budi's codes, so the hourly caps do not carry over.
+  beforeEach(() => {
+    t.sandbox.server.db.prepare("DELETE FROM challenges").run();
+  });
+
   it("a new device gets an approval request and the code in the outbox; the code approves it", async () => {
     const { permission, code } = await askApproval("dev-new");
-    expect(permission).toMatchObject({ approval: "001", sentTo: BUDI_PHONE });
+    expect(permission).toMatchObject({
+      approval: "001",
+      sentTo: `********${BUDI_PHONE.slice(-4)}`,
+    });
     expect(typeof permission.id).toBe("string");
     expect(typeof permission.timeCreate).toBe("string");
     const [message] = await t.outbox();

@@ -1,6 +1,7 @@
 import type { MainPage } from "../app/pages.ts";
 import { refreshButton } from "../home/refresh-button.ts";
 import { MemberBlock } from "../ui/MemberBlock.tsx";
+import { useRevealedRows } from "../ui/revealed-rows.ts";
 import { ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { getSaldoMember, scanBarcodeClaimMember } from "./member-lookup.ts";
@@ -22,7 +23,7 @@ export function BalanceCheckScreen({ page }: { page: MainPage }) {
 
 /** "List Member": the agent's members as the snapshot listed them, and the claim by app QR. */
 export function MemberListScreen({ page }: { page: MainPage }) {
-  const rows = useStore(page.home.listMember);
+  const { shown, more, sentinel, sentinelKey } = useRevealedRows(useStore(page.home.listMember));
   const keluar = refreshButton(page, "Keluar");
   return (
     <ScreenPopup screens={page.screens} name="popup-memberlist" title="List Member">
@@ -35,10 +36,11 @@ export function MemberListScreen({ page }: { page: MainPage }) {
       </ion-button>
       <h4>List Member</h4>
       <ion-list id="listMember">
-        {rows.map((row, i) => (
+        {shown.map((row, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the list is built whole once
           <MemberBlock key={i} {...row} />
         ))}
+        {more && <div key={sentinelKey} ref={sentinel} className="list-sentinel" />}
       </ion-list>
     </ScreenPopup>
   );

@@ -239,11 +239,17 @@ function WithdrawalScreens({ page }: { page: MainPage }) {
         <Choice
           fields={page.fields}
           name={SIZE_CHOICE}
+          label="Pilih Gram yang akan diambil"
           options={quote?.choices ?? []}
           placeholder="Pilih Pecahan Emas"
         />
         <p className="field-label">Pilih Kota Pengambilan Fisik</p>
-        <Choice fields={page.fields} name={CITY_CHOICE} options={[]} />
+        <Choice
+          fields={page.fields}
+          name={CITY_CHOICE}
+          label="Pilih Kota Pengambilan Fisik"
+          options={[]}
+        />
       </ScreenPopup>
     </>
   );

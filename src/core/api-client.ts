@@ -26,6 +26,11 @@ export interface PostOptions {
   readonly silent?: boolean;
   /** Called once the signed request has been handed to the network. */
   readonly sent?: () => void;
+  /**
+   * Whether a parsed reply holds what the flow cannot go on without; one that does not is
+   * treated as unreadable.
+   */
+  readonly readable?: (reply: Reply) => boolean;
 }
 
 export interface UploadOutcome {
@@ -63,7 +68,13 @@ export class ApiClient {
   post(path: OperationPath, fields: Fields, options: PostOptions = {}): Promise<Reply | null> {
     const { scope } = this.deps;
     return scope.guard(this.send(path, fields, options.sent)).then(
-      (reply) => reply,
+      (reply) => {
+        if (options.readable && !options.readable(reply)) {
+          this.fail(new Failure("unreadable"), options);
+          return null;
+        }
+        return reply;
+      },
       (error: unknown) => {
         this.fail(error, options);
         return null;

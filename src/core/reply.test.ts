@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { matches } from "./reply.ts";
+import { matches, text } from "./reply.ts";
 
 describe("matches", () => {
   it.each<[unknown, string, boolean]>([
@@ -29,5 +29,20 @@ describe("matches", () => {
     [Number.NaN, "000", false],
   ])("%j against %j → %s", (value, expected, result) => {
     expect(matches(value, expected)).toBe(result);
+  });
+});
+
+describe("text", () => {
+  it.each<[unknown, string]>([
+    ["Rp. 1.000", "Rp. 1.000"],
+    [12.5, "12.5"],
+    [true, "true"],
+    [null, ""],
+    [undefined, ""],
+    [{ code: null }, ""],
+    [[1, null], ""],
+    [Number.NaN, ""],
+  ])("%j shows as %j", (value, shown) => {
+    expect(text(value)).toBe(shown);
   });
 });

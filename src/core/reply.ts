@@ -26,12 +26,15 @@ export function list(reply: unknown, key: string): readonly unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-/** A reply value as the text shown to the user; a missing value shows as nothing. */
+/**
+ * A reply value as the text shown to the user; a missing value shows as nothing, and so does
+ * a group or list where a text belongs (its JSON would put "null" or braces on the screen).
+ */
 export function text(value: unknown): string {
-  if (value === undefined || value === null) return "";
   if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return JSON.stringify(value);
+  if (typeof value === "number") return Number.isFinite(value) ? String(value) : "";
+  if (typeof value === "boolean") return String(value);
+  return "";
 }
 
 /** A value read as a number: numbers as they are, numeric text parsed; NaN otherwise. */

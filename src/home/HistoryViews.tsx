@@ -1,15 +1,18 @@
 import type { MainPage } from "../app/pages.ts";
 import { viewInvoice } from "../member/invoice.ts";
+import { useRevealedRows } from "../ui/revealed-rows.ts";
 import { ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { useStore } from "../ui/use-store.ts";
-import type { RecentHistoryRow } from "./history.ts";
+import { fullHistoryRow, type RecentHistoryRow } from "./history.ts";
 import { refreshButton } from "./refresh-button.ts";
 
 /** The recent history under its title image. */
 export function RecentHistory({ page }: { page: MainPage }) {
   const rows = useStore(page.home.histori);
   return (
-    <section className="recent-history">
+    // Focusable, so that a keyboard can reach the page's scroller and scroll the history.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region must take the keyboard
+    <section className="recent-history" tabIndex={0} aria-label="Transaksi Terakhir">
       <img className="history-title" src="assets/img/transaksiTerakhir.png" alt="" />
       <ion-list id="histori">
         {rows.map((row, i) => (
@@ -73,7 +76,7 @@ export const FULL_HISTORY_HEADINGS = [
 
 /** "Catatan Transaksi": the full-history table; "Keluar" reloads the main page. */
 export function MyHistoryPopup({ page }: { page: MainPage }) {
-  const rows = useStore(page.home.allHistory);
+  const { shown, more, sentinel, sentinelKey } = useRevealedRows(useStore(page.home.allHistory));
   return (
     <ScreenPopup
       screens={page.screens}
@@ -81,7 +84,8 @@ export function MyHistoryPopup({ page }: { page: MainPage }) {
       title="Catatan Transaksi"
       buttons={[refreshButton(page, "Keluar")]}
     >
-      <div className="history-table-box">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region must take the keyboard */}
+      <section className="history-table-box" tabIndex={0} aria-label="Tabel Catatan Transaksi">
         <table id="allHistory" className="history-table">
           <thead>
             <tr>
@@ -91,7 +95,7 @@ export function MyHistoryPopup({ page }: { page: MainPage }) {
             </tr>
           </thead>
           <tbody>
-            {rows.map((r, i) => (
+            {shown.map(fullHistoryRow).map((r, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the table is built whole once
               <tr key={i}>
                 <td>{r.date}</td>
@@ -104,9 +108,14 @@ export function MyHistoryPopup({ page }: { page: MainPage }) {
                 <td>{r.balance}</td>
               </tr>
             ))}
+            {more && (
+              <tr key={sentinelKey} ref={sentinel}>
+                <td colSpan={FULL_HISTORY_HEADINGS.length} />
+              </tr>
+            )}
           </tbody>
         </table>
-      </div>
+      </section>
     </ScreenPopup>
   );
 }

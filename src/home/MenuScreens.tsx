@@ -7,6 +7,7 @@ import type { Store } from "../core/store.ts";
 import { MemberScreens } from "../member/MemberScreens.tsx";
 import { ProfileScreens } from "../profile/ProfileScreens.tsx";
 import { MemberBlock } from "../ui/MemberBlock.tsx";
+import { useRevealedRows } from "../ui/revealed-rows.ts";
 import { ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { SlotText } from "../ui/SlotText.tsx";
 import { useStore } from "../ui/use-store.ts";
@@ -92,7 +93,7 @@ function RegisterAgentScreen({ page }: { page: MainPage }) {
 }
 
 function AgentListScreen({ page }: { page: MainPage }) {
-  const rows = useStore(page.home.listMyAgen);
+  const { shown, more, sentinel, sentinelKey } = useRevealedRows(useStore(page.home.listMyAgen));
   return (
     <ScreenPopup
       screens={page.screens}
@@ -102,7 +103,7 @@ function AgentListScreen({ page }: { page: MainPage }) {
     >
       <h4>List Agen</h4>
       <ion-list id="listMyAgen">
-        {rows.map((row, i) => (
+        {shown.map((row, i) => (
           <MemberBlock
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is built whole once
             key={i}
@@ -114,6 +115,7 @@ function AgentListScreen({ page }: { page: MainPage }) {
             onSelect={() => void showDetailAgen(page, row.phoneNumber)}
           />
         ))}
+        {more && <div key={sentinelKey} ref={sentinel} className="list-sentinel" />}
       </ion-list>
     </ScreenPopup>
   );

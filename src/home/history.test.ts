@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { renderFullHistory, renderRecentHistory } from "./history.ts";
+import { RECENT_HISTORY_LIMIT, renderFullHistory, renderRecentHistory } from "./history.ts";
 
 // 22 Dec 2025 10:00:00 on a phone in Jakarta (vitest runs with TZ=Asia/Jakarta).
 const T = 1766372400;
@@ -14,6 +14,18 @@ const row = (fields: Record<string, unknown>) => ({
 });
 
 describe("recent history", () => {
+  it("of a huge reply shows only its first (newest) rows, skipped rows not counted", () => {
+    const rows = [
+      null,
+      ...Array.from({ length: 10_000 }, (_, i) =>
+        row({ transactionName: "SELL GOLD", reffTRX: `R${i}` }),
+      ),
+    ];
+    const shown = renderRecentHistory(rows);
+    expect(shown).toHaveLength(RECENT_HISTORY_LIMIT);
+    expect(shown.at(-1)?.statusLine).toBe(`SUCCESS Reff: R${RECENT_HISTORY_LIMIT - 1}`);
+  });
+
   it.each([
     [
       "TOPUP saldo eVoucher",

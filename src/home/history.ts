@@ -181,10 +181,18 @@ function recentRow(row: Row): RecentHistoryRow | null {
   };
 }
 
-/** The recent-history rows for the server's rows, in their order. */
+/**
+ * The most rows the recent history shows. The service lists the newest first, so these are
+ * the newest; twenty is a few screens on a phone and a few milliseconds to lay out at every
+ * dashboard tick, whatever the reply holds. All rows are in "Catatan Transaksi".
+ */
+export const RECENT_HISTORY_LIMIT = 20;
+
+/** The recent-history rows for the server's rows, in their order, the first twenty at most. */
 export function renderRecentHistory(rows: readonly unknown[]): readonly RecentHistoryRow[] {
   const out: RecentHistoryRow[] = [];
   for (const row of rows) {
+    if (out.length >= RECENT_HISTORY_LIMIT) break;
     if (!isObject(row)) continue;
     const shown = recentRow(row);
     if (shown) out.push(shown);
@@ -207,23 +215,36 @@ function grams(value: unknown): string {
   return f === undefined ? "" : german(truncate(f, 3));
 }
 
+/** A row of the full history as the service sent it, of one of the six kinds the table lists. */
+export type FullHistoryEntry = Row;
+
+/**
+ * The full-history entries: only the six kinds the table lists, in the server's order. They
+ * are formatted as they are drawn (`fullHistoryRow`), so a reply of thousands of rows costs
+ * the page only the rows it shows.
+ */
+export function fullHistoryEntries(rows: readonly unknown[]): readonly FullHistoryEntry[] {
+  return rows.filter(
+    (row): row is Row => isObject(row) && own(FULL_KINDS, row.transactionName) !== undefined,
+  );
+}
+
+/** One entry as a table row. */
+export function fullHistoryRow(row: FullHistoryEntry): FullHistoryRow {
+  const kind = own(FULL_KINDS, row.transactionName) ?? { label: "", rupiah: "" };
+  return {
+    date: dateOf(row),
+    kind: kind.label,
+    reffTRX: text(row.reffTRX),
+    rupiah: german(row[kind.rupiah]),
+    gramIn: grams(row.gramIN),
+    gramOut: grams(row.gramOUT),
+    cost: grams(row.gramCostOUT),
+    balance: grams(row.actualBalance),
+  };
+}
+
 /** The full-history table rows: only the six kinds it lists, in the server's order. */
 export function renderFullHistory(rows: readonly unknown[]): readonly FullHistoryRow[] {
-  const out: FullHistoryRow[] = [];
-  for (const row of rows) {
-    if (!isObject(row)) continue;
-    const kind = own(FULL_KINDS, row.transactionName);
-    if (!kind) continue;
-    out.push({
-      date: dateOf(row),
-      kind: kind.label,
-      reffTRX: text(row.reffTRX),
-      rupiah: german(row[kind.rupiah]),
-      gramIn: grams(row.gramIN),
-      gramOut: grams(row.gramOUT),
-      cost: grams(row.gramCostOUT),
-      balance: grams(row.actualBalance),
-    });
-  }
-  return out;
+  return fullHistoryEntries(rows).map(fullHistoryRow);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { harness } from "../test-support/app-harness.ts";
+import { fullHistoryRow } from "./history.ts";
 import { assetReply, homePage, SIGNED_IN, sentAndHandled } from "./replies.fixture.ts";
 
 const PROFILE = "https://sandbox.test/asset/apps/profile/";
@@ -116,7 +117,7 @@ describe("what the snapshot fills", () => {
     expect(home.isiDataAkun.get()?.memberCode).toBe("SV-0001");
     expect(home.viewDataDiri.get()?.namaPanggilan).toBe("Budi");
     expect(home.histori.get().map((r) => r.heading)).toEqual(["Transfer Masuk 0.5 Gram"]);
-    expect(home.allHistory.get().map((r) => r.kind)).toEqual(["TRANS MASUK"]);
+    expect(home.allHistory.get().map((r) => fullHistoryRow(r).kind)).toEqual(["TRANS MASUK"]);
     expect(home.sellCalculator.get()).toEqual({ reply: assetReply(), fromRefresh: false });
     expect(home.eVoucherCalculator.get()).toEqual(assetReply());
     // A non-active member has no agent menu, badges or group menu.

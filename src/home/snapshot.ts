@@ -12,7 +12,7 @@ import {
   groupMenu,
 } from "./agent-menus.ts";
 import { ADD_PICTURE_PLACEHOLDER, DEFAULT_PICTURE, framed, pictureUrl } from "./display.ts";
-import { renderFullHistory, renderRecentHistory } from "./history.ts";
+import { fullHistoryEntries, renderRecentHistory } from "./history.ts";
 import { agentRows, memberRows } from "./members.ts";
 import { menuGate } from "./menu-gate.ts";
 import { recordPrices, writeGatedSlots, writePrices } from "./shared-slots.ts";
@@ -90,7 +90,7 @@ export function applySnapshot(page: MainPage, reply: Reply): void {
   home.listMember.set(memberRows(settings, list(reply, "listMember")));
   home.listMyAgen.set(agentRows(settings, list(reply, "listAgen")));
   home.histori.set(renderRecentHistory(list(reply, "history")));
-  home.allHistory.set(renderFullHistory(list(reply, "allHistory")));
+  home.allHistory.set(fullHistoryEntries(list(reply, "allHistory")));
 
   const buttons = activationButtons(reply.profileComplete, reply.bankComplete);
   home.btnActivateAgen.set(buttons.btnActivateAgen);

@@ -2,7 +2,7 @@ import type { Reply } from "../core/reply.ts";
 import { createStore, type Store } from "../core/store.ts";
 import type { BankAccount, PersonalData, SorvanAccount } from "./account-screens.ts";
 import type { ActionButton, Badge } from "./agent-menus.ts";
-import type { FullHistoryRow, RecentHistoryRow } from "./history.ts";
+import type { FullHistoryEntry, RecentHistoryRow } from "./history.ts";
 import type { AgentRow, MemberRow } from "./members.ts";
 import type { FooterIcon } from "./menu-gate.ts";
 import type { PhysicalGold } from "./physical-gold.ts";
@@ -64,7 +64,7 @@ export interface HomeState {
   readonly listMember: Store<readonly MemberRow[]>;
   readonly listMyAgen: Store<readonly AgentRow[]>;
   readonly histori: Store<readonly RecentHistoryRow[]>;
-  readonly allHistory: Store<readonly FullHistoryRow[]>;
+  readonly allHistory: Store<readonly FullHistoryEntry[]>;
 
   // Profile, bank and account screens
   readonly isiDataDiri: Store<boolean>;
@@ -126,7 +126,7 @@ export function createHomeState(): HomeState {
     listMember: createStore<readonly MemberRow[]>([]),
     listMyAgen: createStore<readonly AgentRow[]>([]),
     histori: createStore<readonly RecentHistoryRow[]>([]),
-    allHistory: createStore<readonly FullHistoryRow[]>([]),
+    allHistory: createStore<readonly FullHistoryEntry[]>([]),
     isiDataDiri: createStore(false),
     viewDataDiri: createStore<PersonalData | null>(null),
     isiDataBank: createStore(false),

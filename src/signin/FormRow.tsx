@@ -28,7 +28,7 @@ export function FormButtons(props: {
       <ion-button expand="block" onClick={props.onPress}>
         {props.label}
       </ion-button>
-      <ion-button expand="block" fill="outline" color="medium" onClick={props.onCancel}>
+      <ion-button expand="block" fill="outline" color="primary" onClick={props.onCancel}>
         Batal
       </ion-button>
     </div>

@@ -255,6 +255,16 @@ describe("transport failures", () => {
     ["a status just past success", () => ({ status: 300, body: '{"code":"100"}' }), "status"],
     ["a body that is not JSON", () => ({ status: 200, body: "<html>" }), "unreadable"],
     ["a JSON body that is not an object", () => ({ status: 200, body: "[1]" }), "unreadable"],
+    [
+      "an accepted login without data",
+      () => ({ status: 200, body: '{"code":"100"}' }),
+      "unreadable",
+    ],
+    [
+      "an accepted login whose data has no aID",
+      () => ({ status: 200, body: '{"code":"100","data":{"access":"a"}}' }),
+      "unreadable",
+    ],
   ];
   it.each(failures)(
     "%s: busy hidden, page unchanged, the user told",

@@ -1,5 +1,5 @@
 import type { LoginPage } from "../app/pages.ts";
-import { group, matches, text } from "../core/reply.ts";
+import { group, matches, type Reply, text } from "../core/reply.ts";
 
 export const APPROVAL_SCREEN = "popup-regDevice";
 
@@ -14,6 +14,13 @@ export function onEnterKey(page: LoginPage): boolean {
   return true;
 }
 
+/** An accepted login must name the account and carry its access value. */
+function hasLoginData(reply: Reply): boolean {
+  if (!matches(reply.code, "100")) return true;
+  const data = group(reply, "data");
+  return typeof data?.aID === "string" && data.aID !== "" && data.access !== undefined;
+}
+
 /** "LOGIN" or the Enter key: credentials first, then this device's permission. */
 export async function login(page: LoginPage): Promise<void> {
   const { api, busy, dialogs, fields, session, platform } = page;
@@ -25,7 +32,11 @@ export async function login(page: LoginPage): Promise<void> {
   if (busy.isShown()) return;
   busy.show();
   const uid = await platform.device.id();
-  const reply = await api.post("memberLogin", { sn: uid, requestUsername, requestPassword });
+  const reply = await api.post(
+    "memberLogin",
+    { sn: uid, requestUsername, requestPassword },
+    { readable: hasLoginData },
+  );
   if (!reply) return;
   busy.hide();
   if (matches(reply.code, "101")) {

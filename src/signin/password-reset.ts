@@ -28,8 +28,11 @@ async function postStep(
   fields: Fields,
   refused: "end" | "stay",
 ): Promise<Reply | null> {
+  const before = page.onboarding.reset.get();
   const reply = await page.api.post(path, fields);
   if (!reply) return null;
+  // A double tap posts twice; once the first reply has moved the reset on, the second is stale.
+  if (page.onboarding.reset.get() !== before) return null;
   if (matches(reply.code, "000")) return reply;
   await page.dialogs.notice(text(reply.msg), TITLE);
   if (refused === "end") page.nav.reloadLogin();

@@ -15,13 +15,15 @@ export interface ChoiceOption {
 export function Choice(props: {
   readonly fields: FieldRegistry;
   readonly name: string;
+  /** The selector's accessible name: the label shown above it. */
+  readonly label: string;
   readonly options: readonly ChoiceOption[];
   readonly placeholder?: string;
 }) {
-  const { fields, name, options, placeholder } = props;
+  const { fields, name, label, options, placeholder } = props;
   const ref = useNativeField<HTMLSelectElement>(fields, name);
   return (
-    <select ref={ref} name={name} className="choice" defaultValue="">
+    <select ref={ref} name={name} aria-label={label} className="choice" defaultValue="">
       {placeholder !== undefined && options.length > 0 && (
         <option value="" disabled hidden>
           {placeholder}

@@ -1,0 +1,45 @@
+import { benchFuzzer, type FuzzFigures } from "./fuzz-bench.ts";
+import { benchFlood, type FloodFigures, floodRows } from "./hardening-bench.ts";
+import { benchLargeList, type LargeListFigures } from "./large-list-bench.ts";
+import type { BenchModule } from "./lib/bench.ts";
+
+// The hardening figures of `npm run bench`: the honest dashboard during a refused-signature
+// flood, the longest main-thread task with 10,000-row replies, and the fuzzer's pace.
+
+export interface HardeningFigures {
+  readonly flood: FloodFigures;
+  readonly largeLists: readonly LargeListFigures[];
+  readonly fuzzer: FuzzFigures;
+}
+
+export async function runHardeningBench(): Promise<HardeningFigures> {
+  return {
+    flood: await benchFlood(),
+    largeLists: [await benchLargeList("history"), await benchLargeList("allHistory")],
+    fuzzer: await benchFuzzer(),
+  };
+}
+
+export function hardeningRows(h: HardeningFigures): [string, string, string][] {
+  return [
+    ...floodRows(h.flood, "sandbox "),
+    ...h.largeLists.map((l): [string, string, string] => [
+      `longest main-thread task, ${l.rows} rows in ${l.list === "history" ? "recent" : "full"} history, ${l.cpuSlowdown}×`,
+      `${Math.round(l.longestTaskMs)} ms`,
+      `budget ${l.budgetMs} ms: ${l.longestTaskMs <= l.budgetMs ? "ok" : "OVER BUDGET"}`,
+    ]),
+    [
+      "reply fuzzer",
+      `${Math.round(h.fuzzer.repliesPerSecond)} replies/s`,
+      `${h.fuzzer.runs} runs in ${h.fuzzer.seconds.toFixed(1)} s`,
+    ],
+  ];
+}
+
+export const hardeningBench: BenchModule = {
+  name: "hardening",
+  async run() {
+    const figures = await runHardeningBench();
+    return { rows: hardeningRows(figures), figures };
+  },
+};

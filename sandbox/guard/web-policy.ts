@@ -1,0 +1,30 @@
+import { contentPolicy } from "../../settings/content-policy.ts";
+
+// The phone build runs in Capacitor's web view, whose page origin is one of these.
+const PHONE_ORIGINS: ReadonlySet<string> = new Set([
+  "capacitor://localhost",
+  "https://localhost",
+  "http://localhost",
+]);
+
+/**
+ * The origin the API answers to across origins: the phone build's, or the sandbox's own
+ * (the web build it serves); any other page gets no CORS header and cannot read a reply.
+ */
+export function corsOriginFor(
+  origin: string | undefined,
+  host: string | undefined,
+): string | undefined {
+  if (origin === undefined) return undefined;
+  if (PHONE_ORIGINS.has(origin)) return origin;
+  return host !== undefined && (origin === `http://${host}` || origin === `https://${host}`)
+    ? origin
+    : undefined;
+}
+
+/** The policy of the web build the sandbox serves: the service is the sandbox itself. */
+export const SERVED_CLIENT_POLICY = `${contentPolicy({
+  serviceBaseUrl: "",
+  assetBaseUrl: "",
+  qrImageServiceUrl: "",
+})}; frame-ancestors 'self'`;
