@@ -187,9 +187,9 @@ function MemberSaleScreens({ page }: { page: MainPage }) {
         screens={page.screens}
         name={SALE_SCREEN}
         title="Jual Emas Member"
+        top={<img className="screen-picture" src="assets/img/jual.png" alt="" />}
         buttons={[refreshButton(page, "Batal")]}
       >
-        <img className="screen-picture" src="assets/img/jual.png" alt="" />
         <p className="popup-subtitle">{quote?.maximumLine}</p>
         <MemberArea areas={page.agent.memberAreas} screen={SALE_SCREEN} />
         <p className="field-label">Jumlah Gram yang akan anda jual</p>
@@ -227,12 +227,12 @@ function WithdrawalScreens({ page }: { page: MainPage }) {
         screens={page.screens}
         name={WITHDRAWAL_SCREEN}
         title="AMBIL FISIK EMAS MEMBER"
+        top={<img className="screen-picture" src="assets/img/ambil_fisik.png" alt="" />}
         buttons={[
           { label: "PROSES AMBIL FISIK", onPress: press(page, requestWithdrawal) },
           refreshButton(page, "Batal"),
         ]}
       >
-        <img className="screen-picture" src="assets/img/ambil_fisik.png" alt="" />
         <p className="popup-subtitle">{quote?.balanceLine}</p>
         <MemberArea areas={page.agent.memberAreas} screen={WITHDRAWAL_SCREEN} />
         <p className="field-label">Pilih Gram yang akan diambil</p>
