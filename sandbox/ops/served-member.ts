@@ -1,5 +1,6 @@
 import { executeRequest, openRequest, type Pending, reffOf } from "../agent-requests.ts";
-import { activeAgent, isRefusal, maskedPhone, memberByCard } from "../agents.ts";
+import { activeAgent, isRefusal, maskedPhone } from "../agents.ts";
+import { memberByScan } from "../cards.ts";
 import type { AgentChallengePurpose } from "../challenges.ts";
 import { record } from "../ledger.ts";
 import { displayName, hasBankData, type Member, memberById } from "../members.ts";
@@ -31,7 +32,8 @@ const gramsPlain = (units: number) => gramsText(units).replace(/ Gram$/, "");
 function cardHolder(ctx: OpContext, request: Readonly<Record<string, unknown>>): Member | Reply {
   const agent = activeAgent(ctx.db, request.aID);
   if (isRefusal(agent)) return agent;
-  const member = memberByCard(ctx.db, request.noKartu);
+  // The scanned text is a gold card's code or the account identifier of the member's app.
+  const member = memberByScan(ctx.db, request.noKartu);
   if (!member) return failure("002", "Kartu tidak terdaftar pada member manapun");
   if (member.id === agent.id)
     return failure("007", "Transaksi untuk akun anda sendiri tidak dapat dilakukan melalui agen");

@@ -240,6 +240,16 @@ describe("a card member's physical gold", () => {
   });
 });
 
+describe("serving a member by the QR code of the member's app", () => {
+  it.each(["memberSellViaAgen", "memberFisikViaAgen"])(
+    "%s finds the member as by a card",
+    async (path) => {
+      const reply = await t.post(path, { aID: aid.agus, noKartu: aid.budi });
+      expect(reply).toMatchObject({ code: "000", nameFull: "Budi Santoso" });
+    },
+  );
+});
+
 describe("a card member's bar costs what the member's own order costs", () => {
   const setGold = (username: string, units: number) =>
     t.sandbox.server.db
