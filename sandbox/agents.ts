@@ -12,15 +12,6 @@ export function activeAgent(db: Db, aID: unknown): Member | Reply {
 
 export const isRefusal = (v: Member | Reply): v is Reply => typeof (v as Member).aid !== "string";
 
-/** The holder of a gold card, by the text read from its QR code. */
-export function memberByCard(db: Db, code: unknown): Member | undefined {
-  if (typeof code !== "string" || code === "") return undefined;
-  const row = db.prepare("SELECT member_id FROM cards WHERE code = ?").get(code) as
-    | { member_id: number }
-    | undefined;
-  return row ? memberById(db, row.member_id) : undefined;
-}
-
 /** The head of the agent's group when that is someone else, for the group's commission. */
 export function groupHeadOf(db: Db, agent: Member): Member | undefined {
   if (agent.group_id === null) return undefined;

@@ -1,4 +1,5 @@
 import { formatNumberDe } from "../../src/core/formats.ts";
+import { activeAgent as callingAgent, isRefusal } from "../agents.ts";
 import { bindCard, hasCard, memberByScan } from "../cards.ts";
 import { checkChallenge, createChallenge } from "../challenges.ts";
 import type { Db } from "../database.ts";
@@ -28,9 +29,10 @@ const START_AGAIN = "Silakan ulangi pendaftaran dari awal.";
 const KTP = /^\d{16}$/;
 const ACCOUNT_NUMBER = /^\d{5,20}$/;
 
+/** The caller when an active agent; the registration and lookups answer any other alike. */
 function activeAgent(db: Db, aID: unknown): Member | undefined {
-  const agent = memberByAid(db, aID);
-  return agent?.agent_status === "active" ? agent : undefined;
+  const agent = callingAgent(db, aID);
+  return isRefusal(agent) ? undefined : agent;
 }
 
 /**

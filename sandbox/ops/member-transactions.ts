@@ -193,6 +193,9 @@ const CUTTING_UNITS: ReadonlyMap<number, number> = new Map([
 ]);
 const DELIVERY_UNITS = { jakarta: 1_000, around: 1_500 } as const;
 
+/** The cutting cost of a bar in units, whoever orders it; undefined for a size not made. */
+export const cuttingUnits = (grams: number): number | undefined => CUTTING_UNITS.get(grams);
+
 export const getTokoRekanan: Handler = () => ({ code: "000", toko: PARTNER_SHOPS });
 
 type Cost = { readonly units: number; readonly barUnits: number } | Reply;

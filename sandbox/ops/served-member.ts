@@ -1,5 +1,6 @@
 import { executeRequest, openRequest, type Pending, reffOf } from "../agent-requests.ts";
-import { activeAgent, isRefusal, maskedPhone, memberByCard } from "../agents.ts";
+import { activeAgent, isRefusal, maskedPhone } from "../agents.ts";
+import { memberByScan } from "../cards.ts";
 import type { AgentChallengePurpose } from "../challenges.ts";
 import { record } from "../ledger.ts";
 import { displayName, hasBankData, type Member, memberById } from "../members.ts";
@@ -13,7 +14,7 @@ import {
 } from "../units.ts";
 import { lookupFields } from "./agent-members.ts";
 import { failure, type Handler, type OpContext, type Reply } from "./context.ts";
-import { memberByRequestId } from "./member-transactions.ts";
+import { cuttingUnits, memberByRequestId } from "./member-transactions.ts";
 
 // A member without a smartphone sells or withdraws gold through an agent: the agent scans the
 // member's card, the request phase sends a PIN to the member's phone, and the member's PIN,
@@ -26,22 +27,13 @@ const SALE_COMMISSION_PER_MILLE = 5;
 /** The agent's commission on a withdrawal, per gram of the bar. */
 const FISIK_COMMISSION_PER_GRAM = 2_000;
 
-/** Bar sizes and the cutting cost of each, in gold units. */
-export const BAR_COST_UNITS: Readonly<Record<string, number>> = {
-  "1": 500,
-  "5": 1_000,
-  "10": 1_500,
-  "25": 2_500,
-  "50": 4_000,
-  "100": 4_000,
-};
-
 const gramsPlain = (units: number) => gramsText(units).replace(/ Gram$/, "");
 
 function cardHolder(ctx: OpContext, request: Readonly<Record<string, unknown>>): Member | Reply {
   const agent = activeAgent(ctx.db, request.aID);
   if (isRefusal(agent)) return agent;
-  const member = memberByCard(ctx.db, request.noKartu);
+  // The scanned text is a gold card's code or the account identifier of the member's app.
+  const member = memberByScan(ctx.db, request.noKartu);
   if (!member) return failure("002", "Kartu tidak terdaftar pada member manapun");
   if (member.id === agent.id)
     return failure("007", "Transaksi untuk akun anda sendiri tidak dapat dilakukan melalui agen");
@@ -211,12 +203,12 @@ export const convertGramViaAgen: Handler = (ctx, request) => {
   const parties = served(ctx, request);
   if (!isParties(parties)) return parties;
   const { agent, member } = parties;
+  // The size comes as the selector's text ("1" to "100"); the bar costs what the member's own
+  // order of it costs.
   const denomText = String(request.goldDenom ?? "");
-  const costUnits = Object.hasOwn(BAR_COST_UNITS, denomText)
-    ? BAR_COST_UNITS[denomText]
-    : undefined;
+  const denom = /^[1-9]\d{0,2}$/.test(denomText) ? Number(denomText) : Number.NaN;
+  const costUnits = cuttingUnits(denom);
   if (costUnits === undefined) return failure("001", "Pilih pecahan emas yang akan diambil");
-  const denom = Number(denomText);
   const total = denom * UNITS_PER_GRAM + costUnits;
   if (total > member.gold_units) {
     return failure(

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { record } from "../ledger.ts";
+import { PARTNER_SHOPS } from "../ops/member-transactions.ts";
 import { CARDS } from "../seed.ts";
+import { UNITS_PER_GRAM } from "../units.ts";
 import { type Reply, signIn, startTestSandbox, type TestSandbox } from "./harness.ts";
 
 let t: TestSandbox;
@@ -235,6 +237,50 @@ describe("a card member's physical gold", () => {
       gramCostOUT: 0.1,
     });
     expect((await history("rudi"))[0]).toMatchObject({ transactionName: "CONVERT FISIK MEMBER" });
+  });
+});
+
+describe("serving a member by the QR code of the member's app", () => {
+  it.each(["memberSellViaAgen", "memberFisikViaAgen"])(
+    "%s finds the member as by a card",
+    async (path) => {
+      const reply = await t.post(path, { aID: aid.agus, noKartu: aid.budi });
+      expect(reply).toMatchObject({ code: "000", nameFull: "Budi Santoso" });
+    },
+  );
+});
+
+describe("a card member's bar costs what the member's own order costs", () => {
+  const setGold = (username: string, units: number) =>
+    t.sandbox.server.db
+      .prepare("UPDATE members SET gold_units = ? WHERE username = ?")
+      .run(units, username);
+  const ownQuote = (size: number) =>
+    t.post("getDeliveryCost", {
+      aID: aid.kartu1,
+      goldDenom: size,
+      toko: PARTNER_SHOPS[0]?.id,
+      alamatTempatPengambilan: "Toko",
+    });
+  const throughAgent = async (size: number) =>
+    t.post("convertGramViaAgen", {
+      aID: aid.agus,
+      idMemberRequest: await idOfCard(CARD_WATI),
+      toko: null,
+      goldDenom: String(size),
+      uid: UID,
+    });
+
+  it.each([1, 5, 10, 25, 50, 100])("%i gram", async (size) => {
+    setGold("kartu1", 1_000 * UNITS_PER_GRAM);
+    const cost = Math.round(((await ownQuote(size)).cost as number) * UNITS_PER_GRAM);
+    const needed = size * UNITS_PER_GRAM + cost;
+    setGold("kartu1", needed - 1);
+    expect((await throughAgent(size)).code).not.toBe("000");
+    setGold("kartu1", needed);
+    // The same request a second later is a new one, not a replay of the refused one.
+    t.shift(1000);
+    expect((await throughAgent(size)).code).toBe("000");
   });
 });
 

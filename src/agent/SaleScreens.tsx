@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import type { MainPage } from "../app/pages.ts";
 import { refreshButton } from "../home/refresh-button.ts";
 import { Choice } from "../ui/Choice.tsx";
@@ -5,7 +6,7 @@ import { ContactSearchList } from "../ui/ContactSearchList.tsx";
 import { Field } from "../ui/Field.tsx";
 import { MemberArea } from "../ui/MemberArea.tsx";
 import { MemberBlock } from "../ui/MemberBlock.tsx";
-import { ScreenPopup } from "../ui/ScreenPopup.tsx";
+import { type ScreenButton, ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { SlotText } from "../ui/SlotText.tsx";
 import { TransferGuide } from "../ui/TransferGuide.tsx";
 import { useStore } from "../ui/use-store.ts";
@@ -171,6 +172,35 @@ function ScanScreen(props: {
   );
 }
 
+/**
+ * The second screen of a served-member transaction: its picture above the heading, the line
+ * the card lookup filled, the member found, then the transaction's own entries.
+ */
+function ServedMemberScreen(props: {
+  readonly page: MainPage;
+  readonly name: string;
+  readonly title: string;
+  readonly picture: string;
+  readonly lookupLine: string | undefined;
+  readonly buttons: readonly ScreenButton[];
+  readonly children: ReactNode;
+}) {
+  const { page, name } = props;
+  return (
+    <ScreenPopup
+      screens={page.screens}
+      name={name}
+      title={props.title}
+      top={<img className="screen-picture" src={props.picture} alt="" />}
+      buttons={props.buttons}
+    >
+      <p className="popup-subtitle">{props.lookupLine}</p>
+      <MemberArea areas={page.agent.memberAreas} screen={name} />
+      {props.children}
+    </ScreenPopup>
+  );
+}
+
 function MemberSaleScreens({ page }: { page: MainPage }) {
   const { sales } = page.agent;
   const quote = useStore(sales.sellQuote);
@@ -183,15 +213,14 @@ function MemberSaleScreens({ page }: { page: MainPage }) {
         title="Jual Emas Member"
         scan={scanMemberSell}
       />
-      <ScreenPopup
-        screens={page.screens}
+      <ServedMemberScreen
+        page={page}
         name={SALE_SCREEN}
         title="Jual Emas Member"
+        picture="assets/img/jual.png"
+        lookupLine={quote?.maximumLine}
         buttons={[refreshButton(page, "Batal")]}
       >
-        <img className="screen-picture" src="assets/img/jual.png" alt="" />
-        <p className="popup-subtitle">{quote?.maximumLine}</p>
-        <MemberArea areas={page.agent.memberAreas} screen={SALE_SCREEN} />
         <p className="field-label">Jumlah Gram yang akan anda jual</p>
         <Field
           fields={page.fields}
@@ -208,7 +237,7 @@ function MemberSaleScreens({ page }: { page: MainPage }) {
           label="JUAL EMAS MEMBER"
           onPress={press(page, sellGoldAk)}
         />
-      </ScreenPopup>
+      </ServedMemberScreen>
     </>
   );
 }
@@ -223,18 +252,17 @@ function WithdrawalScreens({ page }: { page: MainPage }) {
         title="Ambil Fisik Emas Member"
         scan={scanMemberFisik}
       />
-      <ScreenPopup
-        screens={page.screens}
+      <ServedMemberScreen
+        page={page}
         name={WITHDRAWAL_SCREEN}
         title="AMBIL FISIK EMAS MEMBER"
+        picture="assets/img/ambil_fisik.png"
+        lookupLine={quote?.balanceLine}
         buttons={[
           { label: "PROSES AMBIL FISIK", onPress: press(page, requestWithdrawal) },
           refreshButton(page, "Batal"),
         ]}
       >
-        <img className="screen-picture" src="assets/img/ambil_fisik.png" alt="" />
-        <p className="popup-subtitle">{quote?.balanceLine}</p>
-        <MemberArea areas={page.agent.memberAreas} screen={WITHDRAWAL_SCREEN} />
         <p className="field-label">Pilih Gram yang akan diambil</p>
         <Choice
           fields={page.fields}
@@ -250,7 +278,7 @@ function WithdrawalScreens({ page }: { page: MainPage }) {
           label="Pilih Kota Pengambilan Fisik"
           options={[]}
         />
-      </ScreenPopup>
+      </ServedMemberScreen>
     </>
   );
 }

@@ -1,7 +1,7 @@
 import type { MainPage } from "../app/pages.ts";
 import type { Fields } from "../core/envelope.ts";
 import type { OperationPath } from "../core/operations.ts";
-import { matches, text } from "../core/reply.ts";
+import { matches, type Reply, text } from "../core/reply.ts";
 
 export const PIN_TITLE = "Eksekusi Penjualan";
 export const RESULT_TITLE = "Informasi";
@@ -12,7 +12,7 @@ export const RESULT_TITLE = "Informasi";
  * message and asks again for the same request, as often as the service allows. "Batal" runs
  * `onCancel`; success reloads the main page after its notice.
  */
-export async function executeWithPin(
+async function executeWithPin(
   page: MainPage,
   execution: {
     readonly message: string;
@@ -37,7 +37,30 @@ export async function executeWithPin(
   }
 }
 
-/** A request phase's refusal: the service's message, and the agent stays on the screen. */
-export async function refused(page: MainPage, msg: unknown): Promise<void> {
-  await page.dialogs.notice(text(msg), RESULT_TITLE);
+/**
+ * A served-member transaction: the request phase, whose refusal shows the service's message
+ * and leaves the agent on the screen; on "000" its message asks for the member's PIN, and the
+ * execution carries that phase's reply.
+ */
+export async function requestThenExecute(
+  page: MainPage,
+  request: { readonly path: OperationPath; readonly fields: Fields },
+  execution: {
+    readonly path: OperationPath;
+    readonly fields: (reply: Reply, pin: string) => Fields;
+    readonly onCancel: () => Promise<void>;
+  },
+): Promise<void> {
+  const reply = await page.api.post(request.path, request.fields);
+  if (!reply) return;
+  if (!matches(reply.code, "000")) {
+    await page.dialogs.notice(text(reply.msg), RESULT_TITLE);
+    return;
+  }
+  await executeWithPin(page, {
+    message: text(reply.msg),
+    path: execution.path,
+    fields: (pin) => execution.fields(reply, pin),
+    onCancel: execution.onCancel,
+  });
 }

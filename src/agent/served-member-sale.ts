@@ -3,7 +3,7 @@ import type { OperationPath } from "../core/operations.ts";
 import { matches, type Reply, text, toNumber } from "../core/reply.ts";
 import { barChoices, memberSalePayment } from "./calculations.ts";
 import { clearIdRequest, serveMember } from "./member-lookup.ts";
-import { executeWithPin, refused } from "./pin-prompt.ts";
+import { requestThenExecute } from "./pin-prompt.ts";
 import { isNewEdit } from "./sales-state.ts";
 import { SCAN_TITLE, scanText } from "./scan.ts";
 
@@ -71,30 +71,33 @@ const servedId = (page: MainPage) => page.session.get("idMemberRequest");
 /** `sellGoldAk`: the sale's request phase, then the member's PIN executes it. */
 export async function sellGoldAk(page: MainPage): Promise<void> {
   const gramAmountToSell = page.fields.value(GRAMS_ENTRY);
-  const reply = await page.api.post("memberSellGoldViaAgen", {
-    aID: aID(page),
-    idMemberRequest: servedId(page),
-    gramAmountToSell,
-    uid: await page.platform.device.id(),
-  });
-  if (!reply) return;
-  if (!matches(reply.code, "000")) return refused(page, reply.msg);
-  await executeWithPin(page, {
-    message: text(reply.msg),
-    path: "executeSellViaAgen",
-    fields: (pin) => ({
-      aID: aID(page),
-      idMemberRequest: servedId(page),
-      gramAmountToSell,
-      reqID: reply.reqID,
-      payTo: reply.payTo,
-      pin,
-    }),
-    onCancel: async () => {
-      page.session.remove("idMemberRequest");
-      page.nav.reloadMain();
+  await requestThenExecute(
+    page,
+    {
+      path: "memberSellGoldViaAgen",
+      fields: {
+        aID: aID(page),
+        idMemberRequest: servedId(page),
+        gramAmountToSell,
+        uid: await page.platform.device.id(),
+      },
     },
-  });
+    {
+      path: "executeSellViaAgen",
+      fields: (reply, pin) => ({
+        aID: aID(page),
+        idMemberRequest: servedId(page),
+        gramAmountToSell,
+        reqID: reply.reqID,
+        payTo: reply.payTo,
+        pin,
+      }),
+      onCancel: async () => {
+        page.session.remove("idMemberRequest");
+        page.nav.reloadMain();
+      },
+    },
+  );
 }
 
 /** `scanMemberFisik`: the member who takes physical gold, by the member's card. */
@@ -116,24 +119,27 @@ const choiceValue = (page: MainPage, name: string) => {
 
 /** "PROSES AMBIL FISIK": the withdrawal's request phase, then the member's PIN executes it. */
 export async function requestWithdrawal(page: MainPage): Promise<void> {
-  const reply = await page.api.post("convertGramViaAgen", {
-    aID: aID(page),
-    idMemberRequest: servedId(page),
-    toko: choiceValue(page, CITY_CHOICE),
-    goldDenom: choiceValue(page, SIZE_CHOICE),
-    uid: await page.platform.device.id(),
-  });
-  if (!reply) return;
-  if (!matches(reply.code, "000")) return refused(page, reply.msg);
-  await executeWithPin(page, {
-    message: text(reply.msg),
-    path: "executeConvertViaAgen",
-    fields: (pin) => ({
-      aID: aID(page),
-      idMemberRequest: servedId(page),
-      reqID: reply.reqID,
-      pin,
-    }),
-    onCancel: () => clearIdRequest(page),
-  });
+  await requestThenExecute(
+    page,
+    {
+      path: "convertGramViaAgen",
+      fields: {
+        aID: aID(page),
+        idMemberRequest: servedId(page),
+        toko: choiceValue(page, CITY_CHOICE),
+        goldDenom: choiceValue(page, SIZE_CHOICE),
+        uid: await page.platform.device.id(),
+      },
+    },
+    {
+      path: "executeConvertViaAgen",
+      fields: (reply, pin) => ({
+        aID: aID(page),
+        idMemberRequest: servedId(page),
+        reqID: reply.reqID,
+        pin,
+      }),
+      onCancel: () => clearIdRequest(page),
+    },
+  );
 }
