@@ -1,4 +1,5 @@
 import { DELIVERY_CITIES, DELIVERY_SHOP_ID } from "../../src/member/delivery-places.ts";
+import { memberByScan } from "../cards.ts";
 import type { Db } from "../database.ts";
 import { BalanceShortfall, record } from "../ledger.ts";
 import { displayName, hasBankData, type Member, memberByAid, memberById } from "../members.ts";
@@ -35,20 +36,6 @@ function guarded(run: () => Reply): Reply {
     if (e instanceof BalanceShortfall) return SHORTFALL;
     throw e;
   }
-}
-
-/**
- * The member a scanned code names: an app's QR code holds the account identifier, a gold card
- * its printed code.
- */
-export function memberByScannedCode(db: Db, code: unknown): Member | undefined {
-  if (typeof code !== "string" || code === "") return undefined;
-  const byAid = memberByAid(db, code);
-  if (byAid) return byAid;
-  const card = db.prepare("SELECT member_id FROM cards WHERE code = ?").get(code) as
-    | { member_id: number }
-    | undefined;
-  return card ? memberById(db, card.member_id) : undefined;
 }
 
 /** The served member of a multi-step request, by the `idMember` the lookup answered. */
@@ -104,7 +91,7 @@ export const memberSellGold: Handler = (ctx, request) => {
 
 export const cekMemberAccountbyCard: Handler = (ctx, request) => {
   if (!memberByAid(ctx.db, request.aID)) return NO_ACCOUNT;
-  const found = memberByScannedCode(ctx.db, request.noKartu);
+  const found = memberByScan(ctx.db, request.noKartu);
   if (!found) return failure("002", "Kode tidak dikenal sebagai akun atau kartu Sorvan");
   return {
     code: "000",

@@ -73,9 +73,5 @@ export async function transferGold(page: MainPage): Promise<void> {
   page.nav.reloadMain();
 }
 
-/** "Batal" of the amount screen: the served receiver is dropped and the page reloads. */
-export async function clearIdRequest(page: MainPage): Promise<void> {
-  await page.dialogs.plain("Transaksi Dibatalkan");
-  page.session.remove("idMemberRequest");
-  page.nav.reloadMain();
-}
+// "Batal" of the amount screen is the served-member cancel that the agent's screens use too.
+export { clearIdRequest } from "../agent/member-lookup.ts";
