@@ -73,34 +73,7 @@ export async function harness(
   return h;
 }
 
-const DIGESTS = Symbol.for("sorvan.test.digestsInFlight");
-type WatchedSubtle = SubtleCrypto & { [DIGESTS]?: { count: number } };
-
-/**
- * Counts the digests in flight. A digest runs off the main thread and, the first time in a
- * worker, takes hundreds of turns, so waiting a fixed number of turns is not enough.
- */
-function digestsInFlight(): { readonly count: number } {
-  const subtle: WatchedSubtle = crypto.subtle;
-  const known = subtle[DIGESTS];
-  if (known) return known;
-  const watch = { count: 0 };
-  const digest = subtle.digest.bind(subtle);
-  subtle.digest = (algorithm, data) => {
-    watch.count++;
-    return digest(algorithm, data).finally(() => {
-      watch.count--;
-    });
-  };
-  subtle[DIGESTS] = watch;
-  return watch;
-}
-
-/** Runs queued continuations until 20 turns have passed with no digest in flight. */
+/** Runs queued continuations for 20 turns: signing is synchronous, so replies settle within them. */
 export async function settle(): Promise<void> {
-  const digests = digestsInFlight();
-  for (let quiet = 0; quiet < 20; ) {
-    await new Promise((r) => setImmediate(r));
-    quiet = digests.count > 0 ? 0 : quiet + 1;
-  }
+  for (let turn = 0; turn < 20; turn++) await new Promise((r) => setImmediate(r));
 }
