@@ -43,6 +43,8 @@ vi.mock("../web/ionic.ts", () => {
       recorder.calls.push({ plugin: "ScreenKit", method: kind, args: [options] });
       return {
         present: async () => {},
+        dismiss: async () => true,
+        onWillDismiss: async () => ({ role: "cancel" }),
         onDidDismiss: async () => ({ role: "cancel" }),
         querySelector: () => null,
       };

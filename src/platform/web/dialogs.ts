@@ -12,15 +12,81 @@ interface Presented {
   readonly values: unknown;
 }
 
-async function present(options: {
-  header?: string;
-  message?: string;
-  buttons: readonly AlertButton[];
-  inputs?: { type: "password"; name: string }[];
-  backdropDismiss?: boolean;
-  cssClass?: string;
-  lines?: readonly RichLine[];
-}): Promise<Presented> {
+/** What the dialogs need of a shown alert or action sheet. */
+interface Overlay {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onWillDismiss<T>(): Promise<{ data?: T; role?: string }>;
+  onDidDismiss<T>(): Promise<{ data?: T; role?: string }>;
+}
+
+/**
+ * The overlays this app has shown and not yet answered, newest last. An overlay that is
+ * still fading out after its answer is no longer open, so the back button closes what is
+ * really on top. Focus goes back to where it was before the first of a run of overlays,
+ * also when one opens while the previous one is still fading out.
+ */
+function overlayStack() {
+  const open: Overlay[] = [];
+  let showing = 0;
+  let focusBack: HTMLElement | null = null;
+  const forget = (overlay: Overlay) => {
+    const i = open.indexOf(overlay);
+    if (i !== -1) open.splice(i, 1);
+  };
+  return {
+    /**
+     * Presents the overlay; `answer` settles at the tap ("tap") or once the overlay has
+     * faded out ("closed").
+     */
+    async show<T>(overlay: Overlay, until: "tap" | "closed") {
+      if (showing++ === 0) {
+        const active = document.activeElement;
+        focusBack = focusable(active) ? active : null;
+      }
+      // Listened to before presenting: an answer during the opening animation is not missed.
+      const answered = overlay.onWillDismiss<T>();
+      const closed = overlay.onDidDismiss<T>();
+      void answered.then(() => forget(overlay));
+      void closed.then(() => {
+        if (--showing > 0) return;
+        const back = focusBack;
+        focusBack = null;
+        const active = document.activeElement;
+        if (back?.isConnected && (active === null || active === document.body)) back.focus();
+      });
+      open.push(overlay);
+      await overlay.present();
+      return { answer: until === "tap" ? answered : closed };
+    },
+    async closeTop(): Promise<boolean> {
+      const top = open.pop();
+      if (!top) return false;
+      await top.dismiss(undefined, "backdrop");
+      return true;
+    },
+  };
+}
+
+type Overlays = ReturnType<typeof overlayStack>;
+
+const focusable = (el: Element | null | undefined): el is HTMLElement =>
+  el != null && "focus" in el;
+
+async function present(
+  overlays: Overlays,
+  options: {
+    header?: string;
+    message?: string;
+    buttons: readonly AlertButton[];
+    inputs?: { type: "password"; name: string }[];
+    backdropDismiss?: boolean;
+    cssClass?: string;
+    lines?: readonly RichLine[];
+  },
+  // A one-button alert is answered by the tap: what follows need not wait for it to fade out.
+  until: "tap" | "closed" = "closed",
+): Promise<Presented> {
   let pressed: number | null = null;
   await defineOverlay("alert");
   const alert = await alertController.create({
@@ -38,9 +104,9 @@ async function present(options: {
       },
     })),
   });
-  await alert.present();
+  const { answer } = await overlays.show<{ values?: unknown }>(alert, until);
   if (options.lines) fillRichMessage(alert, options.lines);
-  const result = await alert.onDidDismiss<{ values?: unknown }>();
+  const result = await answer;
   return { role: result.role, index: pressed, values: result.data?.values };
 }
 
@@ -63,12 +129,13 @@ function fillRichMessage(alert: HTMLElement, lines: readonly RichLine[]): void {
 
 /** The screen kit's dialogs, in the browser and inside the phone's web view. */
 export function ionicDialogs(): Dialogs {
+  const overlays = overlayStack();
   return {
     async notice(message, title) {
-      await present({ header: title, message, buttons: [{ text: "Ok" }] });
+      await present(overlays, { header: title, message, buttons: [{ text: "Ok" }] }, "tap");
     },
     async confirm(title, text) {
-      const r = await present({
+      const r = await present(overlays, {
         header: title,
         message: text,
         buttons: [{ text: "Batal", role: "cancel" }, { text: "Ya" }],
@@ -77,7 +144,7 @@ export function ionicDialogs(): Dialogs {
       return r.index === 1;
     },
     async choice(title, lines, buttons) {
-      const r = await present({
+      const r = await present(overlays, {
         header: title,
         message: " ",
         lines,
@@ -88,13 +155,14 @@ export function ionicDialogs(): Dialogs {
       return r.index;
     },
     async info(text, title) {
-      await present({ header: title, message: text, buttons: [{ text: "OK" }] });
+      await present(overlays, { header: title, message: text, buttons: [{ text: "OK" }] }, "tap");
     },
     async plain(text) {
-      await present({ message: text, buttons: [{ text: "OK" }], cssClass: "plain-alert" });
+      const options = { message: text, buttons: [{ text: "OK" }], cssClass: "plain-alert" };
+      await present(overlays, options, "tap");
     },
     async question(message, title, buttons) {
-      const r = await present({
+      const r = await present(overlays, {
         header: title,
         message,
         buttons: buttons.map((text) => ({ text })),
@@ -103,7 +171,7 @@ export function ionicDialogs(): Dialogs {
       return r.index === 0 || r.index === 1 ? r.index : null;
     },
     async prompt(message, title, buttons) {
-      const r = await present({
+      const r = await present(overlays, {
         header: title,
         message,
         inputs: [{ type: "password", name: "entry" }],
@@ -127,15 +195,9 @@ export function ionicDialogs(): Dialogs {
           },
         })),
       });
-      await sheet.present();
-      await sheet.onDidDismiss();
+      await (await overlays.show(sheet, "closed")).answer;
       return pressed;
     },
-    async closeTop() {
-      const top = (await alertController.getTop()) ?? (await actionSheetController.getTop());
-      if (!top) return false;
-      await top.dismiss(undefined, "backdrop");
-      return true;
-    },
+    closeTop: () => overlays.closeTop(),
   };
 }
