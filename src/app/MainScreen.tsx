@@ -13,8 +13,7 @@ import { logout, openLiveChat } from "./main-page.ts";
 import type { MainPage } from "./pages.ts";
 
 export function MainScreen({ page }: { page: MainPage }) {
-  // Built once the first requests are out, so that building it does not hold them back.
-  return useStore(page.requestsOut) ? <MainTree page={page} /> : null;
+  return useStore(page.treeReady) ? <MainTree page={page} /> : null;
 }
 
 function MainTree({ page }: { page: MainPage }) {

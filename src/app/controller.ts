@@ -69,6 +69,7 @@ export class AppController implements Navigator {
         panels: new Panels(),
         headerReady: createStore(false),
         requestsOut: createStore(false),
+        treeReady: createStore(false),
         home: createHomeState(),
         agent: createAgentState(this.services.platform.phoneBook, base.scope),
         member: createMemberState(),

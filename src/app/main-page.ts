@@ -6,8 +6,16 @@ import type { MainPage } from "./pages.ts";
 export const BACK_WINDOW_MS = 1000;
 
 /**
+ * How long the page's tree waits for the snapshot once the first requests are out. A tree
+ * built before the snapshot is built again by it, and building it holds the reply back; when
+ * the snapshot is slower than this, the empty page shows first.
+ */
+export const SNAPSHOT_WAIT_MS = 100;
+
+/**
  * Runs when the main page loads (after its gate). The permission re-check and the snapshot
- * are on their way before the page's tree is built, so the tree is built while they travel.
+ * are on their way before the page's tree is built; the tree is built once the snapshot is
+ * in hand, so its first render already shows the account.
  */
 export async function startMainPage(page: MainPage): Promise<void> {
   startDashboard(page);
@@ -16,15 +24,25 @@ export async function startMainPage(page: MainPage): Promise<void> {
   const permission = onItsWay((sent) => recheckPermission(page, sent));
   armBackButton(page);
   const snapshot = onItsWay((sent) => loadAccountSnapshot(page, sent));
-  await page.scope.guard(Promise.all([permission, snapshot]));
+  await page.scope.guard(Promise.all([permission.sent, snapshot.sent]));
   page.requestsOut.set(true);
+  const buildTree = () => page.treeReady.set(true);
+  page.scope.after(SNAPSHOT_WAIT_MS, buildTree);
+  await page.scope.guard(snapshot.over);
+  buildTree();
 }
 
-/** Starts a request; settles once it is handed to the network, or once it is over before. */
-function onItsWay(start: (sent: () => void) => Promise<void>): Promise<void> {
-  return new Promise((resolve) => {
-    start(resolve).then(resolve, resolve);
+/** Starts a request: `sent` settles once it is handed to the network (or over before). */
+function onItsWay(start: (sent: () => void) => Promise<void>): {
+  sent: Promise<void>;
+  over: Promise<void>;
+} {
+  let handedOver = () => {};
+  const sent = new Promise<void>((resolve) => {
+    handedOver = resolve;
   });
+  const over = start(handedOver).then(handedOver, handedOver);
+  return { sent, over };
 }
 
 /** The device must still be approved for the account; a refusal signs out silently. */

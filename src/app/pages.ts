@@ -18,8 +18,10 @@ export interface MainPage extends PageContext {
   readonly panels: Panels;
   /** The header skeleton is built when the device is ready. */
   readonly headerReady: Store<boolean>;
-  /** The page's first requests are on their way: its tree is built from then on. */
+  /** The page's first requests are on their way. */
   readonly requestsOut: Store<boolean>;
+  /** The page's tree is built from then on: the snapshot is in hand, or slow to come. */
+  readonly treeReady: Store<boolean>;
   readonly home: HomeState;
   readonly agent: AgentState;
   readonly member: MemberState;
