@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { harness } from "../test-support/app-harness.ts";
-import { closeTopmost, logout, openLiveChat, refresh } from "./main-page.ts";
+import { closeTopmost, logout, openLiveChat, refresh, SNAPSHOT_WAIT_MS } from "./main-page.ts";
 
 const SIGNED_IN = { aID: "SRV1001", access: "tok-1" } as const;
 
@@ -213,6 +213,28 @@ describe("reloads, logout and live chat", () => {
     expect(h.platform.http.heldCount("getPermission")).toBe(1);
     expect(h.platform.http.heldCount("getAsset")).toBe(1);
     expect(page.requestsOut.get()).toBe(true);
+  });
+
+  it.each([
+    ["once the snapshot is in hand", "reply"],
+    [`${SNAPSHOT_WAIT_MS} ms after the requests are out when the snapshot is slow`, "wait"],
+  ])("a reloaded page builds its tree %s", async (_when, how) => {
+    const h = await harness({ session: SIGNED_IN });
+    h.platform.http.hold("getAsset");
+    refresh(h.main());
+    const page = h.main();
+    await h.settle();
+    h.platform.clock.advance(SNAPSHOT_WAIT_MS - 1);
+    expect(page.requestsOut.get()).toBe(true);
+    expect(page.treeReady.get()).toBe(false);
+    if (how === "reply") {
+      h.platform.http.release("getAsset", { code: "000", data: { namaMember: "Budi" } });
+      await h.settle();
+      expect(page.home.namaMember.get()).toBe("Budi");
+    } else {
+      h.platform.clock.advance(1);
+    }
+    expect(page.treeReady.get()).toBe(true);
   });
 
   it("the reload's early requests answering after the page is left change nothing", async () => {
