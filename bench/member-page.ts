@@ -28,6 +28,8 @@ export interface MemberPageFigures {
   readonly reloadAfterSaleMedianMs: number;
   readonly documentReloadMedianMs: number;
   readonly reloadRatio: number;
+  readonly reloadAfterSaleMs: readonly number[];
+  readonly documentReloadMs: readonly number[];
   readonly rows: readonly (readonly [string, string, string])[];
 }
 
@@ -57,27 +59,32 @@ function keystrokes(page: Page, n: number): Promise<number[]> {
   }, n);
 }
 
-/** Resolves in the page once the header shows a balance other than `old`: ms since `from`. */
-function balanceShownAfter(page: Page, old: string): Promise<number> {
+/**
+ * Resolves in the page once the header shows a balance other than `old`, at performance.now().
+ * With `newTree`, only a header built after this call counts: the old page's dashboard tick
+ * may show the new balance before "Ok" is tapped.
+ */
+function balanceShownAfter(page: Page, old: string, newTree = false): Promise<number> {
   // No named functions inside: the page runs this text as it is, without the bundler's helpers.
   return page.evaluate(
-    (previous) =>
+    ([previous, fresh]) =>
       new Promise<number>((resolve) => {
+        const first = fresh ? document.getElementById("actualBalance") : null;
         const observer = new MutationObserver(() => {
           const el = document.getElementById("actualBalance");
-          if (!el || el.textContent === "" || el.textContent === previous) return;
+          if (!el || el === first || el.textContent === "" || el.textContent === previous) return;
           void document.body.offsetHeight;
           resolve(performance.now());
           observer.disconnect();
         });
         observer.observe(document, { subtree: true, childList: true, characterData: true });
         const el = document.getElementById("actualBalance");
-        if (el && el.textContent !== "" && el.textContent !== previous) {
+        if (el && el !== first && el.textContent !== "" && el.textContent !== previous) {
           observer.disconnect();
           resolve(performance.now());
         }
       }),
-    old,
+    [old, newTree] as const,
   );
 }
 
@@ -104,7 +111,7 @@ async function reloadAfterSale(page: Page): Promise<number> {
         });
       }),
   );
-  const shown = balanceShownAfter(page, old);
+  const shown = balanceShownAfter(page, old, true);
   await answerDialog(page, "Ok");
   return (await shown) - (await pressedAt);
 }
@@ -186,6 +193,8 @@ export async function benchMemberPage(): Promise<MemberPageFigures> {
       reloadAfterSaleMedianMs,
       documentReloadMedianMs,
       reloadRatio,
+      reloadAfterSaleMs: afterSale,
+      documentReloadMs: document,
       rows,
     };
   } finally {
