@@ -5,23 +5,41 @@ import Database from "better-sqlite3";
 export type Db = Database.Database;
 
 const statementsOf = new WeakMap<Db, Map<string, Database.Statement>>();
+const rawStatementsOf = new WeakMap<Db, Map<string, Database.Statement>>();
+
+function cachedStatement(
+  cache: WeakMap<Db, Map<string, Database.Statement>>,
+  db: Db,
+  sql: string,
+  make: () => Database.Statement,
+): Database.Statement {
+  let statements = cache.get(db);
+  if (!statements) {
+    statements = new Map();
+    cache.set(db, statements);
+  }
+  let statement = statements.get(sql);
+  if (!statement) {
+    statement = make();
+    statements.set(sql, statement);
+  }
+  return statement;
+}
 
 /**
  * The statement for this SQL, prepared once per database and reused by every request after.
  * (A statement keeps its pluck/raw mode, so a caller that sets one prepares its own.)
  */
 export function prepared(db: Db, sql: string): Database.Statement {
-  let statements = statementsOf.get(db);
-  if (!statements) {
-    statements = new Map();
-    statementsOf.set(db, statements);
-  }
-  let statement = statements.get(sql);
-  if (!statement) {
-    statement = db.prepare(sql);
-    statements.set(sql, statement);
-  }
-  return statement;
+  return cachedStatement(statementsOf, db, sql, () => db.prepare(sql));
+}
+
+/**
+ * The same in raw mode: rows come back as arrays of column values. better-sqlite3 builds row
+ * objects through slow native property sets, so a wide row read often is named in JavaScript.
+ */
+export function preparedRaw(db: Db, sql: string): Database.Statement {
+  return cachedStatement(rawStatementsOf, db, sql, () => db.prepare(sql).raw(true));
 }
 
 // Gold is kept in integer units of 0.0001 g and rupiah in whole rupiah; the CHECKs make any

@@ -1,4 +1,4 @@
-import { type Db, prepared } from "./database.ts";
+import { type Db, prepared, preparedRaw } from "./database.ts";
 import { randomToken, sha256Hex } from "./secrets.ts";
 
 export interface Member {
@@ -31,6 +31,56 @@ export interface Member {
   readonly points: number;
   readonly va_purchase: string;
   readonly va_topup: string;
+}
+
+// Every column of a member, in table order; a Record so that the compiler keeps it complete.
+const MEMBER_FIELDS: Readonly<Record<keyof Member, null>> = {
+  id: null,
+  aid: null,
+  member_code: null,
+  username: null,
+  phone: null,
+  email: null,
+  password_hash: null,
+  created_at: null,
+  has_smartphone: null,
+  picture: null,
+  nickname: null,
+  full_name: null,
+  ktp: null,
+  address: null,
+  city: null,
+  bank_name: null,
+  bank_branch: null,
+  bank_number: null,
+  bank_owner: null,
+  agent_status: null,
+  company_id: null,
+  group_id: null,
+  agent_id: null,
+  gold_units: null,
+  deposit_idr: null,
+  fee_idr: null,
+  points: null,
+  va_purchase: null,
+  va_topup: null,
+};
+const MEMBER_COLUMNS = Object.keys(MEMBER_FIELDS) as (keyof Member)[];
+const MEMBER_SELECT = MEMBER_COLUMNS.map((c) => `m.${c}`).join(", ");
+
+/** A member from a raw row whose first columns are MEMBER_SELECT's. */
+function memberOf(row: readonly unknown[]): Member {
+  const m: Record<string, unknown> = {};
+  for (let i = 0; i < MEMBER_COLUMNS.length; i++) m[MEMBER_COLUMNS[i] as string] = row[i];
+  return m as unknown as Member;
+}
+
+/** The member of the first row the SQL finds (its columns from MEMBER_SELECT over "m"). */
+function memberWhere(db: Db, sqlAfterSelect: string, ...params: unknown[]): Member | undefined {
+  const row = preparedRaw(db, `SELECT ${MEMBER_SELECT} ${sqlAfterSelect}`).get(...params) as
+    | unknown[]
+    | undefined;
+  return row === undefined ? undefined : memberOf(row);
 }
 
 export interface NewMember {
@@ -74,26 +124,24 @@ export function insertMember(db: Db, m: NewMember): Member {
 }
 
 export function memberById(db: Db, id: number): Member | undefined {
-  return prepared(db, "SELECT * FROM members WHERE id = ?").get(id) as Member | undefined;
+  return memberWhere(db, "FROM members m WHERE m.id = ?", id);
 }
 
 /** The member of an account identifier; anything but a text finds nobody. */
 export function memberByAid(db: Db, aid: unknown): Member | undefined {
   if (typeof aid !== "string") return undefined;
-  return prepared(db, "SELECT * FROM members WHERE aid = ?").get(aid) as Member | undefined;
+  return memberWhere(db, "FROM members m WHERE m.aid = ?", aid);
 }
 
 /** Login accepts the user name or the phone number, exactly as typed. */
 export function memberByLogin(db: Db, login: unknown): Member | undefined {
   if (typeof login !== "string" || login === "") return undefined;
-  return prepared(db, "SELECT * FROM members WHERE username = ? OR phone = ?").get(login, login) as
-    | Member
-    | undefined;
+  return memberWhere(db, "FROM members m WHERE m.username = ? OR m.phone = ?", login, login);
 }
 
 export function memberByPhone(db: Db, phone: unknown): Member | undefined {
   if (typeof phone !== "string" || phone === "") return undefined;
-  return prepared(db, "SELECT * FROM members WHERE phone = ?").get(phone) as Member | undefined;
+  return memberWhere(db, "FROM members m WHERE m.phone = ?", phone);
 }
 
 export function isDeviceApproved(db: Db, memberId: number, uid: unknown): boolean {
@@ -115,14 +163,16 @@ export function memberOnDevice(
 ): { readonly member: Member; readonly deviceApproved: boolean } | undefined {
   if (typeof aid !== "string") return undefined;
   const device = typeof uid === "string" ? uid : "";
-  const row = prepared(
+  const row = preparedRaw(
     db,
-    `SELECT m.*, EXISTS (SELECT 1 FROM devices d WHERE d.member_id = m.id AND d.uid = ?)
-       AS device_approved FROM members m WHERE m.aid = ?`,
-  ).get(device, aid) as (Member & { device_approved: number }) | undefined;
+    `SELECT ${MEMBER_SELECT}, EXISTS (SELECT 1 FROM devices d WHERE d.member_id = m.id AND d.uid = ?)
+       FROM members m WHERE m.aid = ?`,
+  ).get(device, aid) as unknown[] | undefined;
   if (!row) return undefined;
-  const { device_approved, ...member } = row;
-  return { member, deviceApproved: device !== "" && device_approved === 1 };
+  return {
+    member: memberOf(row),
+    deviceApproved: device !== "" && row[MEMBER_COLUMNS.length] === 1,
+  };
 }
 
 export function approveDevice(db: Db, memberId: number, uid: string, nowMs: number): void {

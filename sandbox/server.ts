@@ -85,9 +85,14 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   });
   // The client posts JSON text declared as a form; every body is read as text and parsed here.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser("*", { parseAs: "string", bodyLimit: 65_536 }, (_req, body, done) => {
+  const asText = { parseAs: "string", bodyLimit: 65_536 } as const;
+  const keepText = (_req: unknown, body: string | Buffer, done: (e: null, b: unknown) => void) => {
     done(null, body);
-  });
+  };
+  app.addContentTypeParser("*", asText, keepText);
+  // The same parser under the client's own type: Fastify remembers a named type's parser per
+  // header, while the catch-all is looked up again for every request.
+  app.addContentTypeParser("application/x-www-form-urlencoded", asText, keepText);
   app.addHook("onClose", async () => {
     db.close();
   });
