@@ -156,3 +156,15 @@ const wireRow = (r: StoredRow): HistoryRow => ({
 export function history(db: Db, memberId: number, limit: number): HistoryRow[] {
   return (preparedRaw(db, HISTORY_SQL).all(memberId, limit) as StoredRow[]).map(wireRow);
 }
+
+/** SQL for the member's ledger version (0 before the first write), over a member row "m". */
+export const LEDGER_VERSION_OF_M =
+  "COALESCE((SELECT version FROM ledger_versions WHERE member_id = m.id), 0)";
+
+/** How often the member's history has been written to; see ledger_versions in the schema. */
+export function ledgerVersion(db: Db, memberId: number): number {
+  const row = preparedRaw(db, "SELECT version FROM ledger_versions WHERE member_id = ?").get(
+    memberId,
+  ) as [number] | undefined;
+  return row?.[0] ?? 0;
+}

@@ -1,4 +1,5 @@
 import { type Db, prepared, preparedRaw } from "./database.ts";
+import { LEDGER_VERSION_OF_M } from "./ledger.ts";
 import { randomToken, sha256Hex } from "./secrets.ts";
 
 export interface Member {
@@ -153,25 +154,31 @@ export function isDeviceApproved(db: Db, memberId: number, uid: unknown): boolea
 }
 
 /**
- * The member of an account identifier and whether this device is approved for it, in one
- * read; anything but a text finds nobody, and an empty or missing uid is never approved.
+ * The member of an account identifier, whether this device is approved for it and the
+ * member's ledger version, in one read; anything but a text finds nobody, and an empty or
+ * missing uid is never approved.
  */
 export function memberOnDevice(
   db: Db,
   aid: unknown,
   uid: unknown,
-): { readonly member: Member; readonly deviceApproved: boolean } | undefined {
+):
+  | { readonly member: Member; readonly deviceApproved: boolean; readonly ledgerVersion: number }
+  | undefined {
   if (typeof aid !== "string") return undefined;
   const device = typeof uid === "string" ? uid : "";
   const row = preparedRaw(
     db,
-    `SELECT ${MEMBER_SELECT}, EXISTS (SELECT 1 FROM devices d WHERE d.member_id = m.id AND d.uid = ?)
+    `SELECT ${MEMBER_SELECT},
+       EXISTS (SELECT 1 FROM devices d WHERE d.member_id = m.id AND d.uid = ?), ${LEDGER_VERSION_OF_M}
        FROM members m WHERE m.aid = ?`,
   ).get(device, aid) as unknown[] | undefined;
   if (!row) return undefined;
+  const n = MEMBER_COLUMNS.length;
   return {
     member: memberOf(row),
-    deviceApproved: device !== "" && row[MEMBER_COLUMNS.length] === 1,
+    deviceApproved: device !== "" && row[n] === 1,
+    ledgerVersion: row[n + 1] as number,
   };
 }
 

@@ -12,8 +12,10 @@ import { type Db, isEmpty, openDatabase } from "./database.ts";
 import { attemptLimits } from "./guard/attempt-limits.ts";
 import { ReplayGuard } from "./guard/replay-guard.ts";
 import type { OpContext } from "./ops/context.ts";
+import { RECENT_HISTORY } from "./ops/home.ts";
 import { Outbox, type OutboxMessage } from "./outbox.ts";
 import { PriceFeed } from "./price-feed.ts";
+import { RecentHistory } from "./recent-history.ts";
 import { registerApi } from "./routes/api.ts";
 import { registerCardPages } from "./routes/cards.ts";
 import { registerPages } from "./routes/pages.ts";
@@ -71,6 +73,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     autoActivate: o.autoActivate,
     deviceCodesPerHour: o.deviceCodesPerHour,
     limits: attemptLimits(),
+    recentHistory: new RecentHistory(db, RECENT_HISTORY),
   };
 
   // A slow or stalled client is cut off instead of holding a connection open.

@@ -1,5 +1,5 @@
 import { type Db, prepared } from "../database.ts";
-import { history } from "../ledger.ts";
+import { type HistoryRow, history } from "../ledger.ts";
 import {
   displayName,
   hasBankData,
@@ -129,22 +129,30 @@ function sorvanAccount(db: Db, m: Member): Reply {
   };
 }
 
+/** A member of a signed account request whose device is approved, and the recent history. */
+interface ApprovedMember {
+  readonly member: Member;
+  readonly recent: readonly HistoryRow[];
+}
+
 /** The member of a signed account request, when this device is approved for that account. */
 function approvedMember(
   ctx: OpContext,
   request: Readonly<Record<string, unknown>>,
-): Member | Reply {
+): ApprovedMember | Reply {
   const found = memberOnDevice(ctx.db, request.aID, request.uid);
   if (!found) return failure("001", "Akun tidak ditemukan");
   if (!found.deviceApproved) return failure("403", "Perangkat belum terdaftar untuk akun ini");
-  return found.member;
+  const { member, ledgerVersion } = found;
+  return { member, recent: ctx.recentHistory.rows(member.id, ledgerVersion) };
 }
 
-const isMember = (v: Member | Reply): v is Member => typeof (v as Member).aid === "string";
+const isApproved = (v: ApprovedMember | Reply): v is ApprovedMember => "recent" in v;
 
 export const getAsset: Handler = (ctx, request) => {
-  const m = approvedMember(ctx, request);
-  if (!isMember(m)) return m;
+  const approved = approvedMember(ctx, request);
+  if (!isApproved(approved)) return approved;
+  const m = approved.member;
   const company = companyOf(ctx.db, m);
   const group = groupOf(ctx.db, m);
   const pending = m.agent_status === "pending";
@@ -164,7 +172,7 @@ export const getAsset: Handler = (ctx, request) => {
     goldPrice: goldPrice(ctx),
     listMember: listMember(ctx.db, m),
     listAgen: listAgen(ctx.db, m, group),
-    history: history(ctx.db, m.id, RECENT_HISTORY),
+    history: approved.recent,
     allHistory: history(ctx.db, m.id, ALL_HISTORY),
     personalData: {
       namaPanggilan: orEmpty(m.nickname),
@@ -181,15 +189,16 @@ export const getAsset: Handler = (ctx, request) => {
 };
 
 export const getDashboard: Handler = (ctx, request) => {
-  const m = approvedMember(ctx, request);
-  if (!isMember(m)) return m;
+  const approved = approvedMember(ctx, request);
+  if (!isApproved(approved)) return approved;
+  const m = approved.member;
   return {
     code: "000",
     data: accountData(m),
     bankComplete: yesNo(hasBankData(m)),
     goldPrice: goldPrice(ctx),
     timeServer: serviceTimeText(ctx.now()),
-    history: history(ctx.db, m.id, RECENT_HISTORY),
+    history: approved.recent,
     ...virtualAccounts(m),
     bankAccount: bankAccount(m),
   };
