@@ -76,13 +76,24 @@ function memberOf(row: readonly unknown[]): Member {
   return m as unknown as Member;
 }
 
-/** The member of the first row the SQL finds (its columns from MEMBER_SELECT over "m"). */
-function memberWhere(db: Db, sqlAfterSelect: string, ...params: unknown[]): Member | undefined {
-  const row = preparedRaw(db, `SELECT ${MEMBER_SELECT} ${sqlAfterSelect}`).get(...params) as
-    | unknown[]
-    | undefined;
+/** The SQL that reads a member's columns from "m", then the rest. */
+const selectMember = (rest: string) => `SELECT ${MEMBER_SELECT} ${rest}`;
+
+/** The member of the first row the SQL (from selectMember) finds. */
+function memberWhere(db: Db, sql: string, ...params: unknown[]): Member | undefined {
+  const row = preparedRaw(db, sql).get(...params) as unknown[] | undefined;
   return row === undefined ? undefined : memberOf(row);
 }
+
+// Built once: the statement cache looks each request's SQL up by its text.
+const BY_ID = selectMember("FROM members m WHERE m.id = ?");
+const BY_AID = selectMember("FROM members m WHERE m.aid = ?");
+const BY_LOGIN = selectMember("FROM members m WHERE m.username = ? OR m.phone = ?");
+const BY_PHONE = selectMember("FROM members m WHERE m.phone = ?");
+const ON_DEVICE = selectMember(
+  `, EXISTS (SELECT 1 FROM devices d WHERE d.member_id = m.id AND d.uid = ?), ${LEDGER_VERSION_OF_M}
+     FROM members m WHERE m.aid = ?`,
+);
 
 export interface NewMember {
   readonly username: string;
@@ -125,24 +136,24 @@ export function insertMember(db: Db, m: NewMember): Member {
 }
 
 export function memberById(db: Db, id: number): Member | undefined {
-  return memberWhere(db, "FROM members m WHERE m.id = ?", id);
+  return memberWhere(db, BY_ID, id);
 }
 
 /** The member of an account identifier; anything but a text finds nobody. */
 export function memberByAid(db: Db, aid: unknown): Member | undefined {
   if (typeof aid !== "string") return undefined;
-  return memberWhere(db, "FROM members m WHERE m.aid = ?", aid);
+  return memberWhere(db, BY_AID, aid);
 }
 
 /** Login accepts the user name or the phone number, exactly as typed. */
 export function memberByLogin(db: Db, login: unknown): Member | undefined {
   if (typeof login !== "string" || login === "") return undefined;
-  return memberWhere(db, "FROM members m WHERE m.username = ? OR m.phone = ?", login, login);
+  return memberWhere(db, BY_LOGIN, login, login);
 }
 
 export function memberByPhone(db: Db, phone: unknown): Member | undefined {
   if (typeof phone !== "string" || phone === "") return undefined;
-  return memberWhere(db, "FROM members m WHERE m.phone = ?", phone);
+  return memberWhere(db, BY_PHONE, phone);
 }
 
 export function isDeviceApproved(db: Db, memberId: number, uid: unknown): boolean {
@@ -167,12 +178,7 @@ export function memberOnDevice(
   | undefined {
   if (typeof aid !== "string") return undefined;
   const device = typeof uid === "string" ? uid : "";
-  const row = preparedRaw(
-    db,
-    `SELECT ${MEMBER_SELECT},
-       EXISTS (SELECT 1 FROM devices d WHERE d.member_id = m.id AND d.uid = ?), ${LEDGER_VERSION_OF_M}
-       FROM members m WHERE m.aid = ?`,
-  ).get(device, aid) as unknown[] | undefined;
+  const row = preparedRaw(db, ON_DEVICE).get(device, aid) as unknown[] | undefined;
   if (!row) return undefined;
   const n = MEMBER_COLUMNS.length;
   return {

@@ -1,12 +1,16 @@
 import type { Db } from "./database.ts";
+import { KeptJson } from "./kept-json.ts";
 import { type HistoryRow, history, ledgerVersion } from "./ledger.ts";
 
 /** Members whose rows are kept; past it the member read longest ago is dropped. */
 const MAX_MEMBERS = 10_000;
 
+/** The rows as a reply carries them: read-only, and serialised once. */
+export type RecentRows = KeptJson<readonly HistoryRow[]>;
+
 interface Kept {
   readonly version: number;
-  readonly rows: readonly HistoryRow[];
+  readonly rows: RecentRows;
 }
 
 /**
@@ -26,16 +30,16 @@ export class RecentHistory {
     // Version and rows from one snapshot, whatever another connection commits meanwhile.
     this.#read = db.transaction((memberId: number) => ({
       version: ledgerVersion(db, memberId),
-      rows: Object.freeze(history(db, memberId, limit).map((r) => Object.freeze(r))),
+      rows: new KeptJson(Object.freeze(history(db, memberId, limit).map((r) => Object.freeze(r)))),
     }));
   }
 
   /** The member's newest rows, given the ledger version read with the member. */
-  rows(memberId: number, version: number): readonly HistoryRow[] {
+  rows(memberId: number, version: number): RecentRows {
     const kept = this.#kept.get(memberId);
     if (kept !== undefined && kept.version === version) return kept.rows;
     // Inside a transaction the rows may still be rolled back, and their version reused.
-    if (this.#db.inTransaction) return history(this.#db, memberId, this.#limit);
+    if (this.#db.inTransaction) return new KeptJson(history(this.#db, memberId, this.#limit));
     const fresh = this.#read(memberId);
     this.#kept.delete(memberId);
     this.#kept.set(memberId, fresh);

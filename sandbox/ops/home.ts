@@ -1,5 +1,5 @@
 import { type Db, prepared } from "../database.ts";
-import { type HistoryRow, history } from "../ledger.ts";
+import { history } from "../ledger.ts";
 import {
   displayName,
   hasBankData,
@@ -8,6 +8,7 @@ import {
   memberById,
   memberOnDevice,
 } from "../members.ts";
+import type { RecentRows } from "../recent-history.ts";
 import { serviceDateText, serviceTimeText } from "../service-time.ts";
 import { gramsNumber, gramsText } from "../units.ts";
 import { failure, type Handler, type OpContext, type Reply } from "./context.ts";
@@ -85,7 +86,8 @@ function virtualAccounts(m: Member): Reply {
 }
 
 function goldPrice(ctx: OpContext): Reply {
-  return { ...ctx.prices.current(ctx.now()), label1: "Harga Emas / Gram" };
+  const { beli1, jual1 } = ctx.prices.current(ctx.now());
+  return { beli1, jual1, label1: "Harga Emas / Gram" };
 }
 
 type Row = Readonly<Record<string, unknown>>;
@@ -132,7 +134,7 @@ function sorvanAccount(db: Db, m: Member): Reply {
 /** A member of a signed account request whose device is approved, and the recent history. */
 interface ApprovedMember {
   readonly member: Member;
-  readonly recent: readonly HistoryRow[];
+  readonly recent: RecentRows;
 }
 
 /** The member of a signed account request, when this device is approved for that account. */

@@ -41,7 +41,7 @@ function setUp() {
   const shown = () => {
     const found = memberOnDevice(db, m.aid, "");
     if (!found) throw new Error("member gone");
-    return recent.rows(m.id, found.ledgerVersion).map((r) => r.reffTRX);
+    return recent.rows(m.id, found.ledgerVersion).value.map((r) => r.reffTRX);
   };
   return {
     db,
