@@ -67,33 +67,35 @@ const MEMBER_FIELDS: Readonly<Record<keyof Member, null>> = {
   va_topup: null,
 };
 const MEMBER_COLUMNS = Object.keys(MEMBER_FIELDS) as (keyof Member)[];
-const MEMBER_SELECT = MEMBER_COLUMNS.map((c) => `m.${c}`).join(", ");
 
-/** A member from a raw row whose first columns are MEMBER_SELECT's. */
-function memberOf(row: readonly unknown[]): Member {
+/** The SQL that reads these member columns from "m", then the rest. */
+const selectColumns = (columns: readonly (keyof Member)[], rest: string) =>
+  `SELECT ${columns.map((c) => `m.${c}`).join(", ")} ${rest}`;
+
+/** The named columns of a raw row whose first values are theirs, in that order. */
+function columnsOf<K extends keyof Member>(
+  columns: readonly K[],
+  row: readonly unknown[],
+): Pick<Member, K> {
   const m: Record<string, unknown> = {};
-  for (let i = 0; i < MEMBER_COLUMNS.length; i++) m[MEMBER_COLUMNS[i] as string] = row[i];
-  return m as unknown as Member;
+  for (let i = 0; i < columns.length; i++) m[columns[i] as string] = row[i];
+  return m as Pick<Member, K>;
 }
 
-/** The SQL that reads a member's columns from "m", then the rest. */
-const selectMember = (rest: string) => `SELECT ${MEMBER_SELECT} ${rest}`;
-
-/** The member of the first row the SQL (from selectMember) finds. */
+/** The member of the first row the SQL (selecting MEMBER_COLUMNS) finds. */
 function memberWhere(db: Db, sql: string, ...params: unknown[]): Member | undefined {
   const row = preparedRaw(db, sql).get(...params) as unknown[] | undefined;
-  return row === undefined ? undefined : memberOf(row);
+  return row === undefined ? undefined : columnsOf(MEMBER_COLUMNS, row);
 }
 
 // Built once: the statement cache looks each request's SQL up by its text.
-const BY_ID = selectMember("FROM members m WHERE m.id = ?");
-const BY_AID = selectMember("FROM members m WHERE m.aid = ?");
-const BY_LOGIN = selectMember("FROM members m WHERE m.username = ? OR m.phone = ?");
-const BY_PHONE = selectMember("FROM members m WHERE m.phone = ?");
-const ON_DEVICE = selectMember(
-  `, EXISTS (SELECT 1 FROM devices d WHERE d.member_id = m.id AND d.uid = ?), ${LEDGER_VERSION_OF_M}
-     FROM members m WHERE m.aid = ?`,
+const BY_ID = selectColumns(MEMBER_COLUMNS, "FROM members m WHERE m.id = ?");
+const BY_AID = selectColumns(MEMBER_COLUMNS, "FROM members m WHERE m.aid = ?");
+const BY_LOGIN = selectColumns(
+  MEMBER_COLUMNS,
+  "FROM members m WHERE m.username = ? OR m.phone = ?",
 );
+const BY_PHONE = selectColumns(MEMBER_COLUMNS, "FROM members m WHERE m.phone = ?");
 
 export interface NewMember {
   readonly username: string;
@@ -156,37 +158,40 @@ export function memberByPhone(db: Db, phone: unknown): Member | undefined {
   return memberWhere(db, BY_PHONE, phone);
 }
 
-export function isDeviceApproved(db: Db, memberId: number, uid: unknown): boolean {
-  if (typeof uid !== "string" || uid === "") return false;
-  return (
-    prepared(db, "SELECT 1 FROM devices WHERE member_id = ? AND uid = ?").get(memberId, uid) !==
-    undefined
-  );
+/** A member read for a device: its columns, whether the device is approved, its ledger version. */
+export interface OnDevice<M> {
+  readonly member: M;
+  readonly deviceApproved: boolean;
+  readonly ledgerVersion: number;
 }
 
 /**
- * The member of an account identifier, whether this device is approved for it and the
- * member's ledger version, in one read; anything but a text finds nobody, and an empty or
- * missing uid is never approved.
+ * A read of these columns of the member of an account identifier, whether this device is
+ * approved for it and the member's ledger version, in one query; anything but a text finds
+ * nobody, and an empty or missing uid is never approved. Fewer columns read faster.
  */
-export function memberOnDevice(
-  db: Db,
-  aid: unknown,
-  uid: unknown,
-):
-  | { readonly member: Member; readonly deviceApproved: boolean; readonly ledgerVersion: number }
-  | undefined {
-  if (typeof aid !== "string") return undefined;
-  const device = typeof uid === "string" ? uid : "";
-  const row = preparedRaw(db, ON_DEVICE).get(device, aid) as unknown[] | undefined;
-  if (!row) return undefined;
-  const n = MEMBER_COLUMNS.length;
-  return {
-    member: memberOf(row),
-    deviceApproved: device !== "" && row[n] === 1,
-    ledgerVersion: row[n + 1] as number,
+export function onDeviceReader<K extends keyof Member>(columns: readonly K[]) {
+  const sql = selectColumns(
+    columns,
+    `, EXISTS (SELECT 1 FROM devices d WHERE d.member_id = m.id AND d.uid = ?), ${LEDGER_VERSION_OF_M}
+       FROM members m WHERE m.aid = ?`,
+  );
+  const n = columns.length;
+  return (db: Db, aid: unknown, uid: unknown): OnDevice<Pick<Member, K>> | undefined => {
+    if (typeof aid !== "string") return undefined;
+    const device = typeof uid === "string" ? uid : "";
+    const row = preparedRaw(db, sql).get(device, aid) as unknown[] | undefined;
+    if (!row) return undefined;
+    return {
+      member: columnsOf(columns, row),
+      deviceApproved: device !== "" && row[n] === 1,
+      ledgerVersion: row[n + 1] as number,
+    };
   };
 }
+
+/** Every column of the member, device approval and ledger version in one query. */
+export const memberOnDevice = onDeviceReader(MEMBER_COLUMNS);
 
 export function approveDevice(db: Db, memberId: number, uid: string, nowMs: number): void {
   prepared(db, "INSERT OR IGNORE INTO devices (member_id, uid, approved_at) VALUES (?, ?, ?)").run(
@@ -207,7 +212,7 @@ export function issueAccess(db: Db, memberId: number, uid: string, nowMs: number
 }
 
 /** The name shown for a member: the full name where known, else the user name. */
-export function displayName(m: Member): string {
+export function displayName(m: Pick<Member, "full_name" | "username">): string {
   return m.full_name ?? m.username;
 }
 
@@ -215,7 +220,9 @@ export function hasPersonalData(m: Member): boolean {
   return [m.nickname, m.full_name, m.ktp, m.address, m.city].every((v) => v !== null && v !== "");
 }
 
-export function hasBankData(m: Member): boolean {
+export function hasBankData(
+  m: Pick<Member, "bank_name" | "bank_branch" | "bank_number" | "bank_owner">,
+): boolean {
   return [m.bank_name, m.bank_branch, m.bank_number, m.bank_owner].every(
     (v) => v !== null && v !== "",
   );

@@ -7,6 +7,8 @@ import {
   type Member,
   memberById,
   memberOnDevice,
+  type OnDevice,
+  onDeviceReader,
 } from "../members.ts";
 import type { RecentRows } from "../recent-history.ts";
 import { serviceDateText, serviceTimeText } from "../service-time.ts";
@@ -54,7 +56,28 @@ function groupOf(db: Db, m: Member): Group | undefined {
 const isGroupHead = (m: Member, g: Group | undefined) => g !== undefined && g.head_id === m.id;
 
 /** The balances and names both replies carry in "data". */
-function accountData(m: Member): Reply {
+/** The columns the dashboard shows: reading no others makes its frequent read cheaper. */
+const DASHBOARD_COLUMNS = [
+  "id",
+  "full_name",
+  "username",
+  "gold_units",
+  "points",
+  "fee_idr",
+  "deposit_idr",
+  "picture",
+  "agent_status",
+  "bank_name",
+  "bank_branch",
+  "bank_number",
+  "bank_owner",
+  "va_purchase",
+  "va_topup",
+] as const;
+type DashboardMember = Pick<Member, (typeof DASHBOARD_COLUMNS)[number]>;
+const dashboardMemberOnDevice = onDeviceReader(DASHBOARD_COLUMNS);
+
+function accountData(m: DashboardMember): Reply {
   return {
     namaMember: displayName(m),
     actualBalance: gramsText(m.gold_units),
@@ -68,7 +91,7 @@ function accountData(m: Member): Reply {
   };
 }
 
-function bankAccount(m: Member): Reply {
+function bankAccount(m: DashboardMember): Reply {
   return {
     bankName: orEmpty(m.bank_name),
     bankBranch: orEmpty(m.bank_branch),
@@ -77,7 +100,7 @@ function bankAccount(m: Member): Reply {
   };
 }
 
-function virtualAccounts(m: Member): Reply {
+function virtualAccounts(m: DashboardMember): Reply {
   const nama = displayName(m).toUpperCase();
   return {
     vaPembelian: { bank: VA_BANK, noRek: m.va_purchase, nama },
@@ -132,27 +155,28 @@ function sorvanAccount(db: Db, m: Member): Reply {
 }
 
 /** A member of a signed account request whose device is approved, and the recent history. */
-interface ApprovedMember {
-  readonly member: Member;
+interface ApprovedMember<M> {
+  readonly member: M;
   readonly recent: RecentRows;
 }
 
 /** The member of a signed account request, when this device is approved for that account. */
-function approvedMember(
+function approvedMember<M extends { readonly id: number }>(
   ctx: OpContext,
   request: Readonly<Record<string, unknown>>,
-): ApprovedMember | Reply {
-  const found = memberOnDevice(ctx.db, request.aID, request.uid);
+  read: (db: Db, aid: unknown, uid: unknown) => OnDevice<M> | undefined,
+): ApprovedMember<M> | Reply {
+  const found = read(ctx.db, request.aID, request.uid);
   if (!found) return failure("001", "Akun tidak ditemukan");
   if (!found.deviceApproved) return failure("403", "Perangkat belum terdaftar untuk akun ini");
   const { member, ledgerVersion } = found;
   return { member, recent: ctx.recentHistory.rows(member.id, ledgerVersion) };
 }
 
-const isApproved = (v: ApprovedMember | Reply): v is ApprovedMember => "recent" in v;
+const isApproved = <M>(v: ApprovedMember<M> | Reply): v is ApprovedMember<M> => "recent" in v;
 
 export const getAsset: Handler = (ctx, request) => {
-  const approved = approvedMember(ctx, request);
+  const approved = approvedMember(ctx, request, memberOnDevice);
   if (!isApproved(approved)) return approved;
   const m = approved.member;
   const company = companyOf(ctx.db, m);
@@ -191,7 +215,7 @@ export const getAsset: Handler = (ctx, request) => {
 };
 
 export const getDashboard: Handler = (ctx, request) => {
-  const approved = approvedMember(ctx, request);
+  const approved = approvedMember(ctx, request, dashboardMemberOnDevice);
   if (!isApproved(approved)) return approved;
   const m = approved.member;
   return {
