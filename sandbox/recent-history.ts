@@ -3,7 +3,7 @@ import { KeptJson } from "./kept-json.ts";
 import { type HistoryRow, history, ledgerVersion } from "./ledger.ts";
 
 /** Members whose rows are kept; past it the member read longest ago is dropped. */
-const MAX_MEMBERS = 10_000;
+const MAX_MEMBERS = 1_000;
 
 /** The rows as a reply carries them: read-only, and serialised once. */
 export type RecentRows = KeptJson<readonly HistoryRow[]>;

@@ -55,7 +55,6 @@ function groupOf(db: Db, m: Member): Group | undefined {
 
 const isGroupHead = (m: Member, g: Group | undefined) => g !== undefined && g.head_id === m.id;
 
-/** The balances and names both replies carry in "data". */
 /** The columns the dashboard shows: reading no others makes its frequent read cheaper. */
 const DASHBOARD_COLUMNS = [
   "id",
@@ -77,6 +76,7 @@ const DASHBOARD_COLUMNS = [
 type DashboardMember = Pick<Member, (typeof DASHBOARD_COLUMNS)[number]>;
 const dashboardMemberOnDevice = onDeviceReader(DASHBOARD_COLUMNS);
 
+/** The balances and names both replies carry in "data". */
 function accountData(m: DashboardMember): Reply {
   return {
     namaMember: displayName(m),
