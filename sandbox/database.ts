@@ -5,23 +5,41 @@ import Database from "better-sqlite3";
 export type Db = Database.Database;
 
 const statementsOf = new WeakMap<Db, Map<string, Database.Statement>>();
+const rawStatementsOf = new WeakMap<Db, Map<string, Database.Statement>>();
+
+function cachedStatement(
+  cache: WeakMap<Db, Map<string, Database.Statement>>,
+  db: Db,
+  sql: string,
+  make: () => Database.Statement,
+): Database.Statement {
+  let statements = cache.get(db);
+  if (!statements) {
+    statements = new Map();
+    cache.set(db, statements);
+  }
+  let statement = statements.get(sql);
+  if (!statement) {
+    statement = make();
+    statements.set(sql, statement);
+  }
+  return statement;
+}
 
 /**
  * The statement for this SQL, prepared once per database and reused by every request after.
  * (A statement keeps its pluck/raw mode, so a caller that sets one prepares its own.)
  */
 export function prepared(db: Db, sql: string): Database.Statement {
-  let statements = statementsOf.get(db);
-  if (!statements) {
-    statements = new Map();
-    statementsOf.set(db, statements);
-  }
-  let statement = statements.get(sql);
-  if (!statement) {
-    statement = db.prepare(sql);
-    statements.set(sql, statement);
-  }
-  return statement;
+  return cachedStatement(statementsOf, db, sql, () => db.prepare(sql));
+}
+
+/**
+ * The same in raw mode: rows come back as arrays of column values. better-sqlite3 builds row
+ * objects through slow native property sets, so a wide row read often is named in JavaScript.
+ */
+export function preparedRaw(db: Db, sql: string): Database.Statement {
+  return cachedStatement(rawStatementsOf, db, sql, () => db.prepare(sql).raw(true));
 }
 
 // Gold is kept in integer units of 0.0001 g and rupiah in whole rupiah; the CHECKs make any
@@ -183,6 +201,27 @@ CREATE TABLE IF NOT EXISTS ktp_photos (
   received_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS transactions_by_member ON transactions (member_id, at DESC, id DESC);
+-- Every write to a member's history moves the member's ledger version in the same transaction
+-- (whoever writes it), so a copy of the history kept with its version is known to be current.
+-- A member without a row has version 0.
+CREATE TABLE IF NOT EXISTS ledger_versions (
+  member_id INTEGER PRIMARY KEY,
+  version INTEGER NOT NULL
+);
+CREATE TRIGGER IF NOT EXISTS ledger_version_after_insert AFTER INSERT ON transactions BEGIN
+  INSERT INTO ledger_versions (member_id, version) VALUES (NEW.member_id, 1)
+    ON CONFLICT (member_id) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS ledger_version_after_update AFTER UPDATE ON transactions BEGIN
+  INSERT INTO ledger_versions (member_id, version) VALUES (OLD.member_id, 1)
+    ON CONFLICT (member_id) DO UPDATE SET version = version + 1;
+  INSERT INTO ledger_versions (member_id, version) VALUES (NEW.member_id, 1)
+    ON CONFLICT (member_id) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS ledger_version_after_delete AFTER DELETE ON transactions BEGIN
+  INSERT INTO ledger_versions (member_id, version) VALUES (OLD.member_id, 1)
+    ON CONFLICT (member_id) DO UPDATE SET version = version + 1;
+END;
 CREATE INDEX IF NOT EXISTS challenges_by_member ON challenges (member_id, purpose, state);
 `;
 
@@ -192,6 +231,8 @@ export function openDatabase(file: string): Db {
   const db = new Database(file);
   if (file !== ":memory:") db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
+  // A row that INSERT OR REPLACE deletes fires its delete trigger too (the ledger versions).
+  db.pragma("recursive_triggers = ON");
   db.pragma("busy_timeout = 5000");
   db.exec(SCHEMA);
   return db;

@@ -1,5 +1,5 @@
-import { type Db, prepared } from "./database.ts";
-import { UNITS_PER_GRAM } from "./units.ts";
+import { type Db, prepared, preparedRaw } from "./database.ts";
+import { gramsNumber } from "./units.ts";
 
 /** What a transaction does to the member's balances; every amount is a whole unit. */
 export interface Effect {
@@ -102,22 +102,69 @@ export function record(db: Db, memberId: number, entry: Entry, effect: Effect): 
 /** A history row as the client reads it. */
 export type HistoryRow = Readonly<Record<string, string | number | null>>;
 
-const grams = (column: string) => `${column} / ${UNITS_PER_GRAM}.0`;
-
-/**
- * The newest rows of one member's history, read straight into wire rows: keys in wire order,
- * a missing order as 0, grams as numbers (units / 10000, the same double as in JavaScript).
- */
-const HISTORY_SQL = `SELECT at AS transactionTimestamp, kind AS transactionName,
-    status AS statusTransaction, reply AS replyTransaction, reff AS reffTRX,
-    user_sign AS userSign, COALESCE(order_id, 0) AS id_order, deposit_in AS depositIN,
-    deposit_out AS depositOUT, idr_purchase AS idrPurchase, idr_buy AS idrBuy,
-    idr_sell AS idrSell, idr_purchase_pending AS idrPurchasePending, fee_in AS feeIN,
-    point_in AS pointIN, ${grams("gram_in_units")} AS gramIN, ${grams("gram_out_units")} AS gramOUT,
-    ${grams("gram_cost_units")} AS gramCostOUT, ${grams("balance_units")} AS actualBalance
+const HISTORY_SQL = `SELECT at, kind, status, reply, reff, user_sign, order_id, deposit_in,
+    deposit_out, idr_purchase, idr_buy, idr_sell, idr_purchase_pending, fee_in, point_in,
+    gram_in_units, gram_out_units, gram_cost_units, balance_units
   FROM transactions WHERE member_id = ? ORDER BY at DESC, id DESC LIMIT ?`;
 
-/** The member's history, newest first. */
+type StoredRow = readonly [
+  at: number,
+  kind: string,
+  status: string,
+  reply: string,
+  reff: string,
+  userSign: string,
+  orderId: number | null,
+  depositIn: number,
+  depositOut: number,
+  idrPurchase: number,
+  idrBuy: number,
+  idrSell: number,
+  idrPurchasePending: number,
+  feeIn: number,
+  pointIn: number,
+  gramInUnits: number,
+  gramOutUnits: number,
+  gramCostUnits: number,
+  balanceUnits: number,
+];
+
+/** A stored row as a wire row: keys in wire order, a missing order as 0, grams as numbers. */
+const wireRow = (r: StoredRow): HistoryRow => ({
+  transactionTimestamp: r[0],
+  transactionName: r[1],
+  statusTransaction: r[2],
+  replyTransaction: r[3],
+  reffTRX: r[4],
+  userSign: r[5],
+  id_order: r[6] ?? 0,
+  depositIN: r[7],
+  depositOUT: r[8],
+  idrPurchase: r[9],
+  idrBuy: r[10],
+  idrSell: r[11],
+  idrPurchasePending: r[12],
+  feeIN: r[13],
+  pointIN: r[14],
+  gramIN: gramsNumber(r[15]),
+  gramOUT: gramsNumber(r[16]),
+  gramCostOUT: gramsNumber(r[17]),
+  actualBalance: gramsNumber(r[18]),
+});
+
+/** The member's history, newest first (read as arrays: far cheaper than wide row objects). */
 export function history(db: Db, memberId: number, limit: number): HistoryRow[] {
-  return prepared(db, HISTORY_SQL).all(memberId, limit) as HistoryRow[];
+  return (preparedRaw(db, HISTORY_SQL).all(memberId, limit) as StoredRow[]).map(wireRow);
+}
+
+/** SQL for the member's ledger version (0 before the first write), over a member row "m". */
+export const LEDGER_VERSION_OF_M =
+  "COALESCE((SELECT version FROM ledger_versions WHERE member_id = m.id), 0)";
+
+/** How often the member's history has been written to; see ledger_versions in the schema. */
+export function ledgerVersion(db: Db, memberId: number): number {
+  const row = preparedRaw(db, "SELECT version FROM ledger_versions WHERE member_id = ?").get(
+    memberId,
+  ) as [number] | undefined;
+  return row?.[0] ?? 0;
 }

@@ -1,4 +1,5 @@
-import { type Db, prepared } from "./database.ts";
+import { type Db, prepared, preparedRaw } from "./database.ts";
+import { LEDGER_VERSION_OF_M } from "./ledger.ts";
 import { randomToken, sha256Hex } from "./secrets.ts";
 
 export interface Member {
@@ -32,6 +33,69 @@ export interface Member {
   readonly va_purchase: string;
   readonly va_topup: string;
 }
+
+// Every column of a member, in table order; a Record so that the compiler keeps it complete.
+const MEMBER_FIELDS: Readonly<Record<keyof Member, null>> = {
+  id: null,
+  aid: null,
+  member_code: null,
+  username: null,
+  phone: null,
+  email: null,
+  password_hash: null,
+  created_at: null,
+  has_smartphone: null,
+  picture: null,
+  nickname: null,
+  full_name: null,
+  ktp: null,
+  address: null,
+  city: null,
+  bank_name: null,
+  bank_branch: null,
+  bank_number: null,
+  bank_owner: null,
+  agent_status: null,
+  company_id: null,
+  group_id: null,
+  agent_id: null,
+  gold_units: null,
+  deposit_idr: null,
+  fee_idr: null,
+  points: null,
+  va_purchase: null,
+  va_topup: null,
+};
+const MEMBER_COLUMNS = Object.keys(MEMBER_FIELDS) as (keyof Member)[];
+
+/** The SQL that reads these member columns from "m", then the rest. */
+const selectColumns = (columns: readonly (keyof Member)[], rest: string) =>
+  `SELECT ${columns.map((c) => `m.${c}`).join(", ")} ${rest}`;
+
+/** The named columns of a raw row whose first values are theirs, in that order. */
+function columnsOf<K extends keyof Member>(
+  columns: readonly K[],
+  row: readonly unknown[],
+): Pick<Member, K> {
+  const m: Record<string, unknown> = {};
+  for (let i = 0; i < columns.length; i++) m[columns[i] as string] = row[i];
+  return m as Pick<Member, K>;
+}
+
+/** The member of the first row the SQL (selecting MEMBER_COLUMNS) finds. */
+function memberWhere(db: Db, sql: string, ...params: unknown[]): Member | undefined {
+  const row = preparedRaw(db, sql).get(...params) as unknown[] | undefined;
+  return row === undefined ? undefined : columnsOf(MEMBER_COLUMNS, row);
+}
+
+// Built once: the statement cache looks each request's SQL up by its text.
+const BY_ID = selectColumns(MEMBER_COLUMNS, "FROM members m WHERE m.id = ?");
+const BY_AID = selectColumns(MEMBER_COLUMNS, "FROM members m WHERE m.aid = ?");
+const BY_LOGIN = selectColumns(
+  MEMBER_COLUMNS,
+  "FROM members m WHERE m.username = ? OR m.phone = ?",
+);
+const BY_PHONE = selectColumns(MEMBER_COLUMNS, "FROM members m WHERE m.phone = ?");
 
 export interface NewMember {
   readonly username: string;
@@ -74,56 +138,60 @@ export function insertMember(db: Db, m: NewMember): Member {
 }
 
 export function memberById(db: Db, id: number): Member | undefined {
-  return prepared(db, "SELECT * FROM members WHERE id = ?").get(id) as Member | undefined;
+  return memberWhere(db, BY_ID, id);
 }
 
 /** The member of an account identifier; anything but a text finds nobody. */
 export function memberByAid(db: Db, aid: unknown): Member | undefined {
   if (typeof aid !== "string") return undefined;
-  return prepared(db, "SELECT * FROM members WHERE aid = ?").get(aid) as Member | undefined;
+  return memberWhere(db, BY_AID, aid);
 }
 
 /** Login accepts the user name or the phone number, exactly as typed. */
 export function memberByLogin(db: Db, login: unknown): Member | undefined {
   if (typeof login !== "string" || login === "") return undefined;
-  return prepared(db, "SELECT * FROM members WHERE username = ? OR phone = ?").get(login, login) as
-    | Member
-    | undefined;
+  return memberWhere(db, BY_LOGIN, login, login);
 }
 
 export function memberByPhone(db: Db, phone: unknown): Member | undefined {
   if (typeof phone !== "string" || phone === "") return undefined;
-  return prepared(db, "SELECT * FROM members WHERE phone = ?").get(phone) as Member | undefined;
+  return memberWhere(db, BY_PHONE, phone);
 }
 
-export function isDeviceApproved(db: Db, memberId: number, uid: unknown): boolean {
-  if (typeof uid !== "string" || uid === "") return false;
-  return (
-    prepared(db, "SELECT 1 FROM devices WHERE member_id = ? AND uid = ?").get(memberId, uid) !==
-    undefined
-  );
+/** A member read for a device: its columns, whether the device is approved, its ledger version. */
+export interface OnDevice<M> {
+  readonly member: M;
+  readonly deviceApproved: boolean;
+  readonly ledgerVersion: number;
 }
 
 /**
- * The member of an account identifier and whether this device is approved for it, in one
- * read; anything but a text finds nobody, and an empty or missing uid is never approved.
+ * A read of these columns of the member of an account identifier, whether this device is
+ * approved for it and the member's ledger version, in one query; anything but a text finds
+ * nobody, and an empty or missing uid is never approved. Fewer columns read faster.
  */
-export function memberOnDevice(
-  db: Db,
-  aid: unknown,
-  uid: unknown,
-): { readonly member: Member; readonly deviceApproved: boolean } | undefined {
-  if (typeof aid !== "string") return undefined;
-  const device = typeof uid === "string" ? uid : "";
-  const row = prepared(
-    db,
-    `SELECT m.*, EXISTS (SELECT 1 FROM devices d WHERE d.member_id = m.id AND d.uid = ?)
-       AS device_approved FROM members m WHERE m.aid = ?`,
-  ).get(device, aid) as (Member & { device_approved: number }) | undefined;
-  if (!row) return undefined;
-  const { device_approved, ...member } = row;
-  return { member, deviceApproved: device !== "" && device_approved === 1 };
+export function onDeviceReader<K extends keyof Member>(columns: readonly K[]) {
+  const sql = selectColumns(
+    columns,
+    `, EXISTS (SELECT 1 FROM devices d WHERE d.member_id = m.id AND d.uid = ?), ${LEDGER_VERSION_OF_M}
+       FROM members m WHERE m.aid = ?`,
+  );
+  const n = columns.length;
+  return (db: Db, aid: unknown, uid: unknown): OnDevice<Pick<Member, K>> | undefined => {
+    if (typeof aid !== "string") return undefined;
+    const device = typeof uid === "string" ? uid : "";
+    const row = preparedRaw(db, sql).get(device, aid) as unknown[] | undefined;
+    if (!row) return undefined;
+    return {
+      member: columnsOf(columns, row),
+      deviceApproved: device !== "" && row[n] === 1,
+      ledgerVersion: row[n + 1] as number,
+    };
+  };
 }
+
+/** Every column of the member, device approval and ledger version in one query. */
+export const memberOnDevice = onDeviceReader(MEMBER_COLUMNS);
 
 export function approveDevice(db: Db, memberId: number, uid: string, nowMs: number): void {
   prepared(db, "INSERT OR IGNORE INTO devices (member_id, uid, approved_at) VALUES (?, ?, ?)").run(
@@ -144,7 +212,7 @@ export function issueAccess(db: Db, memberId: number, uid: string, nowMs: number
 }
 
 /** The name shown for a member: the full name where known, else the user name. */
-export function displayName(m: Member): string {
+export function displayName(m: Pick<Member, "full_name" | "username">): string {
   return m.full_name ?? m.username;
 }
 
@@ -152,7 +220,9 @@ export function hasPersonalData(m: Member): boolean {
   return [m.nickname, m.full_name, m.ktp, m.address, m.city].every((v) => v !== null && v !== "");
 }
 
-export function hasBankData(m: Member): boolean {
+export function hasBankData(
+  m: Pick<Member, "bank_name" | "bank_branch" | "bank_number" | "bank_owner">,
+): boolean {
   return [m.bank_name, m.bank_branch, m.bank_number, m.bank_owner].every(
     (v) => v !== null && v !== "",
   );

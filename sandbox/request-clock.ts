@@ -24,12 +24,22 @@ export function wallClockDigits(wallMs: number): string {
   );
 }
 
+// A module-level helper rather than a closure: the sandbox runs under tsx, which wraps every
+// named closure with a naming call each time it is made, and this runs for every request.
+const numberAt = (digits: string, from: number, to: number) => Number(digits.slice(from, to));
+
 /** The wall-clock milliseconds of fourteen digits, or undefined when they are no valid time. */
-export function parseWallClock(digits: string): number | undefined {
-  if (!/^\d{14}$/.test(digits)) return undefined;
-  const n = (from: number, to: number) => Number(digits.slice(from, to));
-  const ms = Date.UTC(n(0, 4), n(4, 6) - 1, n(6, 8), n(8, 10), n(10, 12), n(12, 14));
-  return wallClockDigits(ms) === digits ? ms : undefined;
+export function parseWallClock(d: string): number | undefined {
+  if (!/^\d{14}$/.test(d)) return undefined;
+  const ms = Date.UTC(
+    numberAt(d, 0, 4),
+    numberAt(d, 4, 6) - 1,
+    numberAt(d, 6, 8),
+    numberAt(d, 8, 10),
+    numberAt(d, 10, 12),
+    numberAt(d, 12, 14),
+  );
+  return wallClockDigits(ms) === d ? ms : undefined;
 }
 
 /** Whether a wall-clock time lies within the window of the server clock at some offset. */

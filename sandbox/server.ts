@@ -12,8 +12,10 @@ import { type Db, isEmpty, openDatabase } from "./database.ts";
 import { attemptLimits } from "./guard/attempt-limits.ts";
 import { ReplayGuard } from "./guard/replay-guard.ts";
 import type { OpContext } from "./ops/context.ts";
+import { RECENT_HISTORY } from "./ops/home.ts";
 import { Outbox, type OutboxMessage } from "./outbox.ts";
 import { PriceFeed } from "./price-feed.ts";
+import { RecentHistory } from "./recent-history.ts";
 import { registerApi } from "./routes/api.ts";
 import { registerCardPages } from "./routes/cards.ts";
 import { registerPages } from "./routes/pages.ts";
@@ -71,6 +73,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     autoActivate: o.autoActivate,
     deviceCodesPerHour: o.deviceCodesPerHour,
     limits: attemptLimits(),
+    recentHistory: new RecentHistory(db, RECENT_HISTORY),
   };
 
   // A slow or stalled client is cut off instead of holding a connection open.
@@ -85,9 +88,14 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   });
   // The client posts JSON text declared as a form; every body is read as text and parsed here.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser("*", { parseAs: "string", bodyLimit: 65_536 }, (_req, body, done) => {
+  const asText = { parseAs: "string", bodyLimit: 65_536 } as const;
+  const keepText = (_req: unknown, body: string | Buffer, done: (e: null, b: unknown) => void) => {
     done(null, body);
-  });
+  };
+  app.addContentTypeParser("*", asText, keepText);
+  // The same parser under the client's own type: Fastify remembers a named type's parser per
+  // header, while the catch-all is looked up again for every request.
+  app.addContentTypeParser("application/x-www-form-urlencoded", asText, keepText);
   app.addHook("onClose", async () => {
     db.close();
   });

@@ -2,6 +2,7 @@ import type { Db } from "../database.ts";
 import type { AttemptLimits } from "../guard/attempt-limits.ts";
 import type { Outbox } from "../outbox.ts";
 import type { PriceFeed } from "../price-feed.ts";
+import type { RecentHistory } from "../recent-history.ts";
 
 export type Json = Readonly<Record<string, unknown>>;
 export type Reply = Record<string, unknown>;
@@ -21,6 +22,8 @@ export interface OpContext {
   readonly deviceCodesPerHour: number;
   /** Failed logins, codes and refused signatures per account and address. */
   readonly limits: AttemptLimits;
+  /** Each member's recent history, kept while the member's ledger version stands. */
+  readonly recentHistory: RecentHistory;
 }
 
 /** Where a request came from. */

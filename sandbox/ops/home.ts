@@ -7,7 +7,10 @@ import {
   type Member,
   memberById,
   memberOnDevice,
+  type OnDevice,
+  onDeviceReader,
 } from "../members.ts";
+import type { RecentRows } from "../recent-history.ts";
 import { serviceDateText, serviceTimeText } from "../service-time.ts";
 import { gramsNumber, gramsText } from "../units.ts";
 import { failure, type Handler, type OpContext, type Reply } from "./context.ts";
@@ -52,8 +55,29 @@ function groupOf(db: Db, m: Member): Group | undefined {
 
 const isGroupHead = (m: Member, g: Group | undefined) => g !== undefined && g.head_id === m.id;
 
+/** The columns the dashboard shows: reading no others makes its frequent read cheaper. */
+const DASHBOARD_COLUMNS = [
+  "id",
+  "full_name",
+  "username",
+  "gold_units",
+  "points",
+  "fee_idr",
+  "deposit_idr",
+  "picture",
+  "agent_status",
+  "bank_name",
+  "bank_branch",
+  "bank_number",
+  "bank_owner",
+  "va_purchase",
+  "va_topup",
+] as const;
+type DashboardMember = Pick<Member, (typeof DASHBOARD_COLUMNS)[number]>;
+const dashboardMemberOnDevice = onDeviceReader(DASHBOARD_COLUMNS);
+
 /** The balances and names both replies carry in "data". */
-function accountData(m: Member): Reply {
+function accountData(m: DashboardMember): Reply {
   return {
     namaMember: displayName(m),
     actualBalance: gramsText(m.gold_units),
@@ -67,7 +91,7 @@ function accountData(m: Member): Reply {
   };
 }
 
-function bankAccount(m: Member): Reply {
+function bankAccount(m: DashboardMember): Reply {
   return {
     bankName: orEmpty(m.bank_name),
     bankBranch: orEmpty(m.bank_branch),
@@ -76,7 +100,7 @@ function bankAccount(m: Member): Reply {
   };
 }
 
-function virtualAccounts(m: Member): Reply {
+function virtualAccounts(m: DashboardMember): Reply {
   const nama = displayName(m).toUpperCase();
   return {
     vaPembelian: { bank: VA_BANK, noRek: m.va_purchase, nama },
@@ -85,7 +109,8 @@ function virtualAccounts(m: Member): Reply {
 }
 
 function goldPrice(ctx: OpContext): Reply {
-  return { ...ctx.prices.current(ctx.now()), label1: "Harga Emas / Gram" };
+  const { beli1, jual1 } = ctx.prices.current(ctx.now());
+  return { beli1, jual1, label1: "Harga Emas / Gram" };
 }
 
 type Row = Readonly<Record<string, unknown>>;
@@ -129,22 +154,31 @@ function sorvanAccount(db: Db, m: Member): Reply {
   };
 }
 
-/** The member of a signed account request, when this device is approved for that account. */
-function approvedMember(
-  ctx: OpContext,
-  request: Readonly<Record<string, unknown>>,
-): Member | Reply {
-  const found = memberOnDevice(ctx.db, request.aID, request.uid);
-  if (!found) return failure("001", "Akun tidak ditemukan");
-  if (!found.deviceApproved) return failure("403", "Perangkat belum terdaftar untuk akun ini");
-  return found.member;
+/** A member of a signed account request whose device is approved, and the recent history. */
+interface ApprovedMember<M> {
+  readonly member: M;
+  readonly recent: RecentRows;
 }
 
-const isMember = (v: Member | Reply): v is Member => typeof (v as Member).aid === "string";
+/** The member of a signed account request, when this device is approved for that account. */
+function approvedMember<M extends { readonly id: number }>(
+  ctx: OpContext,
+  request: Readonly<Record<string, unknown>>,
+  read: (db: Db, aid: unknown, uid: unknown) => OnDevice<M> | undefined,
+): ApprovedMember<M> | Reply {
+  const found = read(ctx.db, request.aID, request.uid);
+  if (!found) return failure("001", "Akun tidak ditemukan");
+  if (!found.deviceApproved) return failure("403", "Perangkat belum terdaftar untuk akun ini");
+  const { member, ledgerVersion } = found;
+  return { member, recent: ctx.recentHistory.rows(member.id, ledgerVersion) };
+}
+
+const isApproved = <M>(v: ApprovedMember<M> | Reply): v is ApprovedMember<M> => "recent" in v;
 
 export const getAsset: Handler = (ctx, request) => {
-  const m = approvedMember(ctx, request);
-  if (!isMember(m)) return m;
+  const approved = approvedMember(ctx, request, memberOnDevice);
+  if (!isApproved(approved)) return approved;
+  const m = approved.member;
   const company = companyOf(ctx.db, m);
   const group = groupOf(ctx.db, m);
   const pending = m.agent_status === "pending";
@@ -164,7 +198,7 @@ export const getAsset: Handler = (ctx, request) => {
     goldPrice: goldPrice(ctx),
     listMember: listMember(ctx.db, m),
     listAgen: listAgen(ctx.db, m, group),
-    history: history(ctx.db, m.id, RECENT_HISTORY),
+    history: approved.recent,
     allHistory: history(ctx.db, m.id, ALL_HISTORY),
     personalData: {
       namaPanggilan: orEmpty(m.nickname),
@@ -181,15 +215,16 @@ export const getAsset: Handler = (ctx, request) => {
 };
 
 export const getDashboard: Handler = (ctx, request) => {
-  const m = approvedMember(ctx, request);
-  if (!isMember(m)) return m;
+  const approved = approvedMember(ctx, request, dashboardMemberOnDevice);
+  if (!isApproved(approved)) return approved;
+  const m = approved.member;
   return {
     code: "000",
     data: accountData(m),
     bankComplete: yesNo(hasBankData(m)),
     goldPrice: goldPrice(ctx),
     timeServer: serviceTimeText(ctx.now()),
-    history: history(ctx.db, m.id, RECENT_HISTORY),
+    history: approved.recent,
     ...virtualAccounts(m),
     bankAccount: bankAccount(m),
   };

@@ -7,10 +7,10 @@ import {
 } from "../guard/account-caps.ts";
 import {
   approveDevice,
-  isDeviceApproved,
   issueAccess,
   memberByAid,
   memberByLogin,
+  onDeviceReader,
 } from "../members.ts";
 import { verifyPassword } from "../secrets.ts";
 import { serviceTimeText } from "../service-time.ts";
@@ -75,11 +75,14 @@ export function codeTriesUsedUp(
   );
 }
 
+// The permission check runs at every start of the app: one query, of the columns it needs.
+const memberForPermission = onDeviceReader(["id", "phone"]);
+
 export const getPermission: Handler = (ctx, request) => {
-  const member = memberByAid(ctx.db, request.aID);
+  const found = memberForPermission(ctx.db, request.aID, request.uid);
+  if (found?.deviceApproved) return { approval: "000", msg: "Perangkat terdaftar" };
+  const member = found?.member;
   const uid = textOf(request.uid);
-  if (member && uid && isDeviceApproved(ctx.db, member.id, uid))
-    return { approval: "000", msg: "Perangkat terdaftar" };
   const now = ctx.now();
   if (!member || !uid || !hasFreshLogin(ctx.db, member.id, uid, now.getTime())) return LOGIN_FIRST;
   if (

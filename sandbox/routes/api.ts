@@ -4,6 +4,7 @@ import { isRead } from "../guard/operation-kinds.ts";
 import type { ReplayGuard } from "../guard/replay-guard.ts";
 import { hasAcceptableShape, refusalOf } from "../guard/request-shape.ts";
 import { corsOriginFor } from "../guard/web-policy.ts";
+import { replyText } from "../kept-json.ts";
 import { failure, type Json, NOT_AVAILABLE, type OpContext, type Reply } from "../ops/context.ts";
 import { handlers } from "../ops/index.ts";
 import type { Refusal, SignatureVerifier } from "../signature-check.ts";
@@ -107,6 +108,8 @@ export function registerApi(
     ) {
       return REPLAYED;
     }
-    return handler(ctx, request, envelope, { address: req.ip });
+    const result = await handler(ctx, request, envelope, { address: req.ip });
+    // The same bytes as Fastify's own JSON, with kept texts (recent histories) written as kept.
+    return reply.type("application/json; charset=utf-8").send(replyText(result));
   });
 }
