@@ -1,5 +1,5 @@
 import type { Dialogs, RichLine } from "../ports.ts";
-import { actionSheetController, alertController, defineOverlay } from "./ionic.ts";
+import { defineOverlay, loadKit } from "./ionic.ts";
 
 interface AlertButton {
   readonly text: string;
@@ -22,7 +22,7 @@ async function present(options: {
   lines?: readonly RichLine[];
 }): Promise<Presented> {
   let pressed: number | null = null;
-  await defineOverlay("alert");
+  const { alertController } = await defineOverlay("alert");
   const alert = await alertController.create({
     // Unset options stay out: the alert's own defaults must not be overwritten by undefined.
     ...(options.header !== undefined && { header: options.header }),
@@ -115,7 +115,7 @@ export function ionicDialogs(): Dialogs {
     },
     async actionSheet(header, buttons) {
       let pressed: number | null = null;
-      await defineOverlay("actionSheet");
+      const { actionSheetController } = await defineOverlay("actionSheet");
       const sheet = await actionSheetController.create({
         // A sheet without a label has no empty title strip above its buttons.
         ...(header !== "" && { header }),
@@ -132,6 +132,9 @@ export function ionicDialogs(): Dialogs {
       return pressed;
     },
     async closeTop() {
+      // No dialog was ever shown: nothing to close, and no reason to load the kit for it.
+      if (!document.querySelector("ion-alert, ion-action-sheet")) return false;
+      const { alertController, actionSheetController } = await loadKit();
       const top = (await alertController.getTop()) ?? (await actionSheetController.getTop());
       if (!top) return false;
       await top.dismiss(undefined, "backdrop");
