@@ -32,7 +32,7 @@ describe("login and device approval in the browser", () => {
 
   it("shows the login page with its texts", async () => {
     const login = loginPage(phone);
-    await expect.poll(() => login.locator("ion-title").textContent()).toBe("SorvanApps");
+    await expect.poll(() => login.getByRole("banner").textContent()).toBe("SorvanApps");
     const logo = login.locator("img.login-logo");
     expect(await logo.getAttribute("src")).toBe("assets/img/logoSorvan.png");
     await expect

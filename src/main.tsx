@@ -1,8 +1,3 @@
-import "@ionic/core/css/core.css";
-import "@ionic/core/css/normalize.css";
-import "@ionic/core/css/structure.css";
-import "@ionic/core/css/typography.css";
-import "@ionic/core/css/padding.css";
 import "./styles.css";
 import { createRoot } from "react-dom/client";
 import { App } from "./app/App.tsx";
@@ -12,7 +7,6 @@ import { SessionStore } from "./core/session-store.ts";
 import type { Platform } from "./platform/ports.ts";
 import { webPlatform } from "./platform/web/platform.ts";
 import { browserShellStart, takeNewestShell } from "./platform/web/service-worker.ts";
-import { defineLoginElements } from "./ui/login-elements.ts";
 
 /** Chosen once at start; null when a newer web build is taking over the page. */
 async function choosePlatform(): Promise<Platform | null> {
@@ -31,7 +25,6 @@ async function choosePlatform(): Promise<Platform | null> {
 async function boot(): Promise<void> {
   const platform = await choosePlatform();
   if (!platform) return;
-  defineLoginElements();
   const session = await SessionStore.load(platform.store);
   const controller = new AppController({ platform, settings: buildSettings, session });
   const root = document.getElementById("root");

@@ -1,11 +1,9 @@
 // The phone-book search list alone over a generated phone book, with a hook that times a
 // keystroke from the input event to the list laid out.
-import "@ionic/core/css/core.css";
 import "../../src/styles.css";
 import { createRoot } from "react-dom/client";
 import { PageScope } from "../../src/core/page-scope.ts";
 import { FakePhoneBook } from "../../src/platform/fake/devices.ts";
-import { setUpIonic } from "../../src/platform/web/ionic.ts";
 import { browserClock } from "../../src/platform/web/platform.ts";
 import { ContactSearchList } from "../../src/ui/ContactSearchList.tsx";
 import { ContactSearch } from "../../src/ui/contact-search.ts";
@@ -26,8 +24,8 @@ export interface ContactBenchWindow {
   __contactBench?: ContactBench;
 }
 
-setUpIonic();
-defineScreenElements();
+// The kit sets itself up (styles, Material look) as its elements load.
+await defineScreenElements();
 
 const count = Number(new URLSearchParams(location.search).get("contacts") ?? "5000");
 const phoneBook = new FakePhoneBook();

@@ -2,9 +2,9 @@ import type { Locator, Page } from "playwright-core";
 import { expectAccessible } from "./accessibility.ts";
 import type { TestSandbox } from "./sandbox.ts";
 
-/** The text entry of a named field (the native input inside the screen kit's element). */
+/** The text entry of a named field (a native input, or the one inside the screen kit's element). */
 export function field(scope: Page | Locator, name: string): Locator {
-  return scope.locator(`ion-input[name="${name}"] input`);
+  return scope.locator(`input[name="${name}"]`);
 }
 
 export async function typeInto(scope: Page | Locator, name: string, text: string): Promise<void> {

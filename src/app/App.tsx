@@ -13,7 +13,7 @@ const MainScreen = lazy(async () => {
     import("./MainScreen.tsx"),
     import("../ui/ionic-elements.ts"),
   ]);
-  kit.defineScreenElements();
+  await kit.defineScreenElements();
   return { default: views.MainScreen };
 });
 

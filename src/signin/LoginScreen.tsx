@@ -1,17 +1,27 @@
+import "./login-screen.css";
 import { lazy, Suspense, useEffect } from "react";
 import type { LoginPage } from "../app/pages.ts";
 import { whenIdle } from "../platform/web/ionic.ts";
 import { useBuiltOnce } from "../ui/built-once.ts";
-import { Field } from "../ui/Field.tsx";
+import { NativeButton, NativeTextField } from "../ui/NativeControls.tsx";
 import { Popup } from "../ui/Popup.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { APPROVAL_SCREEN, approveDevice, login, onEnterKey } from "./login.ts";
 import { RESET_SCREEN } from "./password-reset.ts";
 import { TERMS_SCREEN } from "./terms.ts";
 
-// The onboarding popups (and the terms sanitiser) are fetched once the login page is shown and
-// idle, and built when one of them is first opened.
-const loadOnboarding = () => import("./OnboardingPopups.tsx");
+// The login page and its approval popup are drawn with the browser's own controls, so that it
+// starts without the screen kit. The onboarding popups (with the kit's elements and the terms
+// sanitiser) are fetched once the login page is shown and idle, and built when one of them is
+// first opened.
+const loadOnboarding = async () => {
+  const [popups, kit] = await Promise.all([
+    import("./OnboardingPopups.tsx"),
+    import("../ui/ionic-elements.ts"),
+  ]);
+  await kit.defineScreenElements();
+  return popups;
+};
 const OnboardingPopups = lazy(loadOnboarding);
 
 export function LoginScreen({ page }: { page: LoginPage }) {
@@ -24,22 +34,23 @@ export function LoginScreen({ page }: { page: LoginPage }) {
   }, [page]);
   return (
     <div className="page login-page">
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-title>SorvanApps</ion-title>
-        </ion-toolbar>
-      </ion-header>
-      <ion-content class="ion-padding">
+      <header className="login-toolbar">
+        <div className="login-title">SorvanApps</div>
+      </header>
+      <main className="login-content">
         <div className="login-box">
           <img className="login-logo" src="assets/img/logoSorvan.png" alt="Sorvan" />
-          <Field fields={page.fields} name="username" placeholder="Username atau No.HP" />
-          <Field fields={page.fields} name="password" type="password" placeholder="Password" />
-          <ion-button expand="block" onClick={() => void login(page)}>
-            LOGIN
-          </ion-button>
-          <ion-button expand="block" fill="outline" onClick={() => page.screens.show(TERMS_SCREEN)}>
+          <NativeTextField fields={page.fields} name="username" placeholder="Username atau No.HP" />
+          <NativeTextField
+            fields={page.fields}
+            name="password"
+            type="password"
+            placeholder="Password"
+          />
+          <NativeButton onClick={() => void login(page)}>LOGIN</NativeButton>
+          <NativeButton fill="outline" onClick={() => page.screens.show(TERMS_SCREEN)}>
             REGISTER
-          </ion-button>
+          </NativeButton>
           <button
             type="button"
             className="link-button"
@@ -48,7 +59,7 @@ export function LoginScreen({ page }: { page: LoginPage }) {
             Lupa Password?
           </button>
         </div>
-      </ion-content>
+      </main>
       <DeviceApproval page={page} />
       <OnDemandPopups page={page} />
     </div>
@@ -72,11 +83,15 @@ function DeviceApproval({ page }: { page: LoginPage }) {
   return (
     <Popup screens={page.screens} name={APPROVAL_SCREEN} title="Registrasi Perangkat">
       <h2>Registrasi Perangkat</h2>
-      <p>Masukkan Kode yang kami kirimkan Ke Nomor HP {phone}</p>
-      <Field fields={page.fields} name="pinReg" type="number" inputMode="numeric" />
-      <ion-button expand="block" onClick={() => void approveDevice(page)}>
-        Registrasi Perangkat
-      </ion-button>
+      <p id="regDevice-prompt">Masukkan Kode yang kami kirimkan Ke Nomor HP {phone}</p>
+      <NativeTextField
+        fields={page.fields}
+        name="pinReg"
+        type="number"
+        inputMode="numeric"
+        labelledBy="regDevice-prompt"
+      />
+      <NativeButton onClick={() => void approveDevice(page)}>Registrasi Perangkat</NativeButton>
     </Popup>
   );
 }

@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from "react";
+import { NativeButton } from "./NativeControls.tsx";
 
 interface State {
   readonly failed: boolean;
@@ -20,7 +21,10 @@ export class LoadFailure extends Component<{ readonly children: ReactNode }, Sta
     return (
       <div className="page load-failure">
         <p>Aplikasi gagal dimuat. Periksa koneksi anda, lalu muat ulang.</p>
-        <ion-button onClick={() => window.location.reload()}>Muat Ulang</ion-button>
+        {/* The screen kit may be what could not be fetched. */}
+        <NativeButton inline onClick={() => window.location.reload()}>
+          Muat Ulang
+        </NativeButton>
       </div>
     );
   }

@@ -1,5 +1,7 @@
-// The screen kit's elements the screens use, defined once; only these reach the bundle. The
-// login page defines its own few at start (login-elements.ts); these load with the main page.
+// The screen kit's elements the screens use, defined once; only these reach the bundle. They
+// load with the first screen that shows them (the main page, the login page's popups), after
+// the kit's set-up; the login page itself is drawn without the kit.
+
 import { defineCustomElement as avatar } from "@ionic/core/components/ion-avatar.js";
 import { defineCustomElement as button } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as buttons } from "@ionic/core/components/ion-buttons.js";
@@ -13,8 +15,10 @@ import { defineCustomElement as listHeader } from "@ionic/core/components/ion-li
 import { defineCustomElement as spinner } from "@ionic/core/components/ion-spinner.js";
 import { defineCustomElement as title } from "@ionic/core/components/ion-title.js";
 import { defineCustomElement as toolbar } from "@ionic/core/components/ion-toolbar.js";
+import { kitStyled } from "../platform/web/kit.ts";
 
-export function defineScreenElements(): void {
+/** Defines the elements; resolves once the kit's styles apply, so a screen never shows unstyled. */
+export function defineScreenElements(): Promise<void> {
   for (const define of [
     avatar,
     button,
@@ -32,4 +36,5 @@ export function defineScreenElements(): void {
   ]) {
     define();
   }
+  return kitStyled;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import type { FieldRegistry } from "./fields.ts";
 
-type NativeField = HTMLTextAreaElement | HTMLSelectElement;
+type NativeField = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 
 /** Registers a native entry by name, so flows read it like every other field. */
 export function useNativeField<T extends NativeField>(fields: FieldRegistry, name: string) {

@@ -51,13 +51,15 @@ vi.mock("../web/ionic.ts", () => {
     },
     getTop: async () => undefined,
   });
-  return {
-    setUpIonic: () => {},
-    defineOverlay: async () => {},
-    whenIdle: (run: () => void) => run(),
+  const kit = {
     alertController: overlay("alert"),
     actionSheetController: overlay("actionSheet"),
     loadingController: overlay("loading"),
+  };
+  return {
+    loadKit: async () => kit,
+    defineOverlay: async () => kit,
+    whenIdle: (run: () => void) => run(),
   };
 });
 

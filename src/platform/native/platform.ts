@@ -14,7 +14,7 @@ import type {
 } from "../ports.ts";
 import { ionicBusy } from "../web/busy.ts";
 import { ionicDialogs } from "../web/dialogs.ts";
-import { setUpIonic, whenIdle } from "../web/ionic.ts";
+import { whenIdle } from "../web/ionic.ts";
 import { lazyCropTool } from "../web/lazy-devices.ts";
 import { browserClock, browserHttp } from "../web/platform.ts";
 import { cameraScanner } from "../web/scanner.ts";
@@ -89,7 +89,6 @@ function nativeDialogs(): Dialogs {
 }
 
 export function nativePlatform(): Platform {
-  setUpIonic();
   return {
     http: browserHttp,
     store: preferencesStore,

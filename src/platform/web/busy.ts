@@ -1,5 +1,5 @@
 import type { BusyIndicator } from "../ports.ts";
-import { defineOverlay, loadingController } from "./ionic.ts";
+import { defineOverlay } from "./ionic.ts";
 
 /** The modal spinner; shows and hides run in order, so a quick hide never leaves it up. */
 export function ionicBusy(): BusyIndicator {
@@ -17,7 +17,7 @@ export function ionicBusy(): BusyIndicator {
           current.message = text;
           return;
         }
-        await defineOverlay("loading");
+        const { loadingController } = await defineOverlay("loading");
         current = await loadingController.create({
           message: text,
           backdropDismiss: false,

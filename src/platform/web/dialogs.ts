@@ -1,5 +1,5 @@
 import type { Dialogs, RichLine } from "../ports.ts";
-import { actionSheetController, alertController, defineOverlay } from "./ionic.ts";
+import { defineOverlay } from "./ionic.ts";
 
 interface AlertButton {
   readonly text: string;
@@ -88,7 +88,7 @@ async function present(
   until: "tap" | "closed" = "closed",
 ): Promise<Presented> {
   let pressed: number | null = null;
-  await defineOverlay("alert");
+  const { alertController } = await defineOverlay("alert");
   const alert = await alertController.create({
     // Unset options stay out: the alert's own defaults must not be overwritten by undefined.
     ...(options.header !== undefined && { header: options.header }),
@@ -183,7 +183,7 @@ export function ionicDialogs(): Dialogs {
     },
     async actionSheet(header, buttons) {
       let pressed: number | null = null;
-      await defineOverlay("actionSheet");
+      const { actionSheetController } = await defineOverlay("actionSheet");
       const sheet = await actionSheetController.create({
         // A sheet without a label has no empty title strip above its buttons.
         ...(header !== "" && { header }),

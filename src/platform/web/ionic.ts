@@ -1,18 +1,16 @@
-import {
-  actionSheetController,
-  alertController,
-  initialize,
-  loadingController,
-} from "@ionic/core/components";
-
-/** Sets up the screen kit once: Material look; its overlays load on demand. */
-export function setUpIonic(): void {
-  initialize({ mode: "md", innerHTMLTemplatesEnabled: false, hardwareBackButton: false });
+/**
+ * The screen kit, set up and styled; loaded on first use (and prefetched once the first screen
+ * is idle).
+ */
+export async function loadKit() {
+  const kit = await import("./kit.ts");
+  await kit.kitStyled;
+  return kit;
 }
 
 /**
  * The first screen shows no overlay: they load once it is shown and the app is idle, so that a
- * dialog still shows later without a connection.
+ * dialog or the busy spinner shows at once later, also without a connection.
  */
 export function preloadOverlays(): void {
   whenIdle(() => {
@@ -29,12 +27,14 @@ const OVERLAYS = {
 export type OverlayKind = keyof typeof OVERLAYS;
 const OVERLAY_KINDS = Object.keys(OVERLAYS) as OverlayKind[];
 
-/** Defines an overlay element before its first use (at once when it has loaded already). */
-export async function defineOverlay(kind: OverlayKind): Promise<void> {
-  (await OVERLAYS[kind]()).defineCustomElement();
+/** Defines an overlay element before its first use; resolves to the kit's controllers. */
+export async function defineOverlay(kind: OverlayKind) {
+  const [kit, overlay] = await Promise.all([loadKit(), OVERLAYS[kind]()]);
+  overlay.defineCustomElement();
+  return kit;
 }
 
-/** A first screen's own work (the kit's elements rendering) ends within this after it shows. */
+/** A first screen's own work ends within this after it shows. */
 const SETTLE_MS = 500;
 
 /**
@@ -47,5 +47,3 @@ export function whenIdle(run: () => void): void {
     else run();
   }, SETTLE_MS);
 }
-
-export { actionSheetController, alertController, loadingController };

@@ -11,7 +11,7 @@ import type {
 import { ionicBusy } from "./busy.ts";
 import { noPhoneBook } from "./devices.ts";
 import { ionicDialogs } from "./dialogs.ts";
-import { setUpIonic, whenIdle } from "./ionic.ts";
+import { whenIdle } from "./ionic.ts";
 import { lazyBrowserCamera, lazyCropTool } from "./lazy-devices.ts";
 import { cameraScanner } from "./scanner.ts";
 
@@ -124,7 +124,6 @@ export const browserApp: AppControl = {
 const noPush: Push = { subscribeToTopic: async () => {} };
 
 export function webPlatform(): Platform {
-  setUpIonic();
   return {
     http: browserHttp,
     store: localStorageStore(window.localStorage),
