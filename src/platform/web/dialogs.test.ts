@@ -61,9 +61,7 @@ const controller = {
   },
 };
 vi.mock("./ionic.ts", () => ({
-  defineOverlay: async () => {},
-  alertController: controller,
-  actionSheetController: controller,
+  defineOverlay: async () => ({ alertController: controller, actionSheetController: controller }),
 }));
 
 interface Focusable {
