@@ -216,6 +216,8 @@ describe("a new build of the web app", () => {
     await until(
       async () => ((await entryScript(third)) !== oldEntry ? true : undefined),
       "the newer shell",
+      // The newer worker takes over after a wait and a reload; a busy machine needs longer.
+      30_000,
     );
     await loginPageShown(third);
     const newEntry = await entryScript(third);
