@@ -1,6 +1,8 @@
+import { useRef, useSyncExternalStore } from "react";
+import { sameValue } from "../core/same-value.ts";
 import type { Store } from "../core/store.ts";
-import { useStore } from "../ui/use-store.ts";
-import { chartLines } from "./price-chart.ts";
+import { useLiveText } from "../ui/use-live-text.ts";
+import { type ChartLines, chartLines, type PricePoint } from "./price-chart.ts";
 import type { HomeState } from "./state.ts";
 
 /** Sell price, price label and buy price, left to right, each loading until first filled. */
@@ -15,10 +17,13 @@ export function PriceRow({ home }: { home: HomeState }) {
 }
 
 function PriceSlot({ id, store }: { id: string; store: Store<string | null> }) {
-  const value = useStore(store);
+  // Renders when the slot is first filled (or emptied); later values are written in place.
+  const isLoading = () => store.get() === null;
+  const loading = useSyncExternalStore(store.subscribe, isLoading, isLoading);
+  const text = useLiveText<HTMLDivElement>(store, !loading);
   return (
-    <div id={id} className="price-slot">
-      {value === null ? <ion-spinner name="dots" /> : value}
+    <div id={id} className="price-slot" ref={text}>
+      {loading ? <ion-spinner name="dots" /> : store.get()}
     </div>
   );
 }
@@ -26,10 +31,27 @@ function PriceSlot({ id, store }: { id: string; store: Store<string | null> }) {
 const CHART_WIDTH = 300;
 const CHART_HEIGHT = 56;
 
+/**
+ * The chart's lines, kept as they were while a new reading draws the same picture (a steady
+ * price), so that the chart is neither rendered nor painted again.
+ */
+function useChartLines(store: Store<readonly PricePoint[]>): ChartLines | null {
+  const drawn = useRef<{ series: readonly PricePoint[]; lines: ChartLines | null } | null>(null);
+  const lines = () => {
+    const series = store.get();
+    const last = drawn.current;
+    if (last?.series === series) return last.lines;
+    const next = chartLines(series, CHART_WIDTH, CHART_HEIGHT);
+    const kept = last && sameValue(last.lines, next) ? last.lines : next;
+    drawn.current = { series, lines: kept };
+    return kept;
+  };
+  return useSyncExternalStore(store.subscribe, lines, lines);
+}
+
 /** The prices this page has seen, as two small lines. */
 export function PriceChart({ home }: { home: HomeState }) {
-  const series = useStore(home.priceChart);
-  const lines = chartLines(series, CHART_WIDTH, CHART_HEIGHT);
+  const lines = useChartLines(home.priceChart);
   return (
     <div id="priceChart" className="price-chart">
       {lines && (
