@@ -1,8 +1,7 @@
-import { useRef, useSyncExternalStore } from "react";
-import { sameValue } from "../core/same-value.ts";
+import { useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import type { Store } from "../core/store.ts";
 import { useLiveText } from "../ui/use-live-text.ts";
-import { type ChartLines, chartLines, type PricePoint } from "./price-chart.ts";
+import { chartLines, type PricePoint } from "./price-chart.ts";
 import type { HomeState } from "./state.ts";
 
 /** Sell price, price label and buy price, left to right, each loading until first filled. */
@@ -31,27 +30,40 @@ function PriceSlot({ id, store }: { id: string; store: Store<string | null> }) {
 const CHART_WIDTH = 300;
 const CHART_HEIGHT = 56;
 
+const linesOf = (series: readonly PricePoint[]) => chartLines(series, CHART_WIDTH, CHART_HEIGHT);
+
 /**
- * The chart's lines, kept as they were while a new reading draws the same picture (a steady
- * price), so that the chart is neither rendered nor painted again.
+ * Keeps the chart's two lines current without rendering: each new reading redraws a line's
+ * points in place, and only when its picture changed (a steady price draws the same).
  */
-function useChartLines(store: Store<readonly PricePoint[]>): ChartLines | null {
-  const drawn = useRef<{ series: readonly PricePoint[]; lines: ChartLines | null } | null>(null);
-  const lines = () => {
-    const series = store.get();
-    const last = drawn.current;
-    if (last?.series === series) return last.lines;
-    const next = chartLines(series, CHART_WIDTH, CHART_HEIGHT);
-    const kept = last && sameValue(last.lines, next) ? last.lines : next;
-    drawn.current = { series, lines: kept };
-    return kept;
-  };
-  return useSyncExternalStore(store.subscribe, lines, lines);
+function useLiveLines(store: Store<readonly PricePoint[]>, active: boolean) {
+  const sell = useRef<SVGPolylineElement | null>(null);
+  const buy = useRef<SVGPolylineElement | null>(null);
+  useLayoutEffect(() => {
+    if (!active) return;
+    const draw = () => {
+      const lines = linesOf(store.get());
+      if (!lines) return;
+      for (const [line, points] of [
+        [sell.current, lines.sell],
+        [buy.current, lines.buy],
+      ] as const) {
+        if (line && line.getAttribute("points") !== points) line.setAttribute("points", points);
+      }
+    };
+    draw();
+    return store.subscribe(draw);
+  }, [store, active]);
+  return { sell, buy };
 }
 
-/** The prices this page has seen, as two small lines. */
+/** The prices this page has seen, as two small lines; rendered once there is a reading. */
 export function PriceChart({ home }: { home: HomeState }) {
-  const lines = useChartLines(home.priceChart);
+  const store = home.priceChart;
+  const hasReadings = () => store.get().length > 0;
+  const drawn = useSyncExternalStore(store.subscribe, hasReadings, hasReadings);
+  const refs = useLiveLines(store, drawn);
+  const lines = drawn ? linesOf(store.get()) : null;
   return (
     <div id="priceChart" className="price-chart">
       {lines && (
@@ -65,8 +77,8 @@ export function PriceChart({ home }: { home: HomeState }) {
             preserveAspectRatio="none"
             aria-hidden="true"
           >
-            <polyline className="chart-sell" points={lines.sell} />
-            <polyline className="chart-buy" points={lines.buy} />
+            <polyline className="chart-sell" points={lines.sell} ref={refs.sell} />
+            <polyline className="chart-buy" points={lines.buy} ref={refs.buy} />
           </svg>
         </>
       )}

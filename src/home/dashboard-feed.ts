@@ -41,6 +41,13 @@ export function replyChanges(previous: Reply, next: Reply): ReplyChanges {
   return { changed, removed };
 }
 
+/** What the page is handed for a reply, given the previous reply with `data` (or none). */
+export function updateFor(previous: Reply | null, reply: Reply): DashboardUpdate {
+  return previous === null || !isDashboardData(reply)
+    ? { kind: "reply", reply }
+    : { kind: "changes", changes: replyChanges(previous, reply) };
+}
+
 export function withChanges(previous: Reply, { changed, removed }: ReplyChanges): Reply {
   const next: Record<string, unknown> = { ...previous, ...changed };
   for (const key of removed) delete next[key];
@@ -65,8 +72,7 @@ export function runDashboardFeed(
   const tick = async () => {
     const { aID, uid } = await deps.scope.guard(reader);
     const reply = await sendOperation(deps, "getDashboard", { aID, uid });
-    if (previous === null || !isDashboardData(reply)) emit({ kind: "reply", reply });
-    else emit({ kind: "changes", changes: replyChanges(previous, reply) });
+    emit(updateFor(previous, reply));
     if (isDashboardData(reply)) previous = reply;
   };
   const done = () => {
