@@ -69,7 +69,8 @@ export function runDashboardFeed(
 ): void {
   let previous: Reply | null = null;
   let inFlight = false;
-  const tick = async () => {
+  // One tick: reads the dashboard and hands on what the page must rebuild.
+  const reloadDashboard = async () => {
     const { aID, uid } = await deps.scope.guard(reader);
     const reply = await sendOperation(deps, "getDashboard", { aID, uid });
     emit(updateFor(previous, reply));
@@ -81,7 +82,7 @@ export function runDashboardFeed(
   deps.scope.every(DASHBOARD_PERIOD_MS, () => {
     if (inFlight) return;
     inFlight = true;
-    deps.scope.guard(tick()).then(done, done);
+    deps.scope.guard(reloadDashboard()).then(done, done);
   });
 }
 

@@ -1,7 +1,6 @@
 import type { MainPage } from "../app/pages.ts";
 import { group, list, type Reply, text, toNumber } from "../core/reply.ts";
 import type { Store } from "../core/store.ts";
-import { postAccountRead } from "./account-request.ts";
 import { agentBadges } from "./agent-menus.ts";
 import { DASHBOARD_PERIOD_MS, replyAssembler, runDashboardFeed } from "./dashboard-feed.ts";
 import { DEFAULT_PICTURE, pictureUrl, type ReplyGroup, texts } from "./display.ts";
@@ -38,12 +37,6 @@ export function startDashboard(page: MainPage): void {
   }
   const { http, clock } = page.platform;
   runDashboardFeed({ http, clock, settings: page.settings, scope: page.scope }, reader, onUpdate);
-}
-
-/** One tick: reads the dashboard and rebuilds the slots it keeps current. */
-export async function reloadDashboard(page: MainPage): Promise<void> {
-  const reply = await postAccountRead(page, "getDashboard");
-  if (reply) applyDashboard(page, reply);
 }
 
 const TRANSFER_ACCOUNT_KEYS = ["bank", "noRek", "nama"] as const;
