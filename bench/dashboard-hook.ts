@@ -4,11 +4,16 @@ import { flushSync } from "react-dom";
 import type { AppController } from "../src/app/controller.ts";
 import { refresh } from "../src/app/main-page.ts";
 import type { MainPage } from "../src/app/pages.ts";
+import type { Reply } from "../src/core/reply.ts";
 import { postAccountRead } from "../src/home/account-request.ts";
-import { applyDashboard } from "../src/home/dashboard.ts";
+import { dashboardApplier } from "../src/home/dashboard.ts";
+import { isDashboardData, replyAssembler, updateFor } from "../src/home/dashboard-feed.ts";
 
 export interface DashboardBench {
-  /** Runs n ticks; per tick, the ms from the reply in hand to the page laid out anew. */
+  /**
+   * Runs n ticks back to back, each reply handled as the worker hands it on; per tick, the ms
+   * from the update in hand to the page laid out anew.
+   */
   ticks(n: number): Promise<number[]>;
   /** What a "Batal" or "Keluar" at a screen's foot does: the main page reloads. */
   refresh(): void;
@@ -22,12 +27,18 @@ export function installDashboardBench(controller: AppController): void {
   (window as Window & BenchWindow).__sorvanBench = {
     async ticks(n) {
       const durations: number[] = [];
+      const page = mainPage(controller);
+      // The page's own handling of what the dashboard's worker hands on, reply after reply.
+      const apply = dashboardApplier(page);
+      const handle = replyAssembler(apply);
+      let previous: Reply | null = null;
       for (let i = 0; i < n; i++) {
-        const page = mainPage(controller);
         const reply = await postAccountRead(page, "getDashboard");
         if (!reply) throw new Error("getDashboard did not go through");
+        const update = updateFor(previous, reply);
+        if (isDashboardData(reply)) previous = reply;
         const start = performance.now();
-        flushSync(() => applyDashboard(page, reply));
+        flushSync(() => handle(update));
         // Reading a layout figure makes the browser compute style and layout now.
         void document.body.offsetHeight;
         durations.push(performance.now() - start);

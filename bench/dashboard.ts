@@ -38,9 +38,14 @@ interface DomCounters {
 }
 
 interface TickTrace {
+  /** The renderer's main thread. */
   readonly medianMs: number;
   readonly p95Ms: number;
   readonly ticksMs: readonly number[];
+  /** The page's dedicated workers, in the same windows (0 when the tick runs on the page). */
+  readonly workerMedianMs: number;
+  readonly workerP95Ms: number;
+  readonly workerTicksMs: readonly number[];
 }
 
 export interface DashboardFigures {
@@ -119,6 +124,7 @@ async function openMainPage(browser: Browser, client: BuiltPage, priceSteady: bo
 async function traceRealTicks(
   browser: Browser,
   opened: { page: Page; cdp: CDPSession; dashboardUrl: string },
+  traceFile: string | undefined,
 ): Promise<TickTrace> {
   const { page, cdp } = opened;
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
@@ -127,18 +133,27 @@ async function traceRealTicks(
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   await page.waitForTimeout(TRACED_TICKS * DASHBOARD_PERIOD_MS + TICK_WINDOW_MS);
   const buffer = await browser.stopTracing();
-  if (process.env.BENCH_TRACE_FILE) writeFileSync(process.env.BENCH_TRACE_FILE, buffer);
+  if (traceFile) writeFileSync(traceFile, buffer);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   const { traceEvents } = JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] };
-  const ticks = timerTickCosts(
+  const costs = timerTickCosts(
     traceEvents,
     opened.dashboardUrl,
     DASHBOARD_PERIOD_MS,
     TICK_WINDOW_MS,
     TICK_TAIL_MS,
-  ).slice(0, TRACED_TICKS);
+  );
+  const ticks = costs.main.slice(0, TRACED_TICKS);
+  const worker = costs.worker.slice(0, TRACED_TICKS);
   if (ticks.length < TRACED_TICKS / 2) throw new Error(`only ${ticks.length} ticks were traced`);
-  return { medianMs: median(ticks), p95Ms: percentile(ticks, 95), ticksMs: ticks };
+  return {
+    medianMs: median(ticks),
+    p95Ms: percentile(ticks, 95),
+    ticksMs: ticks,
+    workerMedianMs: median(worker),
+    workerP95Ms: percentile(worker, 95),
+    workerTicksMs: worker,
+  };
 }
 
 async function benchDashboard(): Promise<DashboardFigures> {
@@ -150,9 +165,12 @@ async function benchDashboard(): Promise<DashboardFigures> {
     let unchanged: TickTrace;
     let changed: TickTrace;
     try {
-      // Each trace counts only the renderer of the page that asks its own sandbox.
-      unchanged = await traceRealTicks(browser, steady);
-      changed = await traceRealTicks(browser, moving);
+      // Each trace counts only the renderer of the page that asks its own sandbox: its main
+      // thread and, beside it, its dedicated workers. The unchanged trace goes to
+      // BENCH_TRACE_FILE, the changed one beside it ("-changed").
+      const file = process.env.BENCH_TRACE_FILE;
+      unchanged = await traceRealTicks(browser, steady, file);
+      changed = await traceRealTicks(browser, moving, file?.replace(/(\.json)?$/, "-changed$1"));
     } finally {
       await moving.close();
     }
@@ -196,6 +214,12 @@ function tickRows(what: string, t: TickTrace, budgetMs: number): BenchRow[] {
       `${at}; ${budgetNote(`${budgetMs} ms`, t.medianMs <= budgetMs)}`,
     ],
     [`dashboard tick, ${what}: main-thread time, p95`, ms(t.p95Ms), ""],
+    [
+      `dashboard tick, ${what}: worker-thread time, median`,
+      ms(t.workerMedianMs),
+      "the page's dedicated workers in the same windows (timer, signing, fetch, parse, comparison)",
+    ],
+    [`dashboard tick, ${what}: worker-thread time, p95`, ms(t.workerP95Ms), ""],
   ];
 }
 

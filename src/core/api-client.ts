@@ -87,16 +87,8 @@ export class ApiClient {
     return scope.guard(this.sendUpload(path, fileLocation, fields));
   }
 
-  private async send(path: OperationPath, fields: Fields, sent?: () => void): Promise<Reply> {
-    const { http, settings, clock } = this.deps;
-    const body = await buildRequestBody(path, fields, clock.now(), settings.signingSalt);
-    const response = await this.withTimeout((signal) => {
-      const posted = http.post(operationUrl(settings, path), body, CONTENT_TYPE, signal);
-      sent?.();
-      return posted;
-    });
-    if (!isSuccessStatus(response.status)) throw new Failure("status");
-    return parseReply(response.body);
+  private send(path: OperationPath, fields: Fields, sent?: () => void): Promise<Reply> {
+    return sendOperation(this.deps, path, fields, sent);
   }
 
   private async sendUpload(
@@ -107,7 +99,7 @@ export class ApiClient {
     const { http, settings, clock } = this.deps;
     const value2 = await buildUploadValue(path, fields, clock.now(), settings.signingSalt);
     try {
-      const response = await this.withTimeout((signal) =>
+      const response = await withTimeout(this.deps, (signal) =>
         http.upload(
           {
             url: operationUrl(settings, path),
@@ -128,30 +120,6 @@ export class ApiClient {
     }
   }
 
-  private async withTimeout(
-    run: (signal: AbortSignal) => Promise<HttpResponse>,
-  ): Promise<HttpResponse> {
-    const { clock, scope } = this.deps;
-    const controller = new AbortController();
-    let timedOut = false;
-    const cancelTimer = clock.setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, REQUEST_TIMEOUT_MS);
-    const onPageGone = () => controller.abort();
-    scope.signal.addEventListener("abort", onPageGone);
-    const failure = () => new Failure(timedOut ? "timeout" : "offline");
-    try {
-      return await new Promise<HttpResponse>((resolve, reject) => {
-        controller.signal.addEventListener("abort", () => reject(failure()));
-        run(controller.signal).then(resolve, () => reject(failure()));
-      });
-    } finally {
-      cancelTimer();
-      scope.signal.removeEventListener("abort", onPageGone);
-    }
-  }
-
   private fail(error: unknown, options: PostOptions): void {
     // An operation that runs by itself shows no busy indicator, so it must not hide the one
     // of a request the user started meanwhile.
@@ -160,6 +128,55 @@ export class ApiClient {
     busy.hide();
     const kind = error instanceof Failure ? error.kind : "offline";
     void dialogs.notice(TRANSPORT_MESSAGES[kind], TRANSPORT_TITLE);
+  }
+}
+
+/** What posting an operation needs, with no one to tell when it fails. */
+export type TransportDeps = Pick<ApiClientDeps, "http" | "settings" | "clock" | "scope">;
+
+/**
+ * Builds, signs and posts one operation; resolves with the parsed reply, rejects when the
+ * request does not go through (the reason is one of TransportFailure).
+ */
+export async function sendOperation(
+  deps: TransportDeps,
+  path: OperationPath,
+  fields: Fields,
+  sent?: () => void,
+): Promise<Reply> {
+  const { http, settings, clock } = deps;
+  const body = await buildRequestBody(path, fields, clock.now(), settings.signingSalt);
+  const response = await withTimeout(deps, (signal) => {
+    const posted = http.post(operationUrl(settings, path), body, CONTENT_TYPE, signal);
+    sent?.();
+    return posted;
+  });
+  if (!isSuccessStatus(response.status)) throw new Failure("status");
+  return parseReply(response.body);
+}
+
+async function withTimeout(
+  deps: Pick<TransportDeps, "clock" | "scope">,
+  run: (signal: AbortSignal) => Promise<HttpResponse>,
+): Promise<HttpResponse> {
+  const { clock, scope } = deps;
+  const controller = new AbortController();
+  let timedOut = false;
+  const cancelTimer = clock.setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, REQUEST_TIMEOUT_MS);
+  const onPageGone = () => controller.abort();
+  scope.signal.addEventListener("abort", onPageGone);
+  const failure = () => new Failure(timedOut ? "timeout" : "offline");
+  try {
+    return await new Promise<HttpResponse>((resolve, reject) => {
+      controller.signal.addEventListener("abort", () => reject(failure()));
+      run(controller.signal).then(resolve, () => reject(failure()));
+    });
+  } finally {
+    cancelTimer();
+    scope.signal.removeEventListener("abort", onPageGone);
   }
 }
 

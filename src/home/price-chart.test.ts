@@ -37,6 +37,24 @@ describe("price chart lines", () => {
     expect(lines).toEqual({ sell: "0,25 50,0 100,12.5", buy: "0,54 50,29 100,41.5" });
   });
 
+  it("leaves out the points inside a run of one price, so more steady readings draw the same", () => {
+    const steady = (n: number) => Array.from({ length: n }, () => ({ buy: 7, sell: 9 }));
+    expect(chartLines(steady(1), 100, 54)).toEqual(chartLines(steady(40), 100, 54));
+    const lines = chartLines(
+      [
+        { buy: 100, sell: 200 },
+        { buy: 100, sell: 200 },
+        { buy: 100, sell: 200 },
+        { buy: 150, sell: 201 },
+        { buy: 150, sell: 201 },
+      ],
+      100,
+      54,
+    );
+    // The step's corners stay: the last reading before the move and the first after it.
+    expect(lines).toEqual({ sell: "0,25 50,25 75,0 100,0", buy: "0,54 50,54 75,29 100,29" });
+  });
+
   it.each([
     ["no reading", [], null],
     [

@@ -52,7 +52,13 @@ export function chartLines(
     const low = Math.min(...values);
     const span = Math.max(...values) - low;
     const y = (v: number) => top + (span === 0 ? band / 2 : band - ((v - low) / span) * band);
-    return values.map((v, i) => `${round((i / steps) * width)},${round(y(v))}`).join(" ");
+    // A point inside a run of one price lies on the straight line through its neighbours:
+    // leaving it out draws the same picture, so more readings of a steady price change nothing.
+    const drawnAt = (v: number, i: number) => v !== values[i - 1] || v !== values[i + 1];
+    return values
+      .map((v, i) => (drawnAt(v, i) ? `${round((i / steps) * width)},${round(y(v))}` : ""))
+      .filter((point) => point !== "")
+      .join(" ");
   };
   return { sell: line((p) => p.sell, 0), buy: line((p) => p.buy, band + BAND_GAP) };
 }

@@ -1,5 +1,11 @@
 // One interface per platform kind. web/ and native/ implement them; fake/ drives the tests.
 
+import type {
+  DashboardFeedSetup,
+  DashboardReader,
+  DashboardUpdate,
+} from "../home/dashboard-feed.ts";
+
 export interface HttpResponse {
   readonly status: number;
   readonly body: string;
@@ -126,6 +132,20 @@ export interface Platform {
    * need waits for it. Without it, such work starts at once.
    */
   readonly idle?: () => Promise<void>;
+  /**
+   * Runs the dashboard's request pipeline off the page's thread (a worker). Without it, the
+   * pipeline runs on the page.
+   */
+  readonly dashboardFeed?: DashboardFeed;
+}
+
+export interface DashboardFeed {
+  /** Starts the pipeline; each update reaches `onUpdate` until the returned cancel runs. */
+  start(
+    setup: DashboardFeedSetup,
+    reader: Promise<DashboardReader>,
+    onUpdate: (update: DashboardUpdate) => void,
+  ): Cancel;
 }
 
 /** Formats a scan may accept; the scanner reports which one it read. */

@@ -13,6 +13,7 @@ import type {
   Push,
 } from "../ports.ts";
 import { ionicBusy } from "../web/busy.ts";
+import { workerDashboardFeed } from "../web/dashboard-worker-feed.ts";
 import { ionicDialogs } from "../web/dialogs.ts";
 import { whenIdle } from "../web/ionic.ts";
 import { lazyCropTool } from "../web/lazy-devices.ts";
@@ -105,5 +106,6 @@ export function nativePlatform(): Platform {
     cropper: lazyCropTool(document),
     phoneBook: capacitorPhoneBook(),
     idle: () => new Promise((resolve) => whenIdle(resolve)),
+    dashboardFeed: workerDashboardFeed(browserHttp, browserClock),
   };
 }

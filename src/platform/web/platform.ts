@@ -3,49 +3,22 @@ import type {
   BackButton,
   Clock,
   Device,
-  Http,
   KeyValueStore,
   Platform,
   Push,
 } from "../ports.ts";
 import { ionicBusy } from "./busy.ts";
+import { workerDashboardFeed } from "./dashboard-worker-feed.ts";
 import { noPhoneBook } from "./devices.ts";
 import { ionicDialogs } from "./dialogs.ts";
+import { browserHttp } from "./http.ts";
 import { whenIdle } from "./ionic.ts";
 import { lazyBrowserCamera, lazyCropTool } from "./lazy-devices.ts";
 import { cameraScanner } from "./scanner.ts";
 
-const DEVICE_ID_KEY = "sorvan.deviceId";
+export { browserHttp };
 
-export const browserHttp: Http = {
-  async post(url, body, contentType, signal) {
-    const res = await fetch(url, {
-      method: "POST",
-      headers: { "Content-Type": contentType },
-      body,
-      signal,
-      credentials: "omit",
-    });
-    return { status: res.status, body: await res.text() };
-  },
-  async upload(request, signal) {
-    const file = await fetch(request.fileLocation).then((r) => r.blob());
-    const form = new FormData();
-    for (const [name, value] of request.fields) form.append(name, value);
-    form.append(
-      "file",
-      new File([file], request.fileName, { type: request.fileContentType }),
-      request.fileName,
-    );
-    const res = await fetch(request.url, {
-      method: "POST",
-      body: form,
-      signal,
-      credentials: "omit",
-    });
-    return { status: res.status, body: await res.text() };
-  },
-};
+const DEVICE_ID_KEY = "sorvan.deviceId";
 
 export function localStorageStore(storage: Storage): KeyValueStore {
   return {
@@ -139,5 +112,6 @@ export function webPlatform(): Platform {
     cropper: lazyCropTool(document),
     idle: () => new Promise((resolve) => whenIdle(resolve)),
     phoneBook: noPhoneBook,
+    dashboardFeed: workerDashboardFeed(browserHttp, browserClock),
   };
 }

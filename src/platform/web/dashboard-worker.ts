@@ -1,0 +1,43 @@
+import { PageScope } from "../../core/page-scope.ts";
+import { type DashboardReader, runDashboardFeed } from "../../home/dashboard-feed.ts";
+import type { Clock } from "../ports.ts";
+import type { DashboardWorkerMessage } from "./dashboard-worker-feed.ts";
+import { browserHttp } from "./http.ts";
+
+// The dashboard's ticks run here, away from the page's thread; the page ends this worker
+// when it is left, which drops any request still in flight.
+
+const workerClock: Clock = {
+  now: () => new Date(),
+  setTimeout(fn, ms) {
+    const id = setTimeout(fn, ms);
+    return () => clearTimeout(id);
+  },
+  setInterval(fn, ms) {
+    const id = setInterval(fn, ms);
+    return () => clearInterval(id);
+  },
+};
+
+function serveDashboard(worker: typeof self): void {
+  let named: (reader: DashboardReader) => void = () => {};
+  const reader = new Promise<DashboardReader>((resolve) => {
+    named = resolve;
+  });
+  worker.onmessage = (event: MessageEvent<DashboardWorkerMessage>) => {
+    const message = event.data;
+    if (message.kind === "reader") {
+      named(message.reader);
+      return;
+    }
+    const deps = {
+      http: browserHttp,
+      clock: workerClock,
+      settings: message.settings,
+      scope: new PageScope(workerClock),
+    };
+    runDashboardFeed(deps, reader, (update) => worker.postMessage(update));
+  };
+}
+
+serveDashboard(self);
