@@ -33,10 +33,18 @@ async function screenKey(page: Page): Promise<string> {
  */
 export async function expectAccessible(page: Page, label = ""): Promise<void> {
   await expectNoPolicyViolation(page);
-  // An overlay fading in or out has no final colours yet.
+  // An overlay fading in or out has no final colours yet; one may start to fade (a busy
+  // indicator closing under a dialog) a frame after the last ended, so stillness must last.
   await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"), null, {
-      timeout: 2_000,
+    .evaluate(async () => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const still = () => document.getAnimations().every((a) => a.playState !== "running");
+      const deadline = performance.now() + 5_000;
+      let stillFrames = 0;
+      while (stillFrames < 3 && performance.now() < deadline) {
+        await frame();
+        stillFrames = still() ? stillFrames + 1 : 0;
+      }
     })
     .catch(() => {});
   const key = await screenKey(page).catch(() => "");
