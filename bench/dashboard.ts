@@ -54,6 +54,8 @@ export interface DashboardFigures {
   readonly unchanged: TickTrace;
   /** Real ticks on the page's own timer, prices moving every few seconds. */
   readonly changed: TickTrace;
+  /** The yardstick: a page whose own timer changes one line of text, traced the same way. */
+  readonly reference: TickTrace;
   readonly heapAfter100Bytes: number;
   readonly heapAfter2000Bytes: number;
   readonly heapGrowthBytes: number;
@@ -100,14 +102,39 @@ async function bytesPerTick(page: Page): Promise<{ request: number; reply: numbe
   return { request: mean(requests), reply: mean(replySizes) };
 }
 
-/** The agent's main page on a sandbox of its own, signed in on a new phone. */
-async function openMainPage(browser: Browser, client: BuiltPage, priceSteady: boolean) {
+interface OpenedPage {
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  /** The tick's request, or null for a page whose tick asks nothing. */
+  readonly dashboardUrl: string | null;
+  close(): Promise<void>;
+}
+
+/** A phone's screen: touch, no hovering pointer. */
+const PHONE_SCREEN = { viewport: { width: 400, height: 800 }, hasTouch: true } as const;
+
+/**
+ * The agent's main page on a sandbox of its own, signed in on a new phone, as the member finds
+ * it when opening the app again. A phone has no mouse, but the sign-in's clicks leave the
+ * bench's mouse resting over the page, which makes every later layout hit-test for hover (the
+ * bench's taps set no such position). So the traced page is the app opened anew, signed in,
+ * where no pointer has ever been, and the page that signed in is closed.
+ */
+async function openMainPage(
+  browser: Browser,
+  client: BuiltPage,
+  priceSteady: boolean,
+): Promise<OpenedPage> {
   const sandbox = await servePage(client, priceSteady);
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  const context = await browser.newContext(PHONE_SCREEN);
+  const signIn = await context.newPage();
+  await signIn.goto(sandbox.url);
+  await signInNewPhone(signIn, sandbox, AGENT, SEED_PASSWORD);
+  await signIn.locator("#hargaBeli").filter({ hasText: "BELI" }).waitFor();
   const page = await context.newPage();
   await page.goto(sandbox.url);
-  await signInNewPhone(page, sandbox, AGENT, SEED_PASSWORD);
   await page.locator("#hargaBeli").filter({ hasText: "BELI" }).waitFor();
+  await signIn.close();
   const cdp = await context.newCDPSession(page);
   return {
     page,
@@ -120,10 +147,29 @@ async function openMainPage(browser: Browser, client: BuiltPage, priceSteady: bo
   };
 }
 
+/** The yardstick page, its own timer changing one line of text. */
+async function openReferencePage(browser: Browser, built: BuiltPage): Promise<OpenedPage> {
+  const server = await servePage(built);
+  const context = await browser.newContext(PHONE_SCREEN);
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.locator("#line").filter({ hasText: ":" }).waitFor();
+  const cdp = await context.newCDPSession(page);
+  return {
+    page,
+    cdp,
+    dashboardUrl: null,
+    async close() {
+      await context.close();
+      await server.close();
+    },
+  };
+}
+
 /** A performance trace over real ticks of the page's own 5000 ms timer at 4× slowdown. */
 async function traceRealTicks(
   browser: Browser,
-  opened: { page: Page; cdp: CDPSession; dashboardUrl: string },
+  opened: OpenedPage,
   traceFile: string | undefined,
 ): Promise<TickTrace> {
   const { page, cdp } = opened;
@@ -158,21 +204,27 @@ async function traceRealTicks(
 
 async function benchDashboard(): Promise<DashboardFigures> {
   const client = await buildPage("dashboard", undefined, "bench");
+  const line = await buildPage("tick-line", "bench/tick-line");
   const browser = await launchChromium();
   try {
     const steady = await openMainPage(browser, client, true);
     const moving = await openMainPage(browser, client, false);
+    const yardstick = await openReferencePage(browser, line);
     let unchanged: TickTrace;
     let changed: TickTrace;
+    let reference: TickTrace;
     try {
-      // Each trace counts only the renderer of the page that asks its own sandbox: its main
-      // thread and, beside it, its dedicated workers. The unchanged trace goes to
-      // BENCH_TRACE_FILE, the changed one beside it ("-changed").
+      // Each trace counts only the renderer of the page that asks its own sandbox (or of the
+      // traced page): its main thread and, beside it, its dedicated workers. The unchanged
+      // trace goes to BENCH_TRACE_FILE, the others beside it ("-changed", "-reference").
       const file = process.env.BENCH_TRACE_FILE;
+      const beside = (what: string) => file?.replace(/(\.json)?$/, `-${what}$1`);
       unchanged = await traceRealTicks(browser, steady, file);
-      changed = await traceRealTicks(browser, moving, file?.replace(/(\.json)?$/, "-changed$1"));
+      reference = await traceRealTicks(browser, yardstick, beside("reference"));
+      changed = await traceRealTicks(browser, moving, beside("changed"));
     } finally {
       await moving.close();
+      await yardstick.close();
     }
     try {
       const { page, cdp } = steady;
@@ -188,6 +240,7 @@ async function benchDashboard(): Promise<DashboardFigures> {
         cpuSlowdown: CPU_SLOWDOWN,
         unchanged,
         changed,
+        reference,
         heapAfter100Bytes: heapFirst,
         heapAfter2000Bytes: heapLast,
         heapGrowthBytes: heapLast - heapFirst,
@@ -202,7 +255,20 @@ async function benchDashboard(): Promise<DashboardFigures> {
   } finally {
     await browser.close();
     client.remove();
+    line.remove();
   }
+}
+
+function referenceRows(t: TickTrace): BenchRow[] {
+  const at = `its own ${DASHBOARD_PERIOD_MS} ms timer, ${CPU_SLOWDOWN}× slowdown, ${t.ticksMs.length} traced`;
+  return [
+    [
+      "reference: one text line changed per tick, main-thread time, median",
+      ms(t.medianMs),
+      `${at}; a page built alike whose timer rewrites one line in the same font: the frame's floor`,
+    ],
+    ["reference: one text line changed per tick, main-thread time, p95", ms(t.p95Ms), ""],
+  ];
 }
 
 function tickRows(what: string, t: TickTrace, budgetMs: number): BenchRow[] {
@@ -233,6 +299,7 @@ export const dashboardBench: BenchModule = {
       rows: [
         ...tickRows("reply unchanged", d.unchanged, UNCHANGED_TICK_BUDGET_MS),
         ...tickRows("prices changed", d.changed, CHANGED_TICK_BUDGET_MS),
+        ...referenceRows(d.reference),
         ["heap after 100 ticks (after GC)", kb(d.heapAfter100Bytes), ""],
         ["heap after 2,000 ticks (after GC)", kb(d.heapAfter2000Bytes), ""],
         [

@@ -34,22 +34,32 @@ interface Thread {
   readonly name: string;
 }
 
+/** The renderer of the page the trace was started for. */
+function tracedRenderer(events: readonly TraceEvent[]): number {
+  const started = events.find((e) => e.name === "TracingStartedInBrowser");
+  const frames = (started?.args?.data?.frames ?? []) as { processId?: number }[];
+  const pid = frames[0]?.processId;
+  if (pid === undefined) throw new Error("the trace names no traced page");
+  return pid;
+}
+
 /**
- * The threads of the renderer that sent requests to this URL: its main thread (named
- * CrRendererMain in the trace's metadata, whichever thread sent the request) and its
- * dedicated workers.
+ * The threads of the renderer that sent requests to this URL (or, with none, of the traced
+ * page): its main thread (named CrRendererMain in the trace's metadata, whichever thread sent
+ * the request) and its dedicated workers.
  */
-function rendererThreads(events: readonly TraceEvent[], url: string) {
+function rendererThreads(events: readonly TraceEvent[], url: string | null) {
   const send = events.find((e) => e.name === "ResourceSendRequest" && e.args?.data?.url === url);
-  if (!send) throw new Error(`the trace holds no request to ${url}`);
+  if (url !== null && !send) throw new Error(`the trace holds no request to ${url}`);
+  const pid = send?.pid ?? tracedRenderer(events);
   const threads: Thread[] = events
-    .filter((e) => e.ph === "M" && e.name === "thread_name" && e.pid === send.pid)
+    .filter((e) => e.ph === "M" && e.name === "thread_name" && e.pid === pid)
     .map((e) => ({ pid: e.pid, tid: e.tid, name: e.args?.name ?? "" }));
   const main = threads.find((t) => t.name === RENDERER_MAIN);
-  if (!main) throw new Error(`the renderer ${send.pid} has no ${RENDERER_MAIN} thread`);
+  if (!main) throw new Error(`the renderer ${pid} has no ${RENDERER_MAIN} thread`);
   // Service-worker threads are not the page's: only its dedicated workers count beside it.
   const workers = threads.filter((t) => WORKER_THREAD.test(t.name) && !/Service/.test(t.name));
-  return { pid: send.pid, main, workers };
+  return { pid, main, workers };
 }
 
 const onThread = (t: Thread) => (e: TraceEvent) => e.pid === t.pid && e.tid === t.tid;
@@ -59,11 +69,12 @@ const onThread = (t: Thread) => (e: TraceEvent) => e.pid === t.pid && e.tid === 
  * (on the main thread or in a worker): every top-level task from the firing until `tailMs`
  * after the tick's reply has arrived (its handling, the frame and the collection after it; at
  * most `windowMs` after the firing), except tasks that run another timer of their thread (the
- * page's other timers are not part of the tick).
+ * page's other timers are not part of the tick). A page whose tick asks nothing (requestUrl
+ * null) is counted until `tailMs` after the firing.
  */
 export function timerTickCosts(
   events: readonly TraceEvent[],
-  requestUrl: string,
+  requestUrl: string | null,
   periodMs: number,
   windowMs: number,
   tailMs: number,
@@ -107,7 +118,8 @@ export function timerTickCosts(
     .filter((e) => tickTimers.has(timerOf(e)))
     .map((fire) => {
       const limit = fire.ts + windowMs * 1000;
-      const reply = replies.find((ts) => ts > fire.ts && ts < limit);
+      const reply =
+        requestUrl === null ? fire.ts : replies.find((ts) => ts > fire.ts && ts < limit);
       const end = reply === undefined ? limit : Math.min(limit, reply + tailMs * 1000);
       // The task that runs the timer counts from its own start.
       const task = allTasks.find((t) => t.ts <= fire.ts && fire.ts <= t.ts + (t.dur ?? 0));
