@@ -1,5 +1,5 @@
 import type { LoginPage } from "../app/pages.ts";
-import { group, matches, type Reply, text } from "../core/reply.ts";
+import { deviceApprovalReply, type LoginReply, loginReply, permissionReply } from "./replies.ts";
 
 export const APPROVAL_SCREEN = "popup-regDevice";
 
@@ -15,10 +15,10 @@ export function onEnterKey(page: LoginPage): boolean {
 }
 
 /** An accepted login must name the account and carry its access value. */
-function hasLoginData(reply: Reply): boolean {
-  if (!matches(reply.code, "100")) return true;
-  const data = group(reply, "data");
-  return typeof data?.aID === "string" && data.aID !== "" && data.access !== undefined;
+function hasLoginData(reply: LoginReply): boolean {
+  if (reply.code !== "100") return true;
+  const { data } = reply;
+  return data !== null && data.aID !== null && data.aID !== "" && data.access !== null;
 }
 
 /** "LOGIN" or the Enter key: credentials first, then this device's permission. */
@@ -32,35 +32,35 @@ export async function login(page: LoginPage): Promise<void> {
   if (busy.isShown()) return;
   busy.show();
   const uid = await platform.device.id();
-  const reply = await api.post(
+  const reply = await api.read(
     "memberLogin",
     { sn: uid, requestUsername, requestPassword },
+    loginReply,
     { readable: hasLoginData },
   );
   if (!reply) return;
   busy.hide();
-  if (matches(reply.code, "101")) {
-    await dialogs.notice(text(reply.description), "Login");
+  if (reply.code === "101") {
+    await dialogs.notice(reply.description, "Login");
     return;
   }
-  if (!matches(reply.code, "100")) return;
+  if (reply.code !== "100" || !reply.data) return;
 
-  const data = group(reply, "data");
-  const aID = data?.aID;
-  const access = data?.access;
+  const aID = reply.data.aID ?? "";
+  const access = reply.data.access ?? "";
   busy.show();
-  const permission = await api.post("getPermission", { aID, uid });
+  const permission = await api.read("getPermission", { aID, uid }, permissionReply);
   if (!permission) return;
   busy.hide();
-  session.set("aID", text(aID));
-  if (matches(permission.approval, "000")) {
-    session.set("access", text(access));
+  session.set("aID", aID);
+  if (permission.approval === "000") {
+    session.set("access", access);
     page.nav.open("main");
     return;
   }
-  session.set("reqID", text(permission.id));
-  session.set("timeCreate", text(permission.timeCreate));
-  page.approvalPhone.set(text(permission.sentTo));
+  session.set("reqID", permission.id);
+  session.set("timeCreate", permission.timeCreate);
+  page.approvalPhone.set(permission.sentTo);
   page.screens.show(APPROVAL_SCREEN);
 }
 
@@ -70,18 +70,16 @@ export async function approveDevice(page: LoginPage): Promise<void> {
   if (busy.isShown()) return;
   busy.show("Load Data");
   const uid = await platform.device.id();
-  const reply = await api.post("actExecute", {
-    pinReg: fields.value("pinReg"),
-    reqID: session.get("reqID"),
-    aID: session.get("aID"),
-    uid,
-  });
+  const reply = await api.read(
+    "actExecute",
+    { pinReg: fields.value("pinReg"), reqID: session.get("reqID"), aID: session.get("aID"), uid },
+    deviceApprovalReply,
+  );
   if (!reply) return;
   busy.hide();
-  const accepted = matches(reply.code, "000");
-  await dialogs.notice(text(reply.msg), "Registrasi Perangkat");
-  if (!accepted) return;
-  session.set("access", text(reply.access));
+  await dialogs.notice(reply.msg, "Registrasi Perangkat");
+  if (reply.code !== "000") return;
+  session.set("access", reply.access);
   session.remove("timeCreate", "reqID");
   page.nav.open("main");
 }

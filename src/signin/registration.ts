@@ -1,6 +1,6 @@
 import type { LoginPage } from "../app/pages.ts";
-import { matches, text } from "../core/reply.ts";
 import { dataFormCheck, type PersonalData, registrationProblem } from "./registration-checks.ts";
+import { outcomeReply, registerReply } from "./replies.ts";
 
 export const REGISTRATION_SCREEN = "popup-pendaftaran";
 export const DATA_SCREEN = "popup-pendaftaran2";
@@ -40,31 +40,35 @@ export async function registerAccount(page: LoginPage): Promise<void> {
   const sn = await page.scope.guard(platform.device.id());
   // One busy indicator covers both requests: the name check, then the registration.
   busy.show("Load Data");
-  const check = await api.post("validationUsername", { username });
+  const check = await api.read("validationUsername", { username }, outcomeReply);
   if (!check) return;
-  if (!matches(check.code, "000")) {
+  if (check.code !== "000") {
     busy.hide();
-    await dialogs.notice(text(check.msg), TITLE);
+    await dialogs.notice(check.msg, TITLE);
     return;
   }
-  const reply = await api.post("register", {
-    sn,
-    requestEmail: email,
-    requestName: username,
-    requestHP: phone,
-    requestPassword: fields.value("Password1"),
-  });
+  const reply = await api.read(
+    "register",
+    {
+      sn,
+      requestEmail: email,
+      requestName: username,
+      requestHP: phone,
+      requestPassword: fields.value("Password1"),
+    },
+    registerReply,
+  );
   if (!reply) return;
   busy.hide();
-  if (!matches(reply.code, "000")) {
-    await dialogs.notice(text(reply.msg), TITLE);
+  if (reply.code !== "000") {
+    await dialogs.notice(reply.msg, TITLE);
     return;
   }
   page.onboarding.registration.set({ account: reply.ac, reference: reply.reff });
 
   const answer = await dialogs.question(AGENT_QUESTION, "Pendaftaran", ["Tidak", "Ya"]);
   if (answer === 0) {
-    await dialogs.notice(text(reply.msg), TITLE);
+    await dialogs.notice(reply.msg, TITLE);
     // Nothing was stored, so the gate sends the newcomer back to the login page to sign in.
     page.nav.open("main");
   } else if (answer === 1) {
@@ -101,17 +105,21 @@ export async function submitPersonalData(page: LoginPage): Promise<void> {
     await page.dialogs.notice(check.notice, "Gagal");
     return;
   }
-  const reply = await page.api.post("inputDataDiriDenganAgen", {
-    agenHP: page.fields.value(DATA_FIELDS.agentPhone),
-    namaPangilan: data.nickname,
-    namaLengkap: data.fullName,
-    alamat: data.address,
-    kota: data.city,
-    noKTP: data.identityNumber,
-    aID: registration.account,
-    reffTRX: registration.reference,
-  });
-  if (!reply || !matches(reply.code, "000")) return;
-  await page.dialogs.notice(text(reply.msg), TITLE);
+  const reply = await page.api.read(
+    "inputDataDiriDenganAgen",
+    {
+      agenHP: page.fields.value(DATA_FIELDS.agentPhone),
+      namaPangilan: data.nickname,
+      namaLengkap: data.fullName,
+      alamat: data.address,
+      kota: data.city,
+      noKTP: data.identityNumber,
+      aID: registration.account,
+      reffTRX: registration.reference,
+    },
+    outcomeReply,
+  );
+  if (reply?.code !== "000") return;
+  await page.dialogs.notice(reply.msg, TITLE);
   page.nav.reloadLogin();
 }

@@ -1,0 +1,114 @@
+import { isObject, matches, type Reply, text, toNumber } from "./reply.ts";
+
+// Lenient reply decoders: each turns what the service sent into a typed value and never
+// throws. A missing or wrong field decodes to the value that takes the failure branch (an
+// empty text, NaN, null), so a flow branches on decoded values only. Every decoder carries
+// its shape, from which the reply fuzzer builds the replies a decoder accepts and the near
+// misses around them.
+
+/** What a decoder expects where it reads. */
+export type Shape =
+  /** Shown as text: a text, a number or a boolean; anything else shows as nothing. */
+  | { readonly kind: "text" }
+  /** Read as a number: a number or numeric text; NaN otherwise. */
+  | { readonly kind: "number" }
+  /** A figure kept as it came (a number or a text), for formatting; undefined otherwise. */
+  | { readonly kind: "figure" }
+  /** Compared exactly: a JSON text; null otherwise. */
+  | { readonly kind: "string" }
+  /** A result code: matches one of the texts, or a number of the same value. */
+  | { readonly kind: "code"; readonly codes: readonly string[] }
+  /** A value the service hands out and the client sends back as it came. */
+  | { readonly kind: "value" }
+  /** A nested object; null when missing or not an object. */
+  | { readonly kind: "group"; readonly fields: Readonly<Record<string, Shape>> }
+  /** A list of rows; what is not a row is left out. */
+  | { readonly kind: "list"; readonly row: Shape };
+
+export interface Decoder<T> {
+  readonly shape: Shape;
+  decode(value: unknown): T;
+}
+
+export type Decoded<D> = D extends Decoder<infer T> ? T : never;
+
+type Fields = Readonly<Record<string, Decoder<unknown>>>;
+type DecodedFields<F extends Fields> = { readonly [K in keyof F]: Decoded<F[K]> };
+
+const leaf = <T>(shape: Shape, decode: (value: unknown) => T): Decoder<T> => ({ shape, decode });
+
+function fieldsOf<F extends Fields>(fields: F, source: Readonly<Record<string, unknown>>) {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(fields)) {
+    const own = Object.hasOwn(source, key) ? source[key] : undefined;
+    out[key] = (fields[key] as Decoder<unknown>).decode(own);
+  }
+  return out as DecodedFields<F>;
+}
+
+const shapesOf = (fields: Fields) =>
+  Object.fromEntries(Object.entries(fields).map(([k, d]) => [k, d.shape]));
+
+export const field = {
+  text: leaf({ kind: "text" }, text),
+  number: leaf({ kind: "number" }, toNumber),
+  figure: leaf<number | string | undefined>({ kind: "figure" }, (v) =>
+    typeof v === "number" || typeof v === "string" ? v : undefined,
+  ),
+  string: leaf<string | null>({ kind: "string" }, (v) => (typeof v === "string" ? v : null)),
+  /** A text, or null when the field is missing altogether. */
+  presentText: leaf<string | null>({ kind: "text" }, (v) => (v === undefined ? null : text(v))),
+  value: leaf<unknown>({ kind: "value" }, (v) => v),
+  /** The first of the codes the value matches, or null. */
+  code<C extends string>(...codes: C[]): Decoder<C | null> {
+    return leaf({ kind: "code", codes }, (v) => codes.find((c) => matches(v, c)) ?? null);
+  },
+  group<F extends Fields>(fields: F): Decoder<DecodedFields<F> | null> {
+    return leaf({ kind: "group", fields: shapesOf(fields) }, (v) =>
+      isObject(v) ? fieldsOf(fields, v) : null,
+    );
+  },
+  /** A list of objects, each decoded with the row's fields; other entries are left out. */
+  list<F extends Fields>(row: F): Decoder<readonly DecodedFields<F>[]> {
+    const shape: Shape = { kind: "group", fields: shapesOf(row) };
+    return leaf({ kind: "list", row: shape }, (v) =>
+      Array.isArray(v) ? v.filter(isObject).map((r) => fieldsOf(row, r)) : [],
+    );
+  },
+};
+
+/** A decoder of a whole reply: its top-level fields. */
+export interface ReplyDecoder<T> extends Decoder<T> {
+  readonly shape: Extract<Shape, { kind: "group" }>;
+  decode(reply: Reply): T;
+}
+
+export function replyOf<F extends Fields>(fields: F): ReplyDecoder<DecodedFields<F>> {
+  return {
+    shape: { kind: "group", fields: shapesOf(fields) },
+    decode: (reply) => fieldsOf(fields, isObject(reply) ? reply : {}),
+  };
+}
+
+/**
+ * A reply decoder for replies that arrive one after another with most fields as they were:
+ * a field that is the very value it was in the previous reply keeps its decoded value, so an
+ * unchanged part of the reply is neither decoded again nor seen as changed.
+ */
+export function decodingInTurn<F extends Fields>(fields: F): (reply: Reply) => DecodedFields<F> {
+  let last: { raw: Record<string, unknown>; decoded: Record<string, unknown> } | null = null;
+  return (reply) => {
+    const raw: Record<string, unknown> = {};
+    const decoded: Record<string, unknown> = {};
+    for (const key of Object.keys(fields)) {
+      const value = Object.hasOwn(reply, key) ? reply[key] : undefined;
+      raw[key] = value;
+      decoded[key] =
+        last !== null && Object.hasOwn(last.raw, key) && last.raw[key] === value
+          ? last.decoded[key]
+          : (fields[key] as Decoder<unknown>).decode(value);
+    }
+    last = { raw, decoded };
+    return decoded as DecodedFields<F>;
+  };
+}
