@@ -32,8 +32,24 @@ export interface Decoder<T> {
 
 export type Decoded<D> = D extends Decoder<infer T> ? T : never;
 
-type Fields = Readonly<Record<string, Decoder<unknown>>>;
-type DecodedFields<F extends Fields> = { readonly [K in keyof F]: Decoded<F[K]> };
+/** A figure kept as it came: a number or numeric text, formatted where it is shown. */
+export type Figure = number | string | undefined;
+
+/** A quantity shown as the service sent it, formatted, and compared as a number. */
+export interface Amount {
+  readonly text: string;
+  readonly figure: Figure;
+  readonly number: number;
+}
+
+/** A reply value the client sends back exactly as it came, with the text it shows as. */
+export interface Kept {
+  readonly value: unknown;
+  readonly text: string;
+}
+
+export type Fields = Readonly<Record<string, Decoder<unknown>>>;
+export type DecodedFields<F extends Fields> = { readonly [K in keyof F]: Decoded<F[K]> };
 
 const leaf = <T>(shape: Shape, decode: (value: unknown) => T): Decoder<T> => ({ shape, decode });
 
@@ -52,13 +68,20 @@ const shapesOf = (fields: Fields) =>
 export const field = {
   text: leaf({ kind: "text" }, text),
   number: leaf({ kind: "number" }, toNumber),
-  figure: leaf<number | string | undefined>({ kind: "figure" }, (v) =>
+  figure: leaf<Figure>({ kind: "figure" }, (v) =>
     typeof v === "number" || typeof v === "string" ? v : undefined,
   ),
   string: leaf<string | null>({ kind: "string" }, (v) => (typeof v === "string" ? v : null)),
+  amount: leaf<Amount>({ kind: "number" }, (v) => ({
+    text: text(v),
+    figure: typeof v === "number" || typeof v === "string" ? v : undefined,
+    number: toNumber(v),
+  })),
   /** A text, or null when the field is missing altogether. */
   presentText: leaf<string | null>({ kind: "text" }, (v) => (v === undefined ? null : text(v))),
   value: leaf<unknown>({ kind: "value" }, (v) => v),
+  /** A value sent back as it came, and shown as text. */
+  kept: leaf<Kept>({ kind: "value" }, (v) => ({ value: v, text: text(v) })),
   /** The first of the codes the value matches, or null. */
   code<C extends string>(...codes: C[]): Decoder<C | null> {
     return leaf({ kind: "code", codes }, (v) => codes.find((c) => matches(v, c)) ?? null);
@@ -110,5 +133,19 @@ export function decodingInTurn<F extends Fields>(fields: F): (reply: Reply) => D
     }
     last = { raw, decoded };
     return decoded as DecodedFields<F>;
+  };
+}
+
+/** The service's answer to a request that does something: accepted ("000") or not, and why. */
+export const outcomeFields = { code: field.code("000"), msg: field.text };
+export const outcomeReply = replyOf(outcomeFields);
+export type OutcomeReply = Decoded<typeof outcomeReply>;
+
+/** A function that hands back its last result while it is called with the very same value. */
+export function lastResult<A, R>(fn: (arg: A) => R): (arg: A) => R {
+  let last: { arg: A; result: R } | null = null;
+  return (arg) => {
+    if (last === null || last.arg !== arg) last = { arg, result: fn(arg) };
+    return last.result;
   };
 }

@@ -86,23 +86,17 @@ export function runDashboardFeed(
   });
 }
 
-/**
- * The page's end of the feed: rebuilds each reply whole from the changes and hands it on with
- * the names of the fields that changed (null: a reply as it came, all of it new).
- */
-export function replyAssembler(
-  apply: (reply: Reply, changed: ReadonlySet<string> | null) => void,
-): (update: DashboardUpdate) => void {
+/** The page's end of the feed: rebuilds each reply whole from the changes and hands it on. */
+export function replyAssembler(apply: (reply: Reply) => void): (update: DashboardUpdate) => void {
   let last: Reply | null = null;
   return (update) => {
     if (update.kind === "reply") {
       if (isDashboardData(update.reply)) last = update.reply;
-      apply(update.reply, null);
+      apply(update.reply);
       return;
     }
     if (!last) return;
-    const { changes } = update;
-    last = withChanges(last, changes);
-    apply(last, new Set([...Object.keys(changes.changed), ...changes.removed]));
+    last = withChanges(last, update.changes);
+    apply(last);
   };
 }

@@ -1,7 +1,8 @@
 import type { MainPage } from "../app/pages.ts";
-import { isObject, list, matches, text, toNumber } from "../core/reply.ts";
+import type { Decoded, Kept } from "../core/decode.ts";
 import type { RichLine } from "../platform/ports.ts";
 import { DELIVERY_SHOP_ID } from "./delivery-places.ts";
+import { deliveryCostReply, outcomeReply, partnerShopsReply } from "./replies.ts";
 
 export const DENOMINATION_SCREEN = "popup-fisik1";
 export const SHOP_SCREEN = "popup-fisik2";
@@ -36,15 +37,8 @@ const TITLE = "Pengambilan Fisik";
 const YES = "Ya, Lanjutkan";
 const NO = "Batal";
 
-export function partnerShops(reply: unknown): readonly PartnerShop[] {
-  return list(reply, "toko")
-    .filter(isObject)
-    .map((s) => ({
-      id: toNumber(s.id),
-      namaToko: text(s.namaToko),
-      alamat: text(s.alamat),
-      kota: text(s.kota),
-    }));
+export function partnerShops(reply: Decoded<typeof partnerShopsReply>): readonly PartnerShop[] {
+  return reply.toko;
 }
 
 /** `fisikNotEnough`: the bar is larger than the balance. */
@@ -81,7 +75,7 @@ export async function getFisik(page: MainPage, grams: number): Promise<void> {
 export async function selectToko(page: MainPage, grams: number): Promise<void> {
   page.member.fisikDenom.set(grams);
   page.screens.show(SHOP_SCREEN);
-  const reply = await page.api.post("getTokoRekanan", {});
+  const reply = await page.api.read("getTokoRekanan", {}, partnerShopsReply);
   if (reply) page.member.tokoRekanan.set(partnerShops(reply));
 }
 
@@ -128,24 +122,28 @@ export async function cekDeliveryCost(page: MainPage, w: Withdrawal): Promise<vo
   const { busy, dialogs } = page;
   if (dialogs.anyOpen() || busy.isShown()) return;
   busy.show("Load Data");
-  const reply = await page.api.post("getDeliveryCost", {
-    aID: page.session.get("aID"),
-    alamatTempatPengambilan: w.place,
-    toko: w.toko,
-    kota: w.kota,
-    goldDenom: w.grams,
-  });
+  const reply = await page.api.read(
+    "getDeliveryCost",
+    {
+      aID: page.session.get("aID"),
+      alamatTempatPengambilan: w.place,
+      toko: w.toko,
+      kota: w.kota,
+      goldDenom: w.grams,
+    },
+    deliveryCostReply,
+  );
   if (!reply) return;
   busy.hide();
-  if (!matches(reply.code, "000")) {
-    await dialogs.choice(TITLE, [{ text: text(reply.msg) }], [NO]);
+  if (reply.code !== "000") {
+    await dialogs.choice(TITLE, [{ text: reply.msg }], [NO]);
     return;
   }
   const { cost } = reply;
   const go = await dialogs.choice(
     TITLE,
     [
-      { text: `Anda akan dikenakan biaya potong dan biaya kirim sebesar ${text(cost)}Gram.` },
+      { text: `Anda akan dikenakan biaya potong dan biaya kirim sebesar ${cost.text}Gram.` },
       { text: "Apakah anda ingin melanjutkan?" },
     ],
     [YES, NO],
@@ -153,12 +151,12 @@ export async function cekDeliveryCost(page: MainPage, w: Withdrawal): Promise<vo
   if (go === 0) await orderFisik(page, w, cost);
 }
 
-export function orderLines(w: Withdrawal, cost: unknown): readonly RichLine[] {
+export function orderLines(w: Withdrawal, cost: Kept): readonly RichLine[] {
   return [
     { text: "Pengambilan fisik emas murni:" },
     { text: `${w.grams} Gram`, bold: true },
     { text: "Biaya jasa pengiriman" },
-    { text: `${text(cost)} Gram`, bold: true },
+    { text: `${cost.text} Gram`, bold: true },
     { text: "Tempat Pengambilan :" },
     { text: w.place, bold: true },
     { rule: true },
@@ -168,20 +166,24 @@ export function orderLines(w: Withdrawal, cost: unknown): readonly RichLine[] {
 }
 
 /** `orderFisik`: the last confirmation, then the order with the cost exactly as received. */
-export async function orderFisik(page: MainPage, w: Withdrawal, cost: unknown): Promise<void> {
+export async function orderFisik(page: MainPage, w: Withdrawal, cost: Kept): Promise<void> {
   const { busy, dialogs } = page;
   const go = await dialogs.choice(TITLE, orderLines(w, cost), [YES, NO]);
   if (go !== 0) return;
   busy.show("Memproses Permintaan");
-  const reply = await page.api.post("convertGram", {
-    aID: page.session.get("aID"),
-    alamatTempatPengambilan: w.place,
-    toko: w.toko,
-    ongkir: cost,
-    goldDenom: w.grams,
-  });
+  const reply = await page.api.read(
+    "convertGram",
+    {
+      aID: page.session.get("aID"),
+      alamatTempatPengambilan: w.place,
+      toko: w.toko,
+      ongkir: cost.value,
+      goldDenom: w.grams,
+    },
+    outcomeReply,
+  );
   if (!reply) return;
   busy.hide();
-  await dialogs.notice(text(reply.msg), "Ambil Fisik");
-  if (matches(reply.code, "000")) page.nav.reloadMain();
+  await dialogs.notice(reply.msg, "Ambil Fisik");
+  if (reply.code === "000") page.nav.reloadMain();
 }

@@ -1,9 +1,9 @@
 import type { MainPage } from "../app/pages.ts";
-import { matches, type Reply, text } from "../core/reply.ts";
 import type { ApiSettings } from "../core/settings.ts";
 import { DEFAULT_PICTURE, pictureUrl } from "../home/display.ts";
 import type { ScanSettings } from "../platform/ports.ts";
 import { confirmGrams } from "./confirm-grams.ts";
+import { outcomeReply, type ReceiverReply, receiverReply } from "./replies.ts";
 
 export const TRANSFER_SCREEN = "popup-transfer";
 export const TRANSFER_AMOUNT_SCREEN = "popup-transfer2";
@@ -26,12 +26,12 @@ export interface Receiver {
   readonly phonePrimary: string;
 }
 
-export function receiverOf(settings: ApiSettings, reply: Reply): Receiver {
+export function receiverOf(settings: ApiSettings, reply: ReceiverReply): Receiver {
   return {
     picture: pictureUrl(settings, reply.pictureProfile, DEFAULT_PICTURE),
-    nameFull: text(reply.nameFull),
-    memberCode: text(reply.memberCode),
-    phonePrimary: text(reply.phonePrimary),
+    nameFull: reply.nameFull,
+    memberCode: reply.memberCode,
+    phonePrimary: reply.phonePrimary,
   };
 }
 
@@ -46,14 +46,15 @@ export async function scanReciever(page: MainPage): Promise<void> {
   if (result.kind === "failed") return dialogs.notice("Proses Scan Gagal", SCAN_TITLE);
   // A card's PDF417 code is accepted by the scanner but not looked up here.
   if (result.format !== "QR_CODE") return;
-  const reply = await page.api.post("cekMemberAccountbyCard", {
-    aID: page.session.get("aID"),
-    noKartu: result.text,
-  });
+  const reply = await page.api.read(
+    "cekMemberAccountbyCard",
+    { aID: page.session.get("aID"), noKartu: result.text },
+    receiverReply,
+  );
   if (!reply) return;
-  await dialogs.notice(text(reply.msg), SCAN_TITLE);
-  if (!matches(reply.code, "000")) return;
-  page.session.set("idMemberRequest", text(reply.idMember));
+  await dialogs.notice(reply.msg, SCAN_TITLE);
+  if (reply.code !== "000") return;
+  page.session.set("idMemberRequest", reply.idMember);
   page.member.tfReceiver.set(receiverOf(page.settings, reply));
   page.screens.show(TRANSFER_AMOUNT_SCREEN);
 }
@@ -62,13 +63,17 @@ export async function scanReciever(page: MainPage): Promise<void> {
 export async function transferGold(page: MainPage): Promise<void> {
   const { dialogs, fields, session } = page;
   if (!(await confirmGrams(page, "Transfer Emas", "Transfer", TRANSFER_FIELD))) return;
-  const reply = await page.api.post("transferOut", {
-    aID: session.get("aID"),
-    idMemberRequest: session.get("idMemberRequest"),
-    gramOut: fields.value(TRANSFER_FIELD),
-  });
+  const reply = await page.api.read(
+    "transferOut",
+    {
+      aID: session.get("aID"),
+      idMemberRequest: session.get("idMemberRequest"),
+      gramOut: fields.value(TRANSFER_FIELD),
+    },
+    outcomeReply,
+  );
   if (!reply) return;
-  await dialogs.notice(text(reply.msg), "TRANSFER");
+  await dialogs.notice(reply.msg, "TRANSFER");
   session.remove("idMemberRequest");
   page.nav.reloadMain();
 }

@@ -1,8 +1,8 @@
-import { type Decoded, field, replyOf } from "../core/decode.ts";
+import { type Decoded, field, outcomeFields as outcome, replyOf } from "../core/decode.ts";
+
+export { type OutcomeReply, outcomeReply } from "../core/decode.ts";
 
 // The replies of sign-in and onboarding, decoded where they arrive.
-
-const outcome = { code: field.code("000"), msg: field.text };
 
 export const loginReply = replyOf({
   code: field.code("100", "101"),
@@ -23,8 +23,6 @@ export const deviceApprovalReply = replyOf({ ...outcome, access: field.text });
 /** The reset steps hand back the account or the PIN request to name in the next step. */
 export const resetAccountReply = replyOf({ ...outcome, accountID: field.value });
 export const resetPinReply = replyOf({ ...outcome, pinID: field.value });
-export const outcomeReply = replyOf(outcome);
-export type OutcomeReply = Decoded<typeof outcomeReply>;
 
 export const registerReply = replyOf({ ...outcome, ac: field.value, reff: field.value });
 
