@@ -1,33 +1,20 @@
 import { sendOperation, type TransportDeps } from "../core/api-client.ts";
+import type {
+  DashboardReader,
+  DashboardUpdate,
+  ReplyChanges,
+} from "../core/dashboard-feed-types.ts";
 import { group, type Reply } from "../core/reply.ts";
 import { sameValue } from "../core/same-value.ts";
-import type { ApiSettings } from "../core/settings.ts";
 
 export const DASHBOARD_PERIOD_MS = 5000;
 
-/** Whom the dashboard is read for: the SessionStore's `aID` and the device's identifier. */
-export interface DashboardReader {
-  readonly aID: string | null;
-  readonly uid: string;
-}
-
-export interface DashboardFeedSetup {
-  readonly settings: ApiSettings;
-}
-
-/** What one tick hands to the page. */
-export type DashboardUpdate =
-  /** A reply as it came: the first with `data`, or one without it (which changes nothing). */
-  | { readonly kind: "reply"; readonly reply: Reply }
-  /** A reply with `data`, as the top-level fields that differ from the previous such reply. */
-  | { readonly kind: "changes"; readonly changes: ReplyChanges };
-
-export interface ReplyChanges {
-  /** Fields that are new or hold other data. */
-  readonly changed: Reply;
-  /** Fields the previous reply had and this one lacks. */
-  readonly removed: readonly string[];
-}
+export type {
+  DashboardFeedSetup,
+  DashboardReader,
+  DashboardUpdate,
+  ReplyChanges,
+} from "../core/dashboard-feed-types.ts";
 
 /** Replies the dashboard applies are the ones that carry `data`. */
 export const isDashboardData = (reply: Reply): boolean => group(reply, "data") !== undefined;

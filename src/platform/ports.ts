@@ -4,7 +4,7 @@ import type {
   DashboardFeedSetup,
   DashboardReader,
   DashboardUpdate,
-} from "../home/dashboard-feed.ts";
+} from "../core/dashboard-feed-types.ts";
 
 export interface HttpResponse {
   readonly status: number;
