@@ -2,9 +2,9 @@ import type { MainPage } from "../app/pages.ts";
 import { german } from "../home/display.ts";
 import { eVoucherRows } from "./calculations.ts";
 import { cekpickNoTelponPembeli, EVOUCHER_SALE_SCREEN, serveMember } from "./member-lookup.ts";
+import { isNewEdit } from "./new-edit.ts";
 import { isTypedPhoneNumber, WRONG_NUMBER } from "./registration.ts";
 import { eVoucherSaleReply, memberLookupReply, messageReply } from "./replies.ts";
-import { isNewEdit } from "./sales-state.ts";
 import { SCAN_TITLE, scanText } from "./scan.ts";
 
 export const BUYER_SEARCH_SCREEN = "popup-jualevoucherByPhone";

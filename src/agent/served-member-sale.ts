@@ -3,6 +3,7 @@ import type { Decoder } from "../core/decode.ts";
 import type { OperationPath } from "../core/operations.ts";
 import { barChoices, memberSalePayment } from "./calculations.ts";
 import { clearIdRequest, serveMember } from "./member-lookup.ts";
+import { isNewEdit } from "./new-edit.ts";
 import { requestThenExecute } from "./pin-prompt.ts";
 import {
   type MemberLookup,
@@ -11,7 +12,6 @@ import {
   servedRequestReply,
   withdrawalRequestReply,
 } from "./replies.ts";
-import { isNewEdit } from "./sales-state.ts";
 import { SCAN_TITLE, scanText } from "./scan.ts";
 
 export const SALE_SCREEN = "popup-jualemasmember2";

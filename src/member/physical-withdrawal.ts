@@ -3,6 +3,9 @@ import type { Decoded, Kept } from "../core/decode.ts";
 import type { RichLine } from "../platform/ports.ts";
 import { DELIVERY_SHOP_ID } from "./delivery-places.ts";
 import { deliveryCostReply, outcomeReply, partnerShopsReply } from "./replies.ts";
+import type { PartnerShop } from "./state.ts";
+
+export type { PartnerShop } from "./state.ts";
 
 export const DENOMINATION_SCREEN = "popup-fisik1";
 export const SHOP_SCREEN = "popup-fisik2";
@@ -16,14 +19,6 @@ export const DELIVERY_FIELDS = {
   kodePos: "alamatKodePos",
   kota: "selKota",
 } as const;
-
-export interface PartnerShop {
-  /** Sent back as a number. */
-  readonly id: number;
-  readonly namaToko: string;
-  readonly alamat: string;
-  readonly kota: string;
-}
 
 /** Where and how the bar is withdrawn: the place text, the shop id and the city. */
 export interface Withdrawal {

@@ -4,6 +4,9 @@ import { DEFAULT_PICTURE, pictureUrl } from "../home/display.ts";
 import type { ScanSettings } from "../platform/ports.ts";
 import { confirmGrams } from "./confirm-grams.ts";
 import { outcomeReply, type ReceiverReply, receiverReply } from "./replies.ts";
+import type { Receiver } from "./state.ts";
+
+export type { Receiver } from "./state.ts";
 
 export const TRANSFER_SCREEN = "popup-transfer";
 export const TRANSFER_AMOUNT_SCREEN = "popup-transfer2";
@@ -17,14 +20,6 @@ export const RECEIVER_SCAN: ScanSettings = {
   beep: true,
   resultDisplayMs: 500,
 };
-
-/** The looked-up receiver as its MemberBlock shows it. */
-export interface Receiver {
-  readonly picture: string;
-  readonly nameFull: string;
-  readonly memberCode: string;
-  readonly phonePrimary: string;
-}
 
 export function receiverOf(settings: ApiSettings, reply: ReceiverReply): Receiver {
   return {
