@@ -133,6 +133,11 @@ export interface Platform {
    */
   readonly idle?: () => Promise<void>;
   /**
+   * Loads the code of the dialogs and the busy spinner once the first screen is idle, so that
+   * they show at once later, also without a connection. Without it, they load on first use.
+   */
+  readonly preloadOverlays?: () => void;
+  /**
    * Runs the dashboard's request pipeline off the page's thread (a worker). Without it, the
    * pipeline runs on the page.
    */

@@ -15,7 +15,7 @@ import type {
 import { ionicBusy } from "../web/busy.ts";
 import { workerDashboardFeed } from "../web/dashboard-worker-feed.ts";
 import { ionicDialogs } from "../web/dialogs.ts";
-import { whenIdle } from "../web/ionic.ts";
+import { preloadOverlays, whenIdle } from "../web/ionic.ts";
 import { lazyCropTool } from "../web/lazy-devices.ts";
 import { browserClock, browserHttp } from "../web/platform.ts";
 import { cameraScanner } from "../web/scanner.ts";
@@ -106,6 +106,7 @@ export function nativePlatform(): Platform {
     cropper: lazyCropTool(document),
     phoneBook: capacitorPhoneBook(),
     idle: () => new Promise((resolve) => whenIdle(resolve)),
+    preloadOverlays,
     dashboardFeed: workerDashboardFeed(browserHttp, browserClock),
   };
 }
