@@ -1,8 +1,8 @@
 import type { MainPage } from "../app/pages.ts";
+import { DASHBOARD_PERIOD_MS, replyAssembler, runDashboardFeed } from "../core/dashboard-feed.ts";
 import { decodingInTurn, lastResult } from "../core/decode.ts";
 import type { Reply } from "../core/reply.ts";
 import { agentBadges } from "./agent-menus.ts";
-import { DASHBOARD_PERIOD_MS, replyAssembler, runDashboardFeed } from "./dashboard-feed.ts";
 import { DEFAULT_PICTURE, pictureUrl } from "./display.ts";
 import { renderRecentHistory } from "./history.ts";
 import { MIN_TRADE_GRAMS, menuGate } from "./menu-gate.ts";

@@ -1,11 +1,7 @@
-import { sendOperation, type TransportDeps } from "../core/api-client.ts";
-import type {
-  DashboardReader,
-  DashboardUpdate,
-  ReplyChanges,
-} from "../core/dashboard-feed-types.ts";
-import { group, type Reply } from "../core/reply.ts";
-import { sameValue } from "../core/same-value.ts";
+import { sendOperation, type TransportDeps } from "./api-client.ts";
+import type { DashboardReader, DashboardUpdate, ReplyChanges } from "./dashboard-feed-types.ts";
+import { isObject, type Reply } from "./reply.ts";
+import { sameValue } from "./same-value.ts";
 
 export const DASHBOARD_PERIOD_MS = 5000;
 
@@ -14,10 +10,10 @@ export type {
   DashboardReader,
   DashboardUpdate,
   ReplyChanges,
-} from "../core/dashboard-feed-types.ts";
+} from "./dashboard-feed-types.ts";
 
 /** Replies the dashboard applies are the ones that carry `data`. */
-export const isDashboardData = (reply: Reply): boolean => group(reply, "data") !== undefined;
+export const isDashboardData = (reply: Reply): boolean => isObject(reply.data);
 
 export function replyChanges(previous: Reply, next: Reply): ReplyChanges {
   const changed: Record<string, unknown> = {};
