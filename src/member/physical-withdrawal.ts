@@ -1,7 +1,7 @@
 import type { MainPage } from "../app/pages.ts";
 import type { Decoded, Kept } from "../core/decode.ts";
+import { DELIVERY_SHOP_ID } from "../core/delivery-places.ts";
 import type { RichLine } from "../platform/ports.ts";
-import { DELIVERY_SHOP_ID } from "./delivery-places.ts";
 import { deliveryCostReply, outcomeReply, partnerShopsReply } from "./replies.ts";
 import type { PartnerShop } from "./state.ts";
 
