@@ -105,7 +105,6 @@ export type DashboardReply = Decoded<typeof dashboardReply>;
 export type AccountReply = Pick<AssetReply, keyof typeof accountFields>;
 export type AccountData = NonNullable<AccountReply["data"]>;
 export type GoldPrice = AccountReply["goldPrice"];
-export type BankGroup = AccountReply["bankAccount"];
 
 export const NO_BANK = Object.fromEntries(BANK_KEYS.map((k) => [k, ""])) as Record<
   (typeof BANK_KEYS)[number],

@@ -1,5 +1,5 @@
 import type { MainPage } from "../app/pages.ts";
-import type { Decoded, Kept } from "../core/decode.ts";
+import type { Kept } from "../core/decode.ts";
 import { DELIVERY_SHOP_ID } from "../core/delivery-places.ts";
 import type { RichLine } from "../platform/ports.ts";
 import { deliveryCostReply, outcomeReply, partnerShopsReply } from "./replies.ts";
@@ -31,10 +31,6 @@ export interface Withdrawal {
 const TITLE = "Pengambilan Fisik";
 const YES = "Ya, Lanjutkan";
 const NO = "Batal";
-
-export function partnerShops(reply: Decoded<typeof partnerShopsReply>): readonly PartnerShop[] {
-  return reply.toko;
-}
 
 /** `fisikNotEnough`: the bar is larger than the balance. */
 export function fisikNotEnough(page: MainPage): Promise<void> {
@@ -71,7 +67,7 @@ export async function selectToko(page: MainPage, grams: number): Promise<void> {
   page.member.fisikDenom.set(grams);
   page.screens.show(SHOP_SCREEN);
   const reply = await page.api.read("getTokoRekanan", {}, partnerShopsReply);
-  if (reply) page.member.tokoRekanan.set(partnerShops(reply));
+  if (reply) page.member.tokoRekanan.set(reply.toko);
 }
 
 export function chooseShop(page: MainPage, grams: number, shop: PartnerShop): Promise<void> {
