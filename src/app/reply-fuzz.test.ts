@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { type OperationPath, operations } from "../core/operations.ts";
+import { operations } from "../core/operations.ts";
 import { fuzzOnce, HAPPY, responsesFor, slipIn } from "../test-support/reply-fuzz.ts";
 import { DRIVERS } from "../test-support/reply-fuzz-drivers.ts";
 
@@ -32,12 +32,6 @@ describe("reply fuzzing", () => {
       const { paths } = await fuzzOnce(driver, HAPPY, false, driver.onward);
       for (const p of paths) reached.add(p);
     }
-    const uploads: OperationPath[] = [
-      "uploadPhotoProfileMember",
-      "uploadPhotoAgen",
-      "uploadKTPmember",
-    ];
-    const posted = Object.keys(operations).filter((p) => !uploads.includes(p as OperationPath));
-    expect([...reached].sort()).toEqual(expect.arrayContaining(posted.sort()));
+    expect([...reached].sort()).toEqual(Object.keys(operations).sort());
   });
 });

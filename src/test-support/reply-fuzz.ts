@@ -399,7 +399,8 @@ export async function fuzzOnce(
     if (!paths.some((p) => succeeded.has(p)))
       throw new Error(`${driver.name}: ${key} was written without an accepted reply`);
   }
-  return { shown, paths: h.platform.http.sent.map((r) => r.path) };
+  const uploaded = h.platform.http.uploads.map((u) => u.url.slice(u.url.lastIndexOf("/") + 1));
+  return { shown, paths: [...h.platform.http.sent.map((r) => r.path), ...uploaded] };
 }
 
 /** The first slip word in what was shown, with a little of its context. */
