@@ -46,6 +46,25 @@ describe("reply decoders", () => {
     ]);
   });
 
+  it("a long list's rows read as a list's rows do, each field decoded once, when read", () => {
+    let reads = 0;
+    const counted = {
+      shape: field.text.shape,
+      decode: (v: unknown) => {
+        reads++;
+        return field.text.decode(v);
+      },
+    };
+    const raw = [{ name: 1, n: "2" }, null, { other: 1 }, 5];
+    const lazy = field.rows({ name: counted, n: field.number }).decode(raw);
+    expect(reads).toBe(0);
+    expect(lazy.map((r) => ({ name: r.name, n: r.n }))).toEqual(
+      field.list({ name: field.text, n: field.number }).decode(raw),
+    );
+    void lazy[0]?.name;
+    expect(reads).toBe(2);
+  });
+
   it("no reply of any shape makes an operation's decoder throw", () => {
     fc.assert(
       fc.property(fc.constantFrom(...Object.values(REPLY_DECODERS)), fc.jsonValue(), (d, v) => {

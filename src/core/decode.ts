@@ -53,13 +53,16 @@ export type DecodedFields<F extends Fields> = { readonly [K in keyof F]: Decoded
 
 const leaf = <T>(shape: Shape, decode: (value: unknown) => T): Decoder<T> => ({ shape, decode });
 
-function fieldsOf<F extends Fields>(fields: F, source: Readonly<Record<string, unknown>>) {
-  const out: Record<string, unknown> = {};
-  for (const key of Object.keys(fields)) {
-    const own = Object.hasOwn(source, key) ? source[key] : undefined;
-    out[key] = (fields[key] as Decoder<unknown>).decode(own);
-  }
-  return out as DecodedFields<F>;
+/** Decodes the fields of an object; built once per shape, as lists decode many rows. */
+function fieldsDecoder<F extends Fields>(fields: F) {
+  const entries = Object.entries(fields);
+  return (source: Readonly<Record<string, unknown>>): DecodedFields<F> => {
+    const out: Record<string, unknown> = {};
+    for (const [key, decoder] of entries) {
+      out[key] = decoder.decode(Object.hasOwn(source, key) ? source[key] : undefined);
+    }
+    return out as DecodedFields<F>;
+  };
 }
 
 const shapesOf = (fields: Fields) =>
@@ -87,18 +90,70 @@ export const field = {
     return leaf({ kind: "code", codes }, (v) => codes.find((c) => matches(v, c)) ?? null);
   },
   group<F extends Fields>(fields: F): Decoder<DecodedFields<F> | null> {
+    const decode = fieldsDecoder(fields);
     return leaf({ kind: "group", fields: shapesOf(fields) }, (v) =>
-      isObject(v) ? fieldsOf(fields, v) : null,
+      isObject(v) ? decode(v) : null,
     );
   },
   /** A list of objects, each decoded with the row's fields; other entries are left out. */
   list<F extends Fields>(row: F): Decoder<readonly DecodedFields<F>[]> {
     const shape: Shape = { kind: "group", fields: shapesOf(row) };
-    return leaf({ kind: "list", row: shape }, (v) =>
-      Array.isArray(v) ? v.filter(isObject).map((r) => fieldsOf(row, r)) : [],
-    );
+    const decode = fieldsDecoder(row);
+    return leaf({ kind: "list", row: shape }, (v) => {
+      if (!Array.isArray(v)) return [];
+      const rows: DecodedFields<F>[] = [];
+      for (const r of v) if (isObject(r)) rows.push(decode(r));
+      return rows;
+    });
+  },
+  /**
+   * A list that may run to thousands of rows (a history): like `list`, but each row's field is
+   * decoded when it is first read, so a screen that shows twenty rows of ten thousand, or
+   * sorts them by one field, decodes no more than that.
+   */
+  rows<F extends Fields>(row: F): Decoder<readonly DecodedFields<F>[]> {
+    const shape: Shape = { kind: "group", fields: shapesOf(row) };
+    const make = lazyRow(row);
+    return leaf({ kind: "list", row: shape }, (v) => {
+      if (!Array.isArray(v)) return [];
+      const rows: DecodedFields<F>[] = [];
+      for (const r of v) if (isObject(r)) rows.push(make(r));
+      return rows;
+    });
   },
 };
+
+const RAW = Symbol("raw row");
+const DECODED = Symbol("decoded fields");
+
+/** A row whose fields decode on first read, each once. Its own parts sit under symbols, so
+ * no field name can meet them. */
+class LazyRow {
+  readonly [RAW]: Readonly<Record<string, unknown>>;
+  [DECODED]: Record<string, unknown> | null = null;
+  constructor(raw: Readonly<Record<string, unknown>>) {
+    this[RAW] = raw;
+  }
+}
+
+function lazyRow<F extends Fields>(fields: F) {
+  class Row extends LazyRow {}
+  for (const [key, decoder] of Object.entries(fields)) {
+    Object.defineProperty(Row.prototype, key, {
+      enumerable: true,
+      get(this: LazyRow) {
+        this[DECODED] ??= Object.create(null) as Record<string, unknown>;
+        const decoded = this[DECODED];
+        if (key in decoded) return decoded[key];
+        const raw = this[RAW];
+        const value = decoder.decode(Object.hasOwn(raw, key) ? raw[key] : undefined);
+        decoded[key] = value;
+        return value;
+      },
+    });
+  }
+  return (raw: Readonly<Record<string, unknown>>) => new Row(raw) as unknown as DecodedFields<F>;
+}
 
 /** A decoder of a whole reply: its top-level fields. */
 export interface ReplyDecoder<T> extends Decoder<T> {
@@ -107,9 +162,10 @@ export interface ReplyDecoder<T> extends Decoder<T> {
 }
 
 export function replyOf<F extends Fields>(fields: F): ReplyDecoder<DecodedFields<F>> {
+  const decode = fieldsDecoder(fields);
   return {
     shape: { kind: "group", fields: shapesOf(fields) },
-    decode: (reply) => fieldsOf(fields, isObject(reply) ? reply : {}),
+    decode: (reply) => decode(isObject(reply) ? reply : {}),
   };
 }
 

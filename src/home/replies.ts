@@ -54,7 +54,7 @@ const historyRow = {
   gramCostOUT: field.figure,
   actualBalance: field.figure,
 };
-export const historyList = field.list(historyRow);
+export const historyList = field.rows(historyRow);
 export type HistoryRecord = Decoded<typeof historyList>[number];
 
 /** What both reads carry: the account, its prices, flags and recent history. */
