@@ -125,12 +125,13 @@ export const field = {
 
 const RAW = Symbol("raw row");
 const DECODED = Symbol("decoded fields");
+const NOT_YET = Symbol("not decoded yet");
 
 /** A row whose fields decode on first read, each once. Its own parts sit under symbols, so
  * no field name can meet them. */
 class LazyRow {
   readonly [RAW]: Readonly<Record<string, unknown>>;
-  [DECODED]: Record<string, unknown> | null = null;
+  [DECODED]: unknown[] | null = null;
   constructor(raw: Readonly<Record<string, unknown>>) {
     this[RAW] = raw;
   }
@@ -138,20 +139,21 @@ class LazyRow {
 
 function lazyRow<F extends Fields>(fields: F) {
   class Row extends LazyRow {}
-  for (const [key, decoder] of Object.entries(fields)) {
+  const entries = Object.entries(fields);
+  entries.forEach(([key, decoder], index) => {
     Object.defineProperty(Row.prototype, key, {
       enumerable: true,
       get(this: LazyRow) {
-        this[DECODED] ??= Object.create(null) as Record<string, unknown>;
+        this[DECODED] ??= new Array<unknown>(entries.length).fill(NOT_YET);
         const decoded = this[DECODED];
-        if (key in decoded) return decoded[key];
-        const raw = this[RAW];
-        const value = decoder.decode(Object.hasOwn(raw, key) ? raw[key] : undefined);
-        decoded[key] = value;
-        return value;
+        if (decoded[index] === NOT_YET) {
+          const raw = this[RAW];
+          decoded[index] = decoder.decode(Object.hasOwn(raw, key) ? raw[key] : undefined);
+        }
+        return decoded[index];
       },
     });
-  }
+  });
   return (raw: Readonly<Record<string, unknown>>) => new Row(raw) as unknown as DecodedFields<F>;
 }
 
