@@ -21,8 +21,19 @@ export interface UploadRequest {
   readonly fileContentType: string;
 }
 
+/**
+ * The rejection of a post that surely never left the device: the platform reported no
+ * connection before sending. Any other rejection may come after the service got the request.
+ */
+export class NotSentError extends Error {
+  override readonly name = "NotSentError";
+}
+
 export interface Http {
-  /** POST a text body; resolves with the status and body text, rejects when nothing came back. */
+  /**
+   * POST a text body; resolves with the status and body text, rejects when nothing came back
+   * (with NotSentError when it surely never left).
+   */
   post(url: string, body: string, contentType: string, signal: AbortSignal): Promise<HttpResponse>;
   upload(request: UploadRequest, signal: AbortSignal): Promise<HttpResponse>;
 }
