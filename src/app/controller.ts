@@ -1,6 +1,7 @@
 import { createAgentState } from "../agent/state.ts";
 import { ApiClient } from "../core/api-client.ts";
 import { PageScope } from "../core/page-scope.ts";
+import { Sends } from "../core/sends.ts";
 import { createStore, type Store } from "../core/store.ts";
 import { createHomeState } from "../home/state.ts";
 import { createMemberState } from "../member/state.ts";
@@ -114,6 +115,7 @@ export class AppController implements Navigator {
       screens: new ScreenStack(),
       dialogs,
       busy: platform.busy,
+      sends: new Sends(),
     };
   }
 }

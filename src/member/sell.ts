@@ -1,6 +1,7 @@
 import type { MainPage } from "../app/pages.ts";
 import { formatNumberDe } from "../core/formats.ts";
 import { group, matches, text, toNumber } from "../core/reply.ts";
+import { singleFlight } from "../core/sends.ts";
 import { texts } from "../home/display.ts";
 import type { SellData } from "../home/state.ts";
 import { confirmGrams } from "./confirm-grams.ts";
@@ -76,7 +77,7 @@ export function runSellCalculator(page: MainPage): void {
 }
 
 /** "JUAL EMAS SAYA": confirm the amount as typed, then sell it. */
-export async function sellGold(page: MainPage): Promise<void> {
+export const sellGold = singleFlight(async (page: MainPage): Promise<void> => {
   const { dialogs, fields } = page;
   if (!(await confirmGrams(page, "Penjualan Emas", "Penjualan", SELL_FIELD))) return;
   const reply = await page.api.post("memberSellGold", {
@@ -86,4 +87,4 @@ export async function sellGold(page: MainPage): Promise<void> {
   if (!reply) return;
   await dialogs.notice(text(reply.msg), "Penjualan");
   if (matches(reply.code, "000")) page.nav.reloadMain();
-}
+});
