@@ -5,7 +5,7 @@ import type { BankAccount, PersonalData, SorvanAccount } from "../home/account-s
 import { refreshButton } from "../home/refresh-button.ts";
 import { Field } from "../ui/Field.tsx";
 import { Popup } from "../ui/Popup.tsx";
-import { useSingleFlight } from "../ui/use-single-flight.ts";
+import { SendButton } from "../ui/SendButton.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { saveDataBank, saveDataDiri } from "./data-forms.ts";
 import { PictureButton } from "./PictureButton.tsx";
@@ -139,15 +139,6 @@ function ReadOnly({ value }: { readonly value: string }) {
   return <ion-input value={value} readonly fill="outline" />;
 }
 
-function SendButton(props: { readonly label: string; readonly action: () => Promise<void> }) {
-  const press = useSingleFlight(props.action);
-  return (
-    <ion-button expand="block" onClick={press}>
-      {props.label}
-    </ion-button>
-  );
-}
-
 type PictureSlot = { readonly id: string; readonly store: Store<string | null> };
 
 /** A data form, built only while its data are incomplete. */
@@ -181,7 +172,12 @@ function FormScreen<T extends object>(props: {
               <Field fields={page.fields} name={row.field} inputMode={row.inputMode} />
             </Caption>
           ))}
-          <SendButton label={props.label} action={() => save(page)} />
+          <SendButton
+            label={props.label}
+            onPress={() => void save(page)}
+            sends={page.sends}
+            flow={save}
+          />
         </div>
       )}
     </Screen>
