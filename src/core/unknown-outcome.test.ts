@@ -71,8 +71,8 @@ describe("other requests whose reply was not read", () => {
     const bank = {
       bankName: "BCA",
       bankBranch: "Jakarta",
-      bankNumber: "123456",
-      bankOwner: "Budi",
+      bankNumber: "1234567890",
+      bankOwner: "Budi Santoso",
     };
     for (const [name, value] of Object.entries(bank)) page.fields.set(name, value);
     void saveDataBank(page);
