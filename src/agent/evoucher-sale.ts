@@ -81,11 +81,14 @@ export const evoucherAutoreedemAgen = singleFlight(async (page: MainPage): Promi
   );
   if (!reply) return;
   await page.dialogs.notice(text(reply.msg), TITLE);
-  page.session.remove("idMemberRequest");
   if (!matches(reply.approval, "000")) {
+    page.session.remove("idMemberRequest");
     page.nav.reloadMain();
     return;
   }
+  // The member stays served until the sale ends (its execution reloads the page, whose start
+  // drops the key) or is cancelled: an agent who steps back from the code screen and sells
+  // again still sells to this member.
   page.agent.sales.eVoucherDebit.set(
     `Deposit anda akan dipotong sebesar IDR. ${german(reply.nominalPenjualaneV)}`,
   );
