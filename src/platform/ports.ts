@@ -191,13 +191,17 @@ export interface CaptureSettings {
   readonly quality: number;
   /** Turn the picture upright by its orientation data. */
   readonly correctOrientation?: boolean;
+  /** Which camera faces the subject: the front one for a selfie, the rear one for a document. */
+  readonly facing?: "front" | "rear";
 }
 
 /** A picture on the device, given by a location the upload can read. */
 export type PictureResult =
   | { readonly kind: "picked"; readonly location: string }
   | { readonly kind: "cancelled" }
-  | { readonly kind: "failed" };
+  | { readonly kind: "failed" }
+  /** The file chosen is not a picture. */
+  | { readonly kind: "notPicture" };
 
 /** Camera and photo library. Never rejects: failures come back as "failed". */
 export interface Camera {

@@ -16,6 +16,10 @@ const FROM_LIBRARY: CaptureSettings = {
   correctOrientation: true,
 };
 const FROM_CAMERA: CaptureSettings = { source: "camera", quality: CAMERA_QUALITY };
+/** The agent's selfie with the identity card: the camera that faces the agent. */
+const SELFIE_CAMERA: CaptureSettings = { ...FROM_CAMERA, facing: "front" };
+/** A new member's identity card: the camera on the back. */
+const DOCUMENT_CAMERA: CaptureSettings = { ...FROM_CAMERA, facing: "rear" };
 
 const PROFILE_TITLE = "Image Profile";
 const SERVER_BUSY = "Nampaknya Server Sorvan sedang sibuk, Silahkan Ulangi Beberapa Saat lagi";
@@ -25,6 +29,8 @@ const REGISTRATION_OK = "Registrasi Sukses";
 /** A camera or library that cannot be opened (no permission, no device) says so. */
 export const CAPTURE_FAILED =
   "Kamera atau galeri tidak dapat dibuka. Periksa izin aplikasi, lalu coba lagi.";
+/** A file was chosen that is not a picture. */
+export const NOT_A_PICTURE = "Berkas yang dipilih bukan gambar. Silakan pilih foto.";
 /** A profile upload that came through without naming the stored picture. */
 export const PICTURE_NOT_SHOWN =
   "Foto profil Anda sudah diterima, tetapi belum dapat ditampilkan. Foto baru akan tampil setelah aplikasi dimuat ulang.";
@@ -44,7 +50,7 @@ export async function getImageSource(page: MainPage): Promise<void> {
 export async function getProfileFromLib(page: MainPage): Promise<void> {
   const picked = await capture(page, FROM_LIBRARY);
   if (picked.kind === "cancelled") return;
-  if (picked.kind === "failed") return page.dialogs.notice(CAPTURE_FAILED, PROFILE_TITLE);
+  if (picked.kind !== "picked") return page.dialogs.notice(captureProblem(picked), PROFILE_TITLE);
   const { cropper } = page.platform;
   const cropped = await page.scope.guard(
     cropper.crop(picked.location, CROP_QUALITY, page.scope.signal),
@@ -66,7 +72,7 @@ export async function getProfileFromLib(page: MainPage): Promise<void> {
 export async function getProfileFromCam(page: MainPage): Promise<void> {
   const picked = await capture(page, FROM_CAMERA);
   if (picked.kind === "cancelled") return;
-  if (picked.kind === "failed") return page.dialogs.notice(CAPTURE_FAILED, PROFILE_TITLE);
+  if (picked.kind !== "picked") return page.dialogs.notice(captureProblem(picked), PROFILE_TITLE);
   const sent = await uploadProfilePicture(page, picked.location);
   if (!sent.ok) return failAndReload(page);
   await page.dialogs.notice("Foto Profil Berhasil Diperbaharui", "Update Sukses");
@@ -84,8 +90,8 @@ export async function captureSelfie(page: MainPage): Promise<void> {
 
 export async function getSelfie(page: MainPage): Promise<void> {
   const aaID = page.session.get("aID");
-  if (!(await sendCameraPhoto(page, "uploadPhotoAgen", { aaID }, "Pendaftaran Agen Dibatalkan")))
-    return;
+  const cancelled = "Pendaftaran Agen Dibatalkan";
+  if (!(await sendCameraPhoto(page, "uploadPhotoAgen", { aaID }, SELFIE_CAMERA, cancelled))) return;
   await page.dialogs.notice("Pendaftaran Agen Sukses", REGISTRATION_OK);
   page.nav.reloadMain();
 }
@@ -96,7 +102,8 @@ export async function getSelfie(page: MainPage): Promise<void> {
  */
 export async function getRegKTP(page: MainPage, next: () => Promise<void>): Promise<void> {
   const cID = page.session.get("cID");
-  if (!(await sendCameraPhoto(page, "uploadKTPmember", { cID }, "Proses Pendaftaran Dibatalkan")))
+  const cancelled = "Proses Pendaftaran Dibatalkan";
+  if (!(await sendCameraPhoto(page, "uploadKTPmember", { cID }, DOCUMENT_CAMERA, cancelled)))
     return;
   await page.dialogs.notice("Siapkan Kartu Member", REGISTRATION_OK);
   await next();
@@ -110,13 +117,14 @@ async function sendCameraPhoto(
   page: MainPage,
   path: OperationPath,
   identifier: Fields,
+  camera: CaptureSettings,
   cancelledText: string,
 ): Promise<boolean> {
-  const picked = await capture(page, FROM_CAMERA);
+  const picked = await capture(page, camera);
   if (picked.kind !== "picked") {
     const cancelled = picked.kind === "cancelled";
     await page.dialogs.notice(
-      cancelled ? cancelledText : CAPTURE_FAILED,
+      cancelled ? cancelledText : captureProblem(picked),
       cancelled ? REGISTRATION_CANCELLED : REGISTRATION_FAILED,
     );
     return false;
@@ -124,6 +132,11 @@ async function sendCameraPhoto(
   const sent = await page.api.upload(path, picked.location, identifier);
   if (!sent.ok) await failAndReload(page);
   return sent.ok;
+}
+
+/** What a capture that brought no picture tells the member. */
+function captureProblem(result: PictureResult): string {
+  return result.kind === "notPicture" ? NOT_A_PICTURE : CAPTURE_FAILED;
 }
 
 function capture(page: MainPage, settings: CaptureSettings): Promise<PictureResult> {
