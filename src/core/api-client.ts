@@ -39,7 +39,7 @@ type FailureKind = TransportFailure | "cut";
 export const UNKNOWN_OUTCOME_TITLE = "Status Transaksi";
 export const UNKNOWN_OUTCOME_MESSAGES = {
   money:
-    'Jawaban server tidak sampai, sehingga hasil transaksi ini belum diketahui. Lihat "Catatan Transaksi" sebelum mencoba lagi.',
+    'Jawaban server tidak sampai, sehingga hasil transaksi ini belum diketahui. Lihat "Catatan Transaksi" dan transaksi terakhir di halaman utama sebelum mencoba lagi.',
   change:
     "Jawaban server tidak sampai, sehingga hasil permintaan ini belum diketahui. Periksa hasilnya sebelum mencoba lagi.",
 } as const;
