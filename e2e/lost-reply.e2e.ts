@@ -47,14 +47,15 @@ async function signIn(phone: Page, journey: Journey, user: string): Promise<Json
 
 /**
  * The next request to the operation goes to the sandbox, which acts on it; its reply is read
- * here and the page's connection is cut. Resolves with the reply the page never saw.
+ * here and the page's connection is cut. `reply` is the one the page never saw.
  */
-async function cutNextReply(phone: Page, path: string): Promise<Promise<Json>> {
+async function cutNextReply(phone: Page, path: string): Promise<{ readonly reply: Promise<Json> }> {
   let served: (reply: Json) => void = () => {};
   const reply = new Promise<Json>((resolve) => {
     served = resolve;
   });
-  await phone.route(
+  // The context's route: the page's own would miss a request that its service worker passes on.
+  await phone.context().route(
     `**/apps01/${path}`,
     async (route) => {
       const response = await route.fetch();
@@ -63,7 +64,7 @@ async function cutNextReply(phone: Page, path: string): Promise<Promise<Json>> {
     },
     { times: 1 },
   );
-  return reply;
+  return { reply };
 }
 
 /**
@@ -132,7 +133,7 @@ describe("a money move whose reply is lost is done once", () => {
     const done = await cutNextReply(phone, "memberSellGold");
     await press(screen, "JUAL EMAS SAYA");
     await answerDialog(phone, (await readDialog(phone)).buttons.at(-1) ?? "");
-    expect((await done).code).toBe("000");
+    expect((await done.reply).code).toBe("000");
     const after = await toldUnknownThenReloaded(phone);
     expect(gramsOf(after)).toBeCloseTo(gramsOf(before) - 0.2, 4);
     expect(countOf(after, "SELL GOLD")).toBe(countOf(before, "SELL GOLD") + 1);
@@ -156,7 +157,7 @@ describe("a money move whose reply is lost is done once", () => {
     const done = await cutNextReply(phone, "transferOut");
     await press(amount, "Transer Emas Saya");
     await answerDialog(phone, (await readDialog(phone)).buttons.at(-1) ?? "");
-    expect((await done).code).toBe("000");
+    expect((await done.reply).code).toBe("000");
     const after = await toldUnknownThenReloaded(phone);
     expect(gramsOf(after)).toBeCloseTo(gramsOf(before) - 0.1, 4);
   });
@@ -183,7 +184,7 @@ describe("a money move whose reply is lost is done once", () => {
       .poll(async () => (await readDialog(phone)).message)
       .toContain("Pengambilan fisik emas murni:");
     await answerDialog(phone, "Ya, Lanjutkan");
-    expect((await done).code).toBe("000");
+    expect((await done.reply).code).toBe("000");
     const after = await toldUnknownThenReloaded(phone);
     expect(gramsOf(after)).toBeCloseTo(gramsOf(before) - 1 - (costReply.cost as number), 4);
     expect(countOf(after, "CONVERT FISIK")).toBe(countOf(before, "CONVERT FISIK") + 1);
@@ -202,7 +203,7 @@ describe("a money move whose reply is lost is done once", () => {
     await typeInto(transfer, "tfDeposit", "10000");
     const done = await cutNextReply(phone, "executeTransferDeposit");
     await press(transfer, "PROSES TRANSFER");
-    expect((await done).code).toBe("000");
+    expect((await done.reply).code).toBe("000");
     const after = await toldUnknownThenReloaded(phone);
     expect(depositOf(after)).toBe(depositOf(before) - 10000);
     await phone.context().close();
@@ -224,7 +225,7 @@ describe("a money move whose reply is lost is done once", () => {
     await eVoucherSale(phone);
     const done = await cutNextReply(phone, "memberBuyEvAutoR");
     await press(popup(phone, "popup-jualevoucher2"), "AutoReedem Penjualan");
-    expect((await done).approval).toBe("000");
+    expect((await done.reply).approval).toBe("000");
     const after = await toldUnknownThenReloaded(phone);
     // A sale waits for its code: nothing moved, and the sale can be made afresh.
     expect(depositOf(after)).toBe(depositOf(before));
@@ -249,7 +250,7 @@ describe("a money move whose reply is lost is done once", () => {
     await typeInto(code, "pinOTP", await codeSentTo(journey.sandbox, AGUS_PHONE));
     const done = await cutNextReply(phone, "executeBuyEvAutoR");
     await press(code, "PROSES TRANSAKSI");
-    expect((await done).code).toBe("000");
+    expect((await done.reply).code).toBe("000");
     const after = await toldUnknownThenReloaded(phone);
     expect(depositOf(after)).toBe(depositOf(before) - 20000);
     expect(countOf(after, "SELL eVoucher")).toBe(countOf(before, "SELL eVoucher") + 1);
@@ -267,7 +268,7 @@ describe("a money move whose reply is lost is done once", () => {
     await readDialog(phone);
     const done = await cutNextReply(phone, "executeSellViaAgen");
     await answerPrompt(phone, await codeSentTo(journey.sandbox, WATI_PHONE), "Ok");
-    expect((await done).code).toBe("000");
+    expect((await done.reply).code).toBe("000");
     const after = await toldUnknownThenReloaded(phone);
     expect(countOf(after, "SELL GOLD MEMBER")).toBe(countOf(before, "SELL GOLD MEMBER") + 1);
   });
@@ -284,7 +285,7 @@ describe("a money move whose reply is lost is done once", () => {
     await readDialog(phone);
     const done = await cutNextReply(phone, "executeConvertViaAgen");
     await answerPrompt(phone, await codeSentTo(journey.sandbox, JOKO_PHONE), "Ok");
-    expect((await done).code).toBe("000");
+    expect((await done.reply).code).toBe("000");
     const after = await toldUnknownThenReloaded(phone);
     expect(countOf(after, "CONVERT FISIK MEMBER")).toBe(
       countOf(before, "CONVERT FISIK MEMBER") + 1,

@@ -119,8 +119,8 @@ function EVoucherSaleScreen({ page }: { page: MainPage }) {
       <Field
         fields={page.fields}
         name={NOMINAL_ENTRY}
-        type="number"
-        inputMode="numeric"
+        type="text"
+        inputMode="decimal"
         className="large-entry"
         onInput={press(page, calculateEVoucher)}
       />
@@ -235,7 +235,7 @@ function MemberSaleScreens({ page }: { page: MainPage }) {
         <Field
           fields={page.fields}
           name={GRAMS_ENTRY}
-          type="number"
+          type="text"
           inputMode="decimal"
           className="large-entry"
           onInput={press(page, calculateMemberSale)}
@@ -344,8 +344,8 @@ function TransferScreen({ page }: { page: MainPage }) {
       <Field
         fields={page.fields}
         name={TRANSFER_ENTRY}
-        type="number"
-        inputMode="numeric"
+        type="text"
+        inputMode="decimal"
         className="large-entry"
       />
       <ion-list id="penerimaDeposit">{recipient && <MemberBlock {...recipient} />}</ion-list>

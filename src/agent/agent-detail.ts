@@ -1,4 +1,5 @@
 import type { MainPage } from "../app/pages.ts";
+import { sentRupiah } from "../core/amounts.ts";
 import { matches, text } from "../core/reply.ts";
 import { singleFlight, whileBusy } from "../core/sends.ts";
 import { AGENT_DEFAULT_PICTURE, german, pictureUrl } from "../home/display.ts";
@@ -37,7 +38,7 @@ export const transferDeposit = singleFlight(async (page: MainPage): Promise<void
     page.api.post("executeTransferDeposit", {
       aID: page.session.get("aID"),
       agenID: page.session.get("agenID"),
-      tfDeposit: page.fields.value(TRANSFER_ENTRY),
+      tfDeposit: sentRupiah(page.fields.value(TRANSFER_ENTRY)),
     }),
   );
   if (!reply) return;

@@ -1,4 +1,5 @@
 import type { MainPage } from "../app/pages.ts";
+import { sentRupiah } from "../core/amounts.ts";
 import { group, matches, text, toNumber } from "../core/reply.ts";
 import { singleFlight, whileBusy } from "../core/sends.ts";
 import { german } from "../home/display.ts";
@@ -75,7 +76,7 @@ export const evoucherAutoreedemAgen = singleFlight(async (page: MainPage): Promi
   const reply = await whileBusy(page.busy, WORKING, () =>
     page.api.post("memberBuyEvAutoR", {
       aID: page.session.get("aID"),
-      nominalPenjualaneV: page.fields.value(NOMINAL_ENTRY),
+      nominalPenjualaneV: sentRupiah(page.fields.value(NOMINAL_ENTRY)),
       memberBuy: page.session.get("idMemberRequest"),
     }),
   );

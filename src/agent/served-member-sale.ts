@@ -1,4 +1,5 @@
 import type { MainPage } from "../app/pages.ts";
+import { sentGrams } from "../core/amounts.ts";
 import type { OperationPath } from "../core/operations.ts";
 import { matches, type Reply, text, toNumber } from "../core/reply.ts";
 import { singleFlight } from "../core/sends.ts";
@@ -71,7 +72,7 @@ const servedId = (page: MainPage) => page.session.get("idMemberRequest");
 
 /** `sellGoldAk`: the sale's request phase, then the member's PIN executes it. */
 export const sellGoldAk = singleFlight(async (page: MainPage): Promise<void> => {
-  const gramAmountToSell = page.fields.value(GRAMS_ENTRY);
+  const gramAmountToSell = sentGrams(page.fields.value(GRAMS_ENTRY));
   await requestThenExecute(
     page,
     {

@@ -161,7 +161,7 @@ function SellScreen({ page }: { page: MainPage }) {
       <Field
         fields={page.fields}
         name={SELL_FIELD}
-        type="number"
+        type="text"
         inputMode="decimal"
         className="amount-field"
         onInput={() => runSellCalculator(page)}
@@ -235,7 +235,7 @@ function TransferAmountScreen({ page }: { page: MainPage }) {
       <Field
         fields={page.fields}
         name={TRANSFER_FIELD}
-        type="number"
+        type="text"
         inputMode="decimal"
         className="amount-field"
       />

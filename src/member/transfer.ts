@@ -1,4 +1,5 @@
 import type { MainPage } from "../app/pages.ts";
+import { sentGrams } from "../core/amounts.ts";
 import { matches, type Reply, text } from "../core/reply.ts";
 import { singleFlight } from "../core/sends.ts";
 import type { ApiSettings } from "../core/settings.ts";
@@ -62,11 +63,12 @@ export async function scanReciever(page: MainPage): Promise<void> {
 /** "Transer Emas Saya": confirm the amount as typed and send it; any answer ends the flow. */
 export const transferGold = singleFlight(async (page: MainPage): Promise<void> => {
   const { dialogs, fields, session } = page;
-  if (!(await confirmGrams(page, "Transfer Emas", "Transfer", TRANSFER_FIELD))) return;
+  const gramOut = sentGrams(fields.value(TRANSFER_FIELD));
+  if (!(await confirmGrams(page, "Transfer Emas", "Transfer", gramOut))) return;
   const reply = await page.api.post("transferOut", {
     aID: session.get("aID"),
     idMemberRequest: session.get("idMemberRequest"),
-    gramOut: fields.value(TRANSFER_FIELD),
+    gramOut,
   });
   if (!reply) return;
   await dialogs.notice(text(reply.msg), "TRANSFER");
