@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from "react";
+import type { ReactNode } from "react";
 import type { MainPage } from "../app/pages.ts";
 import type { Store } from "../core/store.ts";
 import type { BankAccount, PersonalData, SorvanAccount } from "../home/account-screens.ts";
@@ -135,8 +135,9 @@ function Caption({ text, children }: { readonly text: string; readonly children:
   );
 }
 
-function ReadOnly({ value }: { readonly value: string }) {
-  return <ion-input value={value} readonly fill="outline" />;
+/** A value the member reads and cannot change: drawn as text on a tinted band, not as an entry. */
+function ReadOnly({ value, name }: { readonly value: string; readonly name?: string }) {
+  return <ion-input value={value} name={name} readonly class="read-only-value" />;
 }
 
 type PictureSlot = { readonly id: string; readonly store: Store<string | null> };
@@ -216,23 +217,19 @@ function ViewScreen<T extends object>(props: {
   );
 }
 
-/** The account data; the user name sits in a field of its own that nothing sends. */
+/**
+ * The account data. The user name keeps its field `username`, read-only like the others: no
+ * edit of it could be sent, so none is offered.
+ */
 function AccountScreen({ page }: { page: MainPage }) {
   const account = useStore(page.home.isiDataAkun);
-  useEffect(() => {
-    if (account) page.fields.set("username", account.username);
-  }, [page, account]);
   return (
     <Screen page={page} name="popup-isiDataAkun" heading="Tentang Akun Sorvan Anda" foot="Keluar">
       {account && (
         <div id="isiDataAkun">
           {ACCOUNT_CAPTIONS.map(([key, caption]) => (
             <Caption key={key} text={caption}>
-              {key === "username" ? (
-                <Field fields={page.fields} name="username" />
-              ) : (
-                <ReadOnly value={account[key]} />
-              )}
+              <ReadOnly value={account[key]} name={key === "username" ? "username" : undefined} />
             </Caption>
           ))}
         </div>
