@@ -3,6 +3,7 @@ import type { UploadOutcome } from "../core/api-client.ts";
 import type { Fields } from "../core/envelope.ts";
 import type { OperationPath } from "../core/operations.ts";
 import { text } from "../core/reply.ts";
+import { singleFlight } from "../core/sends.ts";
 import { profilePictureUrl } from "../core/settings.ts";
 import type { CaptureSettings, PictureResult } from "../platform/ports.ts";
 
@@ -36,7 +37,7 @@ export const PICTURE_NOT_SHOWN =
   "Foto profil Anda sudah diterima, tetapi belum dapat ditampilkan. Foto baru akan tampil setelah aplikasi dimuat ulang.";
 
 /** Offers the sources of a new profile picture. */
-export async function getImageSource(page: MainPage): Promise<void> {
+export const getImageSource = singleFlight(async (page: MainPage): Promise<void> => {
   const choice = await page.dialogs.actionSheet("", [
     { text: "Buka Kamera" },
     { text: "Buka Galleri" },
@@ -44,7 +45,7 @@ export async function getImageSource(page: MainPage): Promise<void> {
   ]);
   if (choice === 0) await getProfileFromCam(page);
   else if (choice === 1) await getProfileFromLib(page);
-}
+});
 
 /** A library picture goes through the crop tool before it is sent. */
 export async function getProfileFromLib(page: MainPage): Promise<void> {
@@ -80,13 +81,13 @@ export async function getProfileFromCam(page: MainPage): Promise<void> {
 }
 
 /** Takes the agent's selfie with the identity card and sends it. */
-export async function captureSelfie(page: MainPage): Promise<void> {
+export const captureSelfie = singleFlight(async (page: MainPage): Promise<void> => {
   await page.dialogs.notice(
     "Kami memerlukan Foto Selfie Diri Anda beserta KTP dalam sekali pengambilan gambar",
     "Registrasi Agen",
   );
   await getSelfie(page);
-}
+});
 
 export async function getSelfie(page: MainPage): Promise<void> {
   const aaID = page.session.get("aID");
