@@ -2,19 +2,31 @@ import { describe, expect, it } from "vitest";
 import { transferDeposit } from "../agent/agent-detail.ts";
 import { evoucherAutoreedemAgen, executeJualEv } from "../agent/evoucher-sale.ts";
 import { scanBarcodeClaimMember } from "../agent/member-lookup.ts";
-import { pickNoTelpon, submitMemberData, verifyCode } from "../agent/registration.ts";
+import {
+  pickNoTelpon,
+  scanBarcodeRegister,
+  submitMemberData,
+  verifyCode,
+} from "../agent/registration.ts";
 import { requestWithdrawal, sellGoldAk } from "../agent/served-member-sale.ts";
 import { homePage, SIGNED_IN } from "../home/replies.fixture.ts";
 import { viewInvoice } from "../member/invoice.ts";
 import { cekDeliveryCost } from "../member/physical-withdrawal.ts";
 import { SELL_FIELD, sellGold } from "../member/sell.ts";
 import { TRANSFER_FIELD, transferGold } from "../member/transfer.ts";
-import { saveDataBank } from "../profile/data-forms.ts";
+import { saveDataBank, saveDataDiri } from "../profile/data-forms.ts";
 import { approveDevice, login } from "../signin/login.ts";
 import { startReset } from "../signin/password-reset.ts";
+import { registerAccount } from "../signin/registration.ts";
 import type { Harness } from "../test-support/app-harness.ts";
 import { harness } from "../test-support/app-harness.ts";
 import type { LoginPage, MainPage } from "./pages.ts";
+
+const fill = (page: MainPage | LoginPage, values: Record<string, string>) => {
+  for (const [name, value] of Object.entries(values)) page.fields.set(name, value);
+};
+
+const CARD_READ = { kind: "read", text: "KARTU-1", format: "QR_CODE" } as const;
 
 const BAR = { place: "Toko Emas", grams: 5, toko: 1, kota: "Jakarta" };
 
@@ -154,6 +166,31 @@ const mainCases: [string, Case<MainPage>][] = [
     },
   ],
   [
+    "Scan Barcode (the new member's card)",
+    {
+      ready: (_p, h) => h.platform.scanner.willReturn(CARD_READ, CARD_READ),
+      press: scanBarcodeRegister,
+      flow: scanBarcodeRegister,
+      path: "regNewMemberStep3",
+    },
+  ],
+  [
+    "Lengkapi Data Diri",
+    {
+      ready: (p) =>
+        fill(p, {
+          memberName: "Ani",
+          namaLengkap: "Siti Aminah",
+          noKTP: "3276012345678901",
+          alamat: "Jl. Melati No. 5",
+          kota: "Depok",
+        }),
+      press: saveDataDiri,
+      flow: saveDataDiri,
+      path: "inputDataDiri",
+    },
+  ],
+  [
     "Lengkapi Data Bank",
     {
       ready: (p) => {
@@ -183,6 +220,22 @@ const loginCases: [string, Case<LoginPage>][] = [
     },
   ],
   ["Registrasi Perangkat", { press: approveDevice, flow: approveDevice, path: "actExecute" }],
+  [
+    "Daftarkan Akun Saya (the name check)",
+    {
+      ready: (p) =>
+        fill(p, {
+          memberName: "budi",
+          memberEmail: "budi@mail.com",
+          memberHP: "081234567890",
+          Password1: "rahasia",
+          Password2: "rahasia",
+        }),
+      press: registerAccount,
+      flow: registerAccount,
+      path: "validationUsername",
+    },
+  ],
   [
     "Lanjut (password reset)",
     {
