@@ -54,8 +54,7 @@ async function cutNextReply(phone: Page, path: string): Promise<{ readonly reply
   const reply = new Promise<Json>((resolve) => {
     served = resolve;
   });
-  // The context's route: the page's own would miss a request that its service worker passes on.
-  await phone.context().route(
+  await phone.route(
     `**/apps01/${path}`,
     async (route) => {
       const response = await route.fetch();
