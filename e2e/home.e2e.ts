@@ -53,7 +53,7 @@ describe("the member home in the browser", () => {
   it("shows the member's snapshot, then follows the service's changing price", async () => {
     const phone = await journey.newPhone({ timezoneId: PHONE_ZONE });
     // The first refresh goes out as the page loads; its reply waits here until the snapshot
-    // has been looked at, so what shows first is the snapshot's alone.
+    // has been looked at, so what shows first is the snapshot's alone; later ones pass.
     let lookedAt: () => void = () => {};
     const gate = new Promise<void>((resolve) => {
       lookedAt = resolve;
@@ -80,7 +80,6 @@ describe("the member home in the browser", () => {
     );
     expect(await phone.locator("#footerMenu button").count()).toBe(4);
     lookedAt();
-    await phone.unroute(/\/apps01\/getDashboard$/);
 
     // Ticks come every 5000 ms; the sandbox's price moves every few seconds.
     let tick: Json | undefined;
