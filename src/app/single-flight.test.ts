@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { transferDeposit } from "../agent/agent-detail.ts";
 import { evoucherAutoreedemAgen, executeJualEv } from "../agent/evoucher-sale.ts";
 import { scanBarcodeClaimMember } from "../agent/member-lookup.ts";
@@ -280,5 +280,25 @@ describe("a control that posts sends once while its request is in flight", () =>
   it.each(loginCases)("%s", async (_name, c) => {
     const h = await harness({ session: { aID: "SRV1001", reqID: "77" } });
     await tapTwice(h, h.login(), c);
+  });
+});
+
+describe("a step that fails between showing and hiding the busy indicator", () => {
+  it.each<[string, (page: LoginPage) => Promise<void>]>([
+    ["LOGIN", login],
+    ["Registrasi Perangkat", approveDevice],
+  ])("%s: the spinner goes down and the control can be pressed again", async (_name, press) => {
+    const h = await harness({ session: { aID: "SRV1001", reqID: "77" } });
+    const page = h.login();
+    fill(page, { username: "budi", password: "rahasia" });
+    const id = vi.spyOn(h.platform.device, "id").mockRejectedValue(new Error("no identifier"));
+    await expect(press(page)).rejects.toThrow("no identifier");
+    expect(h.platform.busy.visible).toBe(false);
+    expect(page.sends.isRunning(press)).toBe(false);
+    id.mockRestore();
+    h.platform.http.hold(press === login ? "memberLogin" : "actExecute");
+    void press(page);
+    await h.settle();
+    expect(h.platform.busy.visible).toBe(true);
   });
 });
