@@ -1,4 +1,6 @@
 import type { MainPage } from "../app/pages.ts";
+import { sentRupiah } from "../core/amounts.ts";
+import { singleFlight, whileBusy } from "../core/sends.ts";
 import { AGENT_DEFAULT_PICTURE, german, pictureUrl } from "../home/display.ts";
 import { agentDetailReply, outcomeReply } from "./replies.ts";
 
@@ -32,19 +34,19 @@ export async function showDetailAgen(page: MainPage, phone: number): Promise<voi
 }
 
 /** "PROSES TRANSFER": the amount as typed; a refusal leaves the screen as it is. */
-export async function transferDeposit(page: MainPage): Promise<void> {
-  page.busy.show("sedang memproses transaksi");
-  const reply = await page.api.read(
-    "executeTransferDeposit",
-    {
-      aID: page.session.get("aID"),
-      agenID: page.session.get("agenID"),
-      tfDeposit: page.fields.value(TRANSFER_ENTRY),
-    },
-    outcomeReply,
+export const transferDeposit = singleFlight(async (page: MainPage): Promise<void> => {
+  const reply = await whileBusy(page.busy, "sedang memproses transaksi", () =>
+    page.api.read(
+      "executeTransferDeposit",
+      {
+        aID: page.session.get("aID"),
+        agenID: page.session.get("agenID"),
+        tfDeposit: sentRupiah(page.fields.value(TRANSFER_ENTRY)),
+      },
+      outcomeReply,
+    ),
   );
   if (!reply) return;
-  page.busy.hide();
   await page.dialogs.notice(reply.msg, "Transfer eVoucher");
   if (reply.code === "000") page.nav.reloadMain();
-}
+});

@@ -1,4 +1,5 @@
 import type { MainPage } from "../app/pages.ts";
+import { singleFlight, whileBusy } from "../core/sends.ts";
 import { memberRow } from "../home/members.ts";
 import { showReminder } from "../ui/reminders.ts";
 import { type MemberLookup, memberLookupReply, messageReply } from "./replies.ts";
@@ -17,14 +18,10 @@ export function serveMember(page: MainPage, reply: MemberLookup, screen: string)
 
 /** `cekpickNoTelponPembeli`: the eVoucher buyer by a number from the phone book. */
 export async function cekpickNoTelponPembeli(page: MainPage, regNoHP: string): Promise<void> {
-  page.busy.show("Load Data");
-  const reply = await page.api.read(
-    "cekMemberbyPhone",
-    { regNoHP, aID: page.session.get("aID") },
-    memberLookupReply,
+  const reply = await whileBusy(page.busy, "Load Data", () =>
+    page.api.read("cekMemberbyPhone", { regNoHP, aID: page.session.get("aID") }, memberLookupReply),
   );
   if (!reply) return;
-  page.busy.hide();
   if (reply.code !== "000") {
     await page.dialogs.notice(reply.msg, "Penjualan eVoucher");
     return;
@@ -46,7 +43,7 @@ export async function getSaldoMember(page: MainPage): Promise<void> {
 }
 
 /** `scanBarcodeClaimMember`: attaches the member whose app QR code is scanned to the agent. */
-export async function scanBarcodeClaimMember(page: MainPage): Promise<void> {
+export const scanBarcodeClaimMember = singleFlight(async (page: MainPage): Promise<void> => {
   const mID = await scanText(page);
   if (mID === null) return;
   const reply = await page.api.read(
@@ -55,7 +52,7 @@ export async function scanBarcodeClaimMember(page: MainPage): Promise<void> {
     messageReply,
   );
   if (reply) await page.dialogs.notice(reply.msg, "CLAIM MEMBER");
-}
+});
 
 /** `clearIdRequest`: cancels the served-member transaction. */
 export async function clearIdRequest(page: MainPage): Promise<void> {

@@ -1,6 +1,7 @@
 import type { MainPage } from "../app/pages.ts";
 import type { Kept } from "../core/decode.ts";
 import { DELIVERY_SHOP_ID } from "../core/delivery-places.ts";
+import { singleFlight, whileBusy } from "../core/sends.ts";
 import type { RichLine } from "../platform/ports.ts";
 import { deliveryCostReply, outcomeReply, partnerShopsReply } from "./replies.ts";
 import type { PartnerShop } from "./state.ts";
@@ -109,23 +110,23 @@ export function sendToAddress(page: MainPage): Promise<void> {
 }
 
 /** `cekDeliveryCost`: the service's cost in grams for this bar and place. */
-export async function cekDeliveryCost(page: MainPage, w: Withdrawal): Promise<void> {
+export const cekDeliveryCost = singleFlight(async (page: MainPage, w: Withdrawal) => {
   const { busy, dialogs } = page;
   if (dialogs.anyOpen() || busy.isShown()) return;
-  busy.show("Load Data");
-  const reply = await page.api.read(
-    "getDeliveryCost",
-    {
-      aID: page.session.get("aID"),
-      alamatTempatPengambilan: w.place,
-      toko: w.toko,
-      kota: w.kota,
-      goldDenom: w.grams,
-    },
-    deliveryCostReply,
+  const reply = await whileBusy(busy, "Load Data", () =>
+    page.api.read(
+      "getDeliveryCost",
+      {
+        aID: page.session.get("aID"),
+        alamatTempatPengambilan: w.place,
+        toko: w.toko,
+        kota: w.kota,
+        goldDenom: w.grams,
+      },
+      deliveryCostReply,
+    ),
   );
   if (!reply) return;
-  busy.hide();
   if (reply.code !== "000") {
     await dialogs.choice(TITLE, [{ text: reply.msg }], [NO]);
     return;
@@ -140,7 +141,7 @@ export async function cekDeliveryCost(page: MainPage, w: Withdrawal): Promise<vo
     [YES, NO],
   );
   if (go === 0) await orderFisik(page, w, cost);
-}
+});
 
 export function orderLines(w: Withdrawal, cost: Kept): readonly RichLine[] {
   return [
@@ -161,20 +162,20 @@ export async function orderFisik(page: MainPage, w: Withdrawal, cost: Kept): Pro
   const { busy, dialogs } = page;
   const go = await dialogs.choice(TITLE, orderLines(w, cost), [YES, NO]);
   if (go !== 0) return;
-  busy.show("Memproses Permintaan");
-  const reply = await page.api.read(
-    "convertGram",
-    {
-      aID: page.session.get("aID"),
-      alamatTempatPengambilan: w.place,
-      toko: w.toko,
-      ongkir: cost.value,
-      goldDenom: w.grams,
-    },
-    outcomeReply,
+  const reply = await whileBusy(busy, "Memproses Permintaan", () =>
+    page.api.read(
+      "convertGram",
+      {
+        aID: page.session.get("aID"),
+        alamatTempatPengambilan: w.place,
+        toko: w.toko,
+        ongkir: cost.value,
+        goldDenom: w.grams,
+      },
+      outcomeReply,
+    ),
   );
   if (!reply) return;
-  busy.hide();
   await dialogs.notice(reply.msg, "Ambil Fisik");
   if (reply.code === "000") page.nav.reloadMain();
 }

@@ -1,4 +1,5 @@
 import type { LoginPage } from "../app/pages.ts";
+import { singleFlight, whileBusy } from "../core/sends.ts";
 import { deviceApprovalReply, type LoginReply, loginReply, permissionReply } from "./replies.ts";
 
 export const APPROVAL_SCREEN = "popup-regDevice";
@@ -22,24 +23,21 @@ function hasLoginData(reply: LoginReply): boolean {
 }
 
 /** "LOGIN" or the Enter key: credentials first, then this device's permission. */
-export async function login(page: LoginPage): Promise<void> {
+export const login = singleFlight(async (page: LoginPage): Promise<void> => {
   const { api, busy, dialogs, fields, session, platform } = page;
   const requestUsername = fields.value("username");
   const requestPassword = fields.value("password");
   if (requestUsername === "" || requestPassword === "") return;
-  // One attempt at a time: the indicator goes up before anything is awaited, so a second tap
-  // that lands before it is drawn starts nothing either.
+  // One attempt at a time: a second tap, or Enter, while one is on its way starts nothing.
   if (busy.isShown()) return;
-  busy.show();
-  const uid = await platform.device.id();
-  const reply = await api.read(
-    "memberLogin",
-    { sn: uid, requestUsername, requestPassword },
-    loginReply,
-    { readable: hasLoginData },
-  );
+  let uid = "";
+  const reply = await whileBusy(busy, undefined, async () => {
+    uid = await platform.device.id();
+    return api.read("memberLogin", { sn: uid, requestUsername, requestPassword }, loginReply, {
+      readable: hasLoginData,
+    });
+  });
   if (!reply) return;
-  busy.hide();
   if (reply.code === "101") {
     await dialogs.notice(reply.description, "Login");
     return;
@@ -48,10 +46,10 @@ export async function login(page: LoginPage): Promise<void> {
 
   const aID = reply.data.aID ?? "";
   const access = reply.data.access ?? "";
-  busy.show();
-  const permission = await api.read("getPermission", { aID, uid }, permissionReply);
+  const permission = await whileBusy(busy, undefined, () =>
+    api.read("getPermission", { aID, uid }, permissionReply),
+  );
   if (!permission) return;
-  busy.hide();
   session.set("aID", aID);
   if (permission.approval === "000") {
     session.set("access", access);
@@ -62,24 +60,28 @@ export async function login(page: LoginPage): Promise<void> {
   session.set("timeCreate", permission.timeCreate);
   page.approvalPhone.set(permission.sentTo);
   page.screens.show(APPROVAL_SCREEN);
-}
+});
 
 /** "Registrasi Perangkat": send the one-time code typed into the approval popup. */
-export async function approveDevice(page: LoginPage): Promise<void> {
+export const approveDevice = singleFlight(async (page: LoginPage): Promise<void> => {
   const { api, busy, dialogs, fields, session, platform } = page;
   if (busy.isShown()) return;
-  busy.show("Load Data");
-  const uid = await platform.device.id();
-  const reply = await api.read(
-    "actExecute",
-    { pinReg: fields.value("pinReg"), reqID: session.get("reqID"), aID: session.get("aID"), uid },
-    deviceApprovalReply,
+  const reply = await whileBusy(busy, "Load Data", async () =>
+    api.read(
+      "actExecute",
+      {
+        pinReg: fields.value("pinReg"),
+        reqID: session.get("reqID"),
+        aID: session.get("aID"),
+        uid: await platform.device.id(),
+      },
+      deviceApprovalReply,
+    ),
   );
   if (!reply) return;
-  busy.hide();
   await dialogs.notice(reply.msg, "Registrasi Perangkat");
   if (reply.code !== "000") return;
   session.set("access", reply.access);
   session.remove("timeCreate", "reqID");
   page.nav.open("main");
-}
+});

@@ -1,4 +1,6 @@
 import type { LoginPage } from "../app/pages.ts";
+import type { Decoded, OutcomeReply } from "../core/decode.ts";
+import { singleFlight, whileBusy } from "../core/sends.ts";
 import { dataFormCheck, type PersonalData, registrationProblem } from "./registration-checks.ts";
 import { outcomeReply, registerReply } from "./replies.ts";
 
@@ -20,7 +22,7 @@ export const DATA_FIELDS = {
 const TITLE = "Registrasi";
 
 /** "Daftarkan Akun Saya": local checks, the user-name check, then the account itself. */
-export async function registerAccount(page: LoginPage): Promise<void> {
+export const registerAccount = singleFlight(async (page: LoginPage): Promise<void> => {
   const { api, busy, dialogs, fields, platform } = page;
   const email = fields.value("memberEmail");
   const username = fields.value("memberName");
@@ -39,27 +41,35 @@ export async function registerAccount(page: LoginPage): Promise<void> {
 
   const sn = await page.scope.guard(platform.device.id());
   // One busy indicator covers both requests: the name check, then the registration.
-  busy.show("Load Data");
-  const check = await api.read("validationUsername", { username }, outcomeReply);
-  if (!check) return;
-  if (check.code !== "000") {
-    busy.hide();
-    await dialogs.notice(check.msg, TITLE);
+  const outcome = await whileBusy(
+    busy,
+    "Load Data",
+    async (): Promise<
+      { readonly refused: OutcomeReply } | { readonly reply: Decoded<typeof registerReply> } | null
+    > => {
+      const check = await api.read("validationUsername", { username }, outcomeReply);
+      if (!check) return null;
+      if (check.code !== "000") return { refused: check };
+      const reply = await api.read(
+        "register",
+        {
+          sn,
+          requestEmail: email,
+          requestName: username,
+          requestHP: phone,
+          requestPassword: fields.value("Password1"),
+        },
+        registerReply,
+      );
+      return reply && { reply };
+    },
+  );
+  if (!outcome) return;
+  if ("refused" in outcome) {
+    await dialogs.notice(outcome.refused.msg, TITLE);
     return;
   }
-  const reply = await api.read(
-    "register",
-    {
-      sn,
-      requestEmail: email,
-      requestName: username,
-      requestHP: phone,
-      requestPassword: fields.value("Password1"),
-    },
-    registerReply,
-  );
-  if (!reply) return;
-  busy.hide();
+  const { reply } = outcome;
   if (reply.code !== "000") {
     await dialogs.notice(reply.msg, TITLE);
     return;
@@ -74,7 +84,7 @@ export async function registerAccount(page: LoginPage): Promise<void> {
   } else if (answer === 1) {
     openDataForm(page);
   }
-}
+});
 
 /** Builds the data form anew, empty, and opens its popup. */
 function openDataForm(page: LoginPage): void {
@@ -95,7 +105,7 @@ function readPersonalData(page: LoginPage): PersonalData {
 }
 
 /** "Aktifkan Akun Saya": sends the personal data and the helping agent's phone number. */
-export async function submitPersonalData(page: LoginPage): Promise<void> {
+export const submitPersonalData = singleFlight(async (page: LoginPage): Promise<void> => {
   const registration = page.onboarding.registration.get();
   if (!registration) return;
   const data = readPersonalData(page);
@@ -122,4 +132,4 @@ export async function submitPersonalData(page: LoginPage): Promise<void> {
   if (reply?.code !== "000") return;
   await page.dialogs.notice(reply.msg, TITLE);
   page.nav.reloadLogin();
-}
+});
