@@ -1,16 +1,8 @@
 import type { Page, Response } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { formatHistoryDate, formatNumberDe, truncate } from "../src/core/formats.ts";
-import { type Journey, SEED_PASSWORD, startJourney } from "./support/journey.ts";
-import {
-  closeDialog,
-  mainPage,
-  openPanel,
-  popup,
-  press,
-  readDialog,
-  signInNewPhone,
-} from "./support/screen.ts";
+import { type Journey, startJourney } from "./support/journey.ts";
+import { closeDialog, mainPage, openPanel, popup, press, readDialog } from "./support/screen.ts";
 
 // The phone's zone; this process formats the expected dates in the same one.
 const PHONE_ZONE = "Asia/Makassar";
@@ -22,12 +14,10 @@ const isOperation = (path: string) => (r: Response) => r.url().endsWith(`/apps01
 const slotText = async (page: Page, id: string) =>
   (await page.locator(`#${id}`).textContent()) ?? "";
 
-/** Signs a seeded user in on a new phone; resolves with the snapshot reply the page received. */
+/** A new phone of a signed-in seeded user; with the snapshot reply the page received. */
 async function signIn(journey: Journey, user: string): Promise<{ phone: Page; asset: Json }> {
-  const phone = await journey.newPhone({ timezoneId: PHONE_ZONE });
-  const asset = phone.waitForResponse(isOperation("getAsset"));
-  await signInNewPhone(phone, journey.sandbox, user, SEED_PASSWORD);
-  return { phone, asset: (await (await asset).json()) as Json };
+  const { page, asset } = await journey.signedInPhone(user, { timezoneId: PHONE_ZONE });
+  return { phone: page, asset };
 }
 
 async function entryTitles(phone: Page, slot: string): Promise<string[]> {
