@@ -41,7 +41,21 @@ describe("the member home in the browser", () => {
   });
 
   it("shows the member's snapshot, then follows the service's changing price", async () => {
-    const { phone, asset } = await signIn(journey, "budi");
+    // The first refresh goes out as the page loads; its reply waits here until the snapshot
+    // has been looked at, so what shows first is the snapshot's alone; later ones pass.
+    let lookedAt: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      lookedAt = resolve;
+    });
+    const { page: phone, asset } = await journey.signedInPhone("budi", {
+      timezoneId: PHONE_ZONE,
+      beforeOpen: async (page) => {
+        await page.route(/\/apps01\/getDashboard$/, async (route) => {
+          await gate;
+          await route.continue();
+        });
+      },
+    });
     const data = group(asset, "data");
     const gold = group(asset, "goldPrice");
     await expect.poll(() => slotText(phone, "namaMember")).toBe(data.namaMember);
@@ -56,6 +70,7 @@ describe("the member home in the browser", () => {
       rows(asset, "history").length,
     );
     expect(await phone.locator("#footerMenu button").count()).toBe(4);
+    lookedAt();
 
     // Ticks come every 5000 ms; the sandbox's price moves every few seconds.
     let tick: Json | undefined;

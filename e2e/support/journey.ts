@@ -91,3 +91,22 @@ export async function startJourney(options: SandboxOptions = {}): Promise<Journe
     },
   };
 }
+
+/**
+ * Turns a page open at the app into a device that signed in as the seeded user: a real session
+ * is made over the wire, the page is given what the app keeps, and the app is loaded again.
+ */
+export async function becomeSignedIn(
+  page: Page,
+  sandbox: TestSandbox,
+  user: string,
+): Promise<SignedInPhone> {
+  const { storageState } = await signedInStorage(sandbox, user);
+  const stored = (typeof storageState === "object" ? storageState.origins : []).flatMap(
+    (o) => o.localStorage,
+  );
+  await page.evaluate((entries) => {
+    for (const { name, value } of entries) window.localStorage.setItem(name, value);
+  }, stored);
+  return openSignedIn(page, sandbox.url);
+}
