@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { apiSettingsFromEnv } from "./settings/build-settings.ts";
+import { buildStamp } from "./settings/build-stamp.ts";
 import { contentPolicy } from "./settings/content-policy.ts";
 import { chunkFileName } from "./settings/native-chunks.ts";
 import { webAppHeadTags, webAppOptions } from "./settings/web-app.ts";
@@ -45,7 +46,13 @@ export default defineConfig(({ mode }) => ({
   define: {
     __API_SETTINGS__: JSON.stringify(settings),
   },
-  plugins: [VitePWA(webAppOptions), webAppHeadTags(), contentPolicyTag(), benchHook(mode)],
+  plugins: [
+    VitePWA(webAppOptions),
+    webAppHeadTags(),
+    contentPolicyTag(),
+    buildStamp(),
+    benchHook(mode),
+  ],
   oxc: { jsx: { runtime: "automatic" } },
   build: {
     target: "es2022",
