@@ -24,7 +24,7 @@ export function BalanceCheckScreen({ page }: { page: MainPage }) {
 
 /** "List Member": the agent's members as the snapshot listed them, and the claim by app QR. */
 export function MemberListScreen({ page }: { page: MainPage }) {
-  const { shown, more, sentinel, sentinelKey } = useRevealedRows(useStore(page.home.listMember));
+  const { shown, more, sentinel, sentinelKey } = useRevealedRows(useStore(page.account.listMember));
   const keluar = refreshButton(page, "Keluar");
   return (
     <ScreenPopup screens={page.screens} name="popup-memberlist" title="List Member">

@@ -103,7 +103,7 @@ function EVoucherSaleScreen({ page }: { page: MainPage }) {
       title="Penjualan e-Voucher"
       buttons={[{ label: "Batal", onPress: cancel, fill: "outline" }]}
     >
-      <SlotText id="maxBalanceIDR" className="popup-subtitle" store={page.home.maxBalanceIDR} />
+      <SlotText id="maxBalanceIDR" className="popup-subtitle" store={page.account.maxBalanceIDR} />
       <p>Anda akan melakukan Penjualan eVoucher kepada member:</p>
       <MemberArea areas={page.agent.memberAreas} screen={EVOUCHER_SALE_SCREEN} />
       <div id="calcJualeV" className="calc-rows">
@@ -300,7 +300,7 @@ function WithdrawalScreens({ page }: { page: MainPage }) {
 }
 
 function TopUpScreen({ page }: { page: MainPage }) {
-  const account = useStore(page.home.topUpeVoucher);
+  const account = useStore(page.account.topUpeVoucher);
   const name = "popup-topUpeVoucher";
   return (
     <ScreenPopup

@@ -64,7 +64,7 @@ export async function lookUpTypedBuyer(page: MainPage): Promise<void> {
  */
 export async function calculateEVoucher(page: MainPage): Promise<void> {
   if (!isNewEdit(page, NOMINAL_ENTRY)) return;
-  const snapshot = page.home.eVoucherCalculator.get();
+  const snapshot = page.account.eVoucherCalculator.get();
   const deposit = snapshot?.deposit ?? Number.NaN;
   const sellPrice = snapshot?.sellPrice ?? Number.NaN;
   const rows = eVoucherRows(page.fields.value(NOMINAL_ENTRY), deposit, sellPrice);

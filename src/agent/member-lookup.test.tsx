@@ -150,11 +150,11 @@ describe("balance check and claim by scan", () => {
 
   it("a claimed member is not added to the list before the next reload", async () => {
     const { h, page } = await agentPage();
-    const listed = page.home.listMember.get();
+    const listed = page.account.listMember.get();
     h.platform.http.reply("claimMember", { code: "000", msg: "Member berhasil di-claim" });
     h.platform.scanner.willReturn({ kind: "read", text: "SRV1001", format: "QR_CODE" });
     await run(h, scanBarcodeClaimMember(page));
-    expect(page.home.listMember.get()).toBe(listed);
+    expect(page.account.listMember.get()).toBe(listed);
   });
 });
 

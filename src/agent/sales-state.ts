@@ -1,5 +1,5 @@
+import type { MemberRow } from "../core/account-state.ts";
 import { createStore, type Store } from "../core/store.ts";
-import type { MemberRow } from "../home/members.ts";
 
 /** One label and value row of a calculation area. */
 export interface CalcRow {

@@ -1,5 +1,5 @@
+import type { TransferAccount } from "../core/account-state.ts";
 import { atmCards, type PaymentCard } from "../home/atm-guide.ts";
-import type { TransferAccount } from "../home/state.ts";
 
 /** How to top up the agent's eVoucher deposit from the three ATM networks. */
 export function topUpCards(account: TransferAccount): readonly PaymentCard[] {

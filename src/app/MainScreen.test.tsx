@@ -169,7 +169,7 @@ describe("main page view", () => {
     expect(closed).toContain('id="popup-penjualan"');
     expect(closed).not.toContain('id="actualBalanceSell"');
     expect(closed).not.toContain("App Ver-1.1.1");
-    page.home.actualBalanceSell.set("Saldo Emas Anda: 9,0000 Gram");
+    page.account.actualBalanceSell.set("Saldo Emas Anda: 9,0000 Gram");
     page.screens.show("popup-penjualan");
     expect(render(page)).toContain(
       '<div id="actualBalanceSell" class="popup-subtitle">Saldo Emas Anda: 9,0000 Gram</div>',

@@ -38,7 +38,7 @@ function MainTree({ page }: { page: MainPage }) {
       </ion-header>
       <ion-content>
         <div id="headerBannerSorvan" className="header-banner">
-          {headerReady && <HeaderView home={page.home} />}
+          {headerReady && <HeaderView home={page.home} picture={page.account.picProfile1} />}
         </div>
         <PriceRow home={page.home} />
         <PriceChart home={page.home} />
@@ -84,11 +84,11 @@ function LeftPanel({ page }: { page: MainPage }) {
 }
 
 function RightPanel({ page }: { page: MainPage }) {
-  const { home, panels, screens } = page;
+  const { home, account, panels, screens } = page;
   return (
     <>
       <div className="panel-profile">
-        <PictureButton page={page} id="picProfile2" store={home.picProfile2} />
+        <PictureButton page={page} id="picProfile2" store={account.picProfile2} />
         <SlotText id="namaMember2" className="member-name" store={home.namaMember2} />
       </div>
       <ion-list>

@@ -1,3 +1,4 @@
+import type { AccountState } from "../core/account-state.ts";
 import type { ApiClient } from "../core/api-client.ts";
 import type { PageScope } from "../core/page-scope.ts";
 import type { Sends } from "../core/sends.ts";
@@ -5,7 +6,7 @@ import type { SessionStore } from "../core/session-store.ts";
 import type { ApiSettings } from "../core/settings.ts";
 import type { BusyIndicator, Platform } from "../platform/ports.ts";
 import type { FieldRegistry } from "../ui/fields.ts";
-import type { ScreenStack } from "../ui/screens.ts";
+import type { Panels, ScreenStack } from "../ui/screens.ts";
 import type { PageDialogs } from "./scoped-dialogs.ts";
 
 export type PageName = "login" | "main" | "chat";
@@ -37,4 +38,13 @@ export interface PageContext extends AppServices {
   readonly busy: BusyIndicator;
   /** The flows in flight, each sending once at a time. */
   readonly sends: Sends;
+}
+
+/**
+ * What every flow and screen of the main page reaches besides its own feature's state: the
+ * page's services, its side panels and the account's shared slots.
+ */
+export interface MainPageContext extends PageContext {
+  readonly panels: Panels;
+  readonly account: AccountState;
 }

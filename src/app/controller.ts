@@ -1,4 +1,5 @@
 import { createAgentState } from "../agent/state.ts";
+import { createAccountState } from "../core/account-state.ts";
 import { ApiClient } from "../core/api-client.ts";
 import { PageScope } from "../core/page-scope.ts";
 import { Sends } from "../core/sends.ts";
@@ -76,6 +77,7 @@ export class AppController implements Navigator {
         headerReady: createStore(false),
         requestsOut: createStore(false),
         treeReady: createStore(false),
+        account: createAccountState(),
         home: createHomeState(),
         agent: createAgentState(this.services.platform.phoneBook, base.scope),
         member: createMemberState(),

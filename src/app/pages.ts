@@ -3,8 +3,7 @@ import type { Store } from "../core/store.ts";
 import type { HomeState } from "../home/state.ts";
 import type { MemberState } from "../member/state.ts";
 import type { OnboardingState } from "../signin/onboarding-state.ts";
-import type { Panels } from "../ui/screens.ts";
-import type { PageContext } from "./context.ts";
+import type { MainPageContext, PageContext } from "./context.ts";
 
 export interface LoginPage extends PageContext {
   readonly kind: "login";
@@ -13,9 +12,9 @@ export interface LoginPage extends PageContext {
   readonly onboarding: OnboardingState;
 }
 
-export interface MainPage extends PageContext {
+/** The main page: each feature's flows take only their own part of it (`HomePage`, ...). */
+export interface MainPage extends MainPageContext {
   readonly kind: "main";
-  readonly panels: Panels;
   /** The header skeleton is built when the device is ready. */
   readonly headerReady: Store<boolean>;
   /** The page's first requests are on their way. */

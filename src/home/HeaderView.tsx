@@ -1,12 +1,13 @@
+import type { Store } from "../core/store.ts";
 import { SlotText } from "../ui/SlotText.tsx";
 import { useStore } from "../ui/use-store.ts";
 import type { HomeState } from "./state.ts";
 
 /** The header skeleton in the banner: picture, name, gold balance and the badge row. */
-export function HeaderView({ home }: { home: HomeState }) {
+export function HeaderView({ home, picture }: { home: HomeState; picture: Store<string | null> }) {
   return (
     <div className="header-skeleton">
-      <HeaderPicture home={home} />
+      <HeaderPicture store={picture} />
       <div className="balance-block">
         <SlotText id="namaMember" className="member-name" store={home.namaMember} />
         <img src="assets/img/goldBalance.png" alt="" width={50} />
@@ -17,8 +18,8 @@ export function HeaderView({ home }: { home: HomeState }) {
   );
 }
 
-function HeaderPicture({ home }: { home: HomeState }) {
-  const picture = useStore(home.picProfile1);
+function HeaderPicture({ store }: { store: Store<string | null> }) {
+  const picture = useStore(store);
   return (
     <ion-avatar id="picProfile1" className="avatar-box">
       {picture !== null && <img src={picture} alt="" />}

@@ -1,30 +1,6 @@
+import type { BankAccount, PersonalData, SorvanAccount } from "../core/account-state.ts";
 import { type AssetReply, NO_BANK } from "./replies.ts";
 import { type MenuEntry, screen } from "./targets.ts";
-
-export interface PersonalData {
-  readonly namaPanggilan: string;
-  readonly namaLengkap: string;
-  readonly noKTP: string;
-  readonly alamat: string;
-  readonly kota: string;
-}
-
-export interface BankAccount {
-  readonly bankName: string;
-  readonly bankBranch: string;
-  readonly bankNumber: string;
-  readonly bankOwner: string;
-}
-
-export interface SorvanAccount {
-  readonly memberCode: string;
-  readonly username: string;
-  readonly email: string;
-  readonly noHp: string;
-  readonly accountCreate: string;
-  readonly agent: string;
-  readonly agentNumber: string;
-}
 
 /** The right panel's profile and bank entries and the screens behind them, built once. */
 export interface AccountScreens {

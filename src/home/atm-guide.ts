@@ -1,4 +1,4 @@
-import type { TransferAccount } from "./state.ts";
+import type { TransferAccount } from "../core/account-state.ts";
 
 /** One step of the payment instructions; `value` is the account detail shown in bold under it. */
 export interface PaymentStep {

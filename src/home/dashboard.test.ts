@@ -121,11 +121,11 @@ describe("what a refresh rebuilds", () => {
   async function refreshed(asset: Record<string, unknown>, dashboard: Record<string, unknown>) {
     const h = await homePage({ getAsset: asset, getDashboard: dashboard });
     await tick(h);
-    return { h, home: h.main().home };
+    return { h, ...h.main() };
   }
 
   it("rebuilds header, prices, gate and history; leaves the snapshot's own slots", async () => {
-    const { home } = await refreshed(
+    const { home, account } = await refreshed(
       assetReply({
         data: { status: "active", balanceIDR: 75000 },
         groupAccount: { myGroupStatus: "Active" },
@@ -136,7 +136,7 @@ describe("what a refresh rebuilds", () => {
       }),
     );
     expect({
-      picProfile1: home.picProfile1.get(),
+      picProfile1: account.picProfile1.get(),
       namaMember: home.namaMember.get(),
       actualBalance: home.actualBalance.get(),
       hargaBeli: home.hargaBeli.get(),
@@ -157,12 +157,12 @@ describe("what a refresh rebuilds", () => {
     // Only the snapshot writes these; the refresh leaves them as it built them.
     expect({
       namaMember2: home.namaMember2.get(),
-      picProfile2: home.picProfile2.get(),
-      maxBalanceIDR: home.maxBalanceIDR.get(),
+      picProfile2: account.picProfile2.get(),
+      maxBalanceIDR: account.maxBalanceIDR.get(),
       agentMenuGate: where(home.agenMenu.get()?.entries[1]?.target),
       groupMenu: home.groupMenu.get()?.divider,
       allHistory: home.allHistory.get().length,
-      eVoucherCalculator: home.eVoucherCalculator.get(),
+      eVoucherCalculator: account.eVoucherCalculator.get(),
     }).toEqual({
       namaMember2: "Budi Santoso",
       picProfile2: `${PROFILE}budi.jpg`,
@@ -175,7 +175,7 @@ describe("what a refresh rebuilds", () => {
   });
 
   it("an agent who is no longer active loses the badges but keeps the agent menu until a reload", async () => {
-    const { home } = await refreshed(
+    const { home, account } = await refreshed(
       assetReply({ data: { status: "active" } }),
       dashboardReply({ data: { status: "pending" } }),
     );
@@ -191,9 +191,9 @@ describe("what a refresh rebuilds", () => {
     "g=%s, bankComplete %s: sell heading and calculator follow the refresh: %s",
     async (g, bank, follows) => {
       const dashboard = dashboardReply({ data: { gramBalance: g }, bankComplete: bank });
-      const { home } = await refreshed(assetReply(), dashboard);
-      expect(home.actualBalanceSell.get()).toBe(follows ? "Saldo 3 Gram" : "Saldo 2,5 Gram");
-      expect(home.sellCalculator.get()).toEqual(
+      const { home, account } = await refreshed(assetReply(), dashboard);
+      expect(account.actualBalanceSell.get()).toBe(follows ? "Saldo 3 Gram" : "Saldo 2,5 Gram");
+      expect(account.sellCalculator.get()).toEqual(
         follows ? sellDataOf(dashboard, true) : sellDataOf(assetReply(), false),
       );
     },
@@ -205,8 +205,8 @@ describe("what a refresh rebuilds", () => {
       getDashboard: dashboardReply({ data: { gramBalance: 5 } }),
     });
     await tick(h);
-    const home = h.main().home;
-    const shownAt5 = home.physicalGold.get();
+    const { home, account } = h.main();
+    const shownAt5 = account.physicalGold.get();
     expect(shownAt5?.infoSaldo).toBe("Saldo Emas Anda : 5 Gram");
     h.platform.http.reply("getDashboard", dashboardReply({ data: { gramBalance: "0.005" } }));
     await tick(h);
@@ -219,12 +219,15 @@ describe("what a refresh rebuilds", () => {
       "saldoReminder",
       "saldoReminderFisik",
     ]);
-    expect(home.physicalGold.get()).toBe(shownAt5);
+    expect(account.physicalGold.get()).toBe(shownAt5);
   });
 
   it("with g=10 the bars of 1, 5 and 10 grams can be withdrawn and the larger ones not", async () => {
-    const { home } = await refreshed(assetReply(), dashboardReply({ data: { gramBalance: "10" } }));
-    expect(home.physicalGold.get()).toEqual({
+    const { home, account } = await refreshed(
+      assetReply(),
+      dashboardReply({ data: { gramBalance: "10" } }),
+    );
+    expect(account.physicalGold.get()).toEqual({
       infoSaldo: "Saldo Emas Anda : 10 Gram",
       pecahanGram: [
         { grams: 1, enough: true },
@@ -241,28 +244,32 @@ describe("what a refresh rebuilds", () => {
     // The page load's refresh finds no account data.
     const h = await homePage({ getAsset: assetReply(), getDashboard: { code: "000" } });
     h.platform.http.reply("getDashboard", dashboardReply());
-    const home = h.main().home;
+    const { home, account } = h.main();
     expect([
-      home.vaContent.get(),
-      home.topUpeVoucher.get(),
+      account.vaContent.get(),
+      account.topUpeVoucher.get(),
       home.tutorialRegisterMember.get(),
     ]).toEqual([null, null, 0]);
     await tick(h);
-    const firstVa = home.vaContent.get();
+    const firstVa = account.vaContent.get();
     expect(firstVa).toEqual({ bank: "CIMB Niaga", noRek: "8001", nama: "Budi" });
-    expect(home.topUpeVoucher.get()).toEqual({ bank: "CIMB Niaga", noRek: "9001", nama: "Budi" });
+    expect(account.topUpeVoucher.get()).toEqual({
+      bank: "CIMB Niaga",
+      noRek: "9001",
+      nama: "Budi",
+    });
     // The same account again keeps the slot as it is (nothing re-renders); a changed one shows.
     await tick(h);
-    expect(home.vaContent.get()).toBe(firstVa);
+    expect(account.vaContent.get()).toBe(firstVa);
     expect(home.tutorialRegisterMember.get()).toBe(2);
     const moved = { bank: "CIMB Niaga", noRek: "8002", nama: "Budi" };
     h.platform.http.reply("getDashboard", { ...dashboardReply(), vaPembelian: moved });
     await tick(h);
-    expect(home.vaContent.get()).toEqual(moved);
+    expect(account.vaContent.get()).toEqual(moved);
     const { vaPembelian: _va, ...withoutVa } = dashboardReply();
     h.platform.http.reply("getDashboard", withoutVa);
     await tick(h);
-    expect(home.vaContent.get()).toBeNull();
+    expect(account.vaContent.get()).toBeNull();
   });
 
   it("a reply without data changes nothing", async () => {
@@ -270,7 +277,7 @@ describe("what a refresh rebuilds", () => {
       getAsset: assetReply(),
       getDashboard: { code: "000", timeServer: "x" },
     });
-    const home = h.main().home;
+    const { home, account } = h.main();
     const before = JSON.stringify(Object.values(home).map((s) => s.get()));
     await tick(h);
     expect(JSON.stringify(Object.values(home).map((s) => s.get()))).toBe(before);
@@ -278,7 +285,7 @@ describe("what a refresh rebuilds", () => {
 
   it("a reply without goldPrice empties the prices, showing no undefined or NaN", async () => {
     const { goldPrice: _none, ...withoutPrices } = dashboardReply();
-    const { home } = await refreshed(assetReply(), withoutPrices);
+    const { home, account } = await refreshed(assetReply(), withoutPrices);
     expect([home.hargaJual.get(), home.datePrice.get(), home.hargaBeli.get()]).toEqual([
       "",
       "22-12-2026 09:00:05",
@@ -299,7 +306,7 @@ describe("snapshot and refresh on the same slots", () => {
     h.app.start();
     await h.settle();
     await tick(h);
-    const home = h.main().home;
+    const { home, account } = h.main();
     expect(home.datePrice.get()).toBe("22-12-2026 09:00:05");
     h.platform.http.release("getAsset", assetReply());
     await h.settle();
@@ -342,12 +349,12 @@ describe("snapshot and refresh on the same slots", () => {
     await tick(h);
     h.platform.http.release("getAsset", assetReply());
     await h.settle();
-    const home = h.main().home;
+    const { home, account } = h.main();
     expect(home.namaMember.get()).toBe("Budi Santoso");
-    expect(home.sellCalculator.get()).toEqual(
+    expect(account.sellCalculator.get()).toEqual(
       bound === "dashboard" ? sellDataOf(dashboard, true) : sellDataOf(assetReply(), false),
     );
-    expect(home.eVoucherCalculator.get()).toEqual(eVoucherDataOf(assetReply()));
+    expect(account.eVoucherCalculator.get()).toEqual(eVoucherDataOf(assetReply()));
   });
 
   it("the chart keeps the prices of the snapshot and every refresh, in the order handled", async () => {

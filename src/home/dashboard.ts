@@ -54,28 +54,28 @@ export function dashboardApplier(page: MainPage): (reply: Reply) => void {
     const reply = decode(raw);
     const { data } = reply;
     if (!data) return;
-    const { home, settings } = page;
+    const { home, account, settings } = page;
     writePrices(home, reply.goldPrice);
     home.datePrice.set(reply.timeServer);
     // Every reading goes on the chart.
     recordPrices(home, reply.goldPrice);
-    home.picProfile1.set(pictureUrl(settings, data.picProfile, DEFAULT_PICTURE));
+    account.picProfile1.set(pictureUrl(settings, data.picProfile, DEFAULT_PICTURE));
     home.namaMember.set(data.namaMember);
     home.actualBalance.set(data.actualBalance);
     home.statusBottom.set(agentBadges(data));
     writeGatedSlots(home, menuGate(data.gramBalance.number, reply.bankComplete));
     if (data.gramBalance.number > MIN_TRADE_GRAMS && reply.bankComplete === "yes") {
-      home.actualBalanceSell.set(data.actualBalanceSell);
-      home.sellCalculator.set(sellData(reply, data, true));
+      account.actualBalanceSell.set(data.actualBalanceSell);
+      account.sellCalculator.set(sellData(reply, data, true));
     }
     if (data.gramBalance.number > MIN_TRADE_GRAMS) {
-      home.physicalGold.set(physicalGold(data.gramBalance));
+      account.physicalGold.set(physicalGold(data.gramBalance));
     }
     home.histori.set(recentHistory(reply.history));
     // The registration introduction is rebuilt at every reply.
     home.tutorialRegisterMember.update((n) => n + 1);
-    home.vaContent.set(reply.vaPembelian);
-    home.topUpeVoucher.set(reply.vaTopup);
+    account.vaContent.set(reply.vaPembelian);
+    account.topUpeVoucher.set(reply.vaTopup);
   };
 }
 

@@ -1,15 +1,8 @@
+import type { MemberRow } from "../core/account-state.ts";
 import type { Figure } from "../core/decode.ts";
 import type { ApiSettings } from "../core/settings.ts";
 import { AGENT_DEFAULT_PICTURE, DEFAULT_PICTURE, framed, pictureUrl } from "./display.ts";
 import type { MemberFields } from "./replies.ts";
-
-/** One member as a list row shows it: picture, full name, member code and phone. */
-export interface MemberRow {
-  readonly picture: string;
-  readonly nameFull: string;
-  readonly memberCode: string;
-  readonly phonePrimary: string;
-}
 
 export interface AgentRow extends MemberRow {
   /** "eVoucher : Rp." and the agent's deposit. */

@@ -1,6 +1,7 @@
+import type { EVoucherData, SellData } from "../core/account-state.ts";
 import { type Harness, harness } from "../test-support/app-harness.ts";
 import { assetReply as decodeAsset } from "./replies.ts";
-import { type EVoucherData, eVoucherData, type SellData, sellData } from "./state.ts";
+import { eVoucherData, sellData } from "./state.ts";
 
 // Small account replies for the home tests: one member snapshot and one dashboard reply,
 // each a plain object that a test copies and changes where its case differs.

@@ -79,21 +79,21 @@ describe("account snapshot start", () => {
 describe("what the snapshot fills", () => {
   it("fills header, prices, panels and screens from the reply", async () => {
     const h = await homePage({ getAsset: assetReply() });
-    const home = h.main().home;
+    const { home, account } = h.main();
     expect({
-      picProfile1: home.picProfile1.get(),
+      picProfile1: account.picProfile1.get(),
       namaMember: home.namaMember.get(),
       namaMember2: home.namaMember2.get(),
       actualBalance: home.actualBalance.get(),
-      actualBalanceSell: home.actualBalanceSell.get(),
+      actualBalanceSell: account.actualBalanceSell.get(),
       hargaBeli: home.hargaBeli.get(),
       hargaJual: home.hargaJual.get(),
       datePrice: home.datePrice.get(),
-      maxBalanceIDR: home.maxBalanceIDR.get(),
-      picProfile2: home.picProfile2.get(),
-      picProfile3: home.picProfile3.get(),
-      picProfile3b: home.picProfile3.get(),
-      rekPembayaran: home.rekPembayaran.get(),
+      maxBalanceIDR: account.maxBalanceIDR.get(),
+      picProfile2: account.picProfile2.get(),
+      picProfile3: account.picProfile3.get(),
+      picProfile3b: account.picProfile3.get(),
+      rekPembayaran: account.rekPembayaran.get(),
       menuprofile: home.menuprofile.get()?.title,
       menubank: home.menubank.get()?.title,
       activateAgent: home.activateAgent.get()?.title,
@@ -121,12 +121,12 @@ describe("what the snapshot fills", () => {
       activateAgent: "Daftar Menjadi Agen",
       tOcNonActive: "Syarat <b>agen</b>",
     });
-    expect(home.isiDataAkun.get()?.memberCode).toBe("SV-0001");
-    expect(home.viewDataDiri.get()?.namaPanggilan).toBe("Budi");
+    expect(account.isiDataAkun.get()?.memberCode).toBe("SV-0001");
+    expect(account.viewDataDiri.get()?.namaPanggilan).toBe("Budi");
     expect(home.histori.get().map((r) => r.heading)).toEqual(["Transfer Masuk 0.5 Gram"]);
     expect(home.allHistory.get().map((r) => fullHistoryRow(r).kind)).toEqual(["TRANS MASUK"]);
-    expect(home.sellCalculator.get()).toEqual(sellDataOf(assetReply(), false));
-    expect(home.eVoucherCalculator.get()).toEqual(eVoucherDataOf(assetReply()));
+    expect(account.sellCalculator.get()).toEqual(sellDataOf(assetReply(), false));
+    expect(account.eVoucherCalculator.get()).toEqual(eVoucherDataOf(assetReply()));
     // A non-active member has no agent menu, badges or group menu.
     expect([home.agenMenu.get(), home.statusBottom.get(), home.groupMenu.get()]).toEqual([
       null,
@@ -137,12 +137,12 @@ describe("what the snapshot fills", () => {
 
   it("an empty picProfile shows the default picture in header and panel, the placeholder in the profile screens", async () => {
     const h = await homePage({ getAsset: assetReply({ data: { picProfile: "" } }) });
-    const home = h.main().home;
+    const { home, account } = h.main();
     expect([
-      home.picProfile1.get(),
-      home.picProfile2.get(),
-      home.picProfile3.get(),
-      home.picProfile3.get(),
+      account.picProfile1.get(),
+      account.picProfile2.get(),
+      account.picProfile3.get(),
+      account.picProfile3.get(),
     ]).toEqual([
       "assets/img/ava1.jpg",
       "assets/img/ava1.jpg",
@@ -167,7 +167,7 @@ describe("what the snapshot fills", () => {
     "status %j: entry %s and only its own screen's fields",
     async (status, entry, logo, corp, tOc, tOcNonActive) => {
       const h = await homePage({ getAsset: assetReply({ data: { status } }) });
-      const home = h.main().home;
+      const { home, account } = h.main();
       expect(home.activateAgent.get()?.title).toBe(entry);
       expect([
         home.corpLogo.get(),
@@ -186,7 +186,7 @@ describe("what the snapshot fills", () => {
         groupAccount: { myGroupStatus: "Active" },
       }),
     });
-    const home = h.main().home;
+    const { home, account } = h.main();
     expect(home.activateAgent.get()).toBeNull();
     expect(home.agenMenu.get()?.entries).toHaveLength(7);
     expect(home.statusBottom.get().map((b) => b.value)).toEqual([
@@ -215,8 +215,8 @@ describe("what the snapshot fills", () => {
         ],
       }),
     });
-    const home = h.main().home;
-    expect(home.listMember.get()).toEqual([
+    const { home, account } = h.main();
+    expect(account.listMember.get()).toEqual([
       { picture: "assets/img/ava1.jpg", nameFull: "Sari", memberCode: "M-1", phonePrimary: "0811" },
       { picture: `${PROFILE}ani.jpg`, nameFull: "Ani", memberCode: "M-2", phonePrimary: "0812" },
     ]);
@@ -236,7 +236,7 @@ describe("what the snapshot fills", () => {
     const h = await homePage({
       getAsset: assetReply({ profileComplete: "yes", bankComplete: "no" }),
     });
-    const home = h.main().home;
+    const { home, account } = h.main();
     expect([home.menuprofile.get()?.title, home.menubank.get()?.title]).toEqual([
       "Lihat Data Diri",
       "Data Bank",
@@ -248,13 +248,13 @@ describe("what the snapshot fills", () => {
       { kind: "reminder", name: "wrnIncompleteData" },
       { kind: "reminder", name: "wrnIncompleteData" },
     ]);
-    expect(home.rekPembayaran.get()).toBeNull();
+    expect(account.rekPembayaran.get()).toBeNull();
   });
 
   it("a reply without data fills nothing: the price row keeps loading", async () => {
     const { data: _none, ...rest } = assetReply();
     const h = await homePage({ getAsset: rest });
-    const home = h.main().home;
+    const { home, account } = h.main();
     expect([home.hargaJual.get(), home.datePrice.get(), home.hargaBeli.get()]).toEqual([
       null,
       null,
@@ -276,29 +276,29 @@ describe("what the snapshot fills", () => {
         profileComplete: "yes",
       },
     });
-    const home = h.main().home;
+    const { home, account } = h.main();
     expect([home.hargaJual.get(), home.datePrice.get(), home.hargaBeli.get()]).toEqual([
       null,
       null,
       null,
     ]);
     expect([
-      home.listMember.get(),
+      account.listMember.get(),
       home.listMyAgen.get(),
       home.histori.get(),
       home.allHistory.get(),
     ]).toEqual([[], [], [], []]);
-    expect([home.groupMenu.get(), home.rekPembayaran.get(), home.isiDataAkun.get()]).toEqual([
+    expect([home.groupMenu.get(), account.rekPembayaran.get(), account.isiDataAkun.get()]).toEqual([
       null,
       null,
       null,
     ]);
     const shown = JSON.stringify([
       home.actualBalance.get(),
-      home.maxBalanceIDR.get(),
+      account.maxBalanceIDR.get(),
       home.statusBottom.get(),
-      home.viewisiDataBank.get(),
-      home.viewDataDiri.get(),
+      account.viewisiDataBank.get(),
+      account.viewDataDiri.get(),
     ]);
     expect(shown).not.toMatch(/undefined|NaN/);
   });

@@ -41,21 +41,21 @@ function subscribeToAccountTopic(page: MainPage): void {
 export function applySnapshot(page: MainPage, reply: AssetReply): void {
   const { data } = reply;
   if (!data) return;
-  const { home, settings } = page;
+  const { home, account, settings } = page;
   const { status } = data;
 
   home.namaMember.set(data.namaMember);
   home.namaMember2.set(data.namaMember);
   home.actualBalance.set(data.actualBalance);
-  home.actualBalanceSell.set(data.actualBalanceSell);
+  account.actualBalanceSell.set(data.actualBalanceSell);
 
   writeGatedSlots(home, menuGate(data.gramBalance.number, reply.bankComplete));
 
   const picture = pictureUrl(settings, data.picProfile, DEFAULT_PICTURE);
   const profilePicture = pictureUrl(settings, data.picProfile, ADD_PICTURE_PLACEHOLDER);
-  home.picProfile1.set(picture);
-  home.picProfile2.set(picture);
-  home.picProfile3.set(profilePicture);
+  account.picProfile1.set(picture);
+  account.picProfile2.set(picture);
+  account.picProfile3.set(profilePicture);
 
   home.activateAgent.set(agentStatusEntry(status));
   if (status === "pending") {
@@ -78,16 +78,16 @@ export function applySnapshot(page: MainPage, reply: AssetReply): void {
     writePrices(home, goldPrice);
     home.datePrice.set(goldPrice.label1);
   }
-  home.maxBalanceIDR.set(framed("Rp.", data.balanceIDR.figure, ""));
+  account.maxBalanceIDR.set(framed("Rp.", data.balanceIDR.figure, ""));
   // Once a refresh with gold and bank data has bound the sell calculator, only a newer such
   // refresh replaces it: a snapshot answering late must not put it back on older prices.
-  if (home.sellCalculator.get() === null) {
-    home.sellCalculator.set(sellData(reply, data, false));
+  if (account.sellCalculator.get() === null) {
+    account.sellCalculator.set(sellData(reply, data, false));
   }
-  home.eVoucherCalculator.set(eVoucherData(reply, data));
+  account.eVoucherCalculator.set(eVoucherData(reply, data));
   recordPrices(home, goldPrice);
 
-  home.listMember.set(memberRows(settings, reply.listMember));
+  account.listMember.set(memberRows(settings, reply.listMember));
   home.listMyAgen.set(agentRows(settings, reply.listAgen));
   home.histori.set(renderRecentHistory(reply.history));
   home.allHistory.set(fullHistoryEntries(reply.allHistory));
@@ -99,10 +99,10 @@ export function applySnapshot(page: MainPage, reply: AssetReply): void {
   const screens = accountScreens(reply);
   home.menuprofile.set(screens.menuprofile);
   home.menubank.set(screens.menubank);
-  home.isiDataDiri.set(screens.isiDataDiri);
-  home.viewDataDiri.set(screens.viewDataDiri);
-  home.isiDataBank.set(screens.isiDataBank);
-  home.viewisiDataBank.set(screens.viewisiDataBank);
-  if (screens.rekPembayaran) home.rekPembayaran.set(screens.rekPembayaran);
-  home.isiDataAkun.set(screens.isiDataAkun);
+  account.isiDataDiri.set(screens.isiDataDiri);
+  account.viewDataDiri.set(screens.viewDataDiri);
+  account.isiDataBank.set(screens.isiDataBank);
+  account.viewisiDataBank.set(screens.viewisiDataBank);
+  if (screens.rekPembayaran) account.rekPembayaran.set(screens.rekPembayaran);
+  account.isiDataAkun.set(screens.isiDataAkun);
 }

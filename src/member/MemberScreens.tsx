@@ -49,7 +49,7 @@ export function MemberScreens({ page }: { page: MainPage }) {
 }
 
 function VirtualAccountScreen({ page }: { page: MainPage }) {
-  const va = useStore(page.home.vaContent);
+  const va = useStore(page.account.vaContent);
   return (
     <ScreenPopup
       screens={page.screens}
@@ -142,7 +142,7 @@ function InvoiceScreen({ page }: { page: MainPage }) {
 }
 
 function SellScreen({ page }: { page: MainPage }) {
-  const bankLine = useStore(page.home.rekPembayaran);
+  const bankLine = useStore(page.account.rekPembayaran);
   const payment = useStore(page.member.pembayaran);
   const button = useStore(page.member.btnJual);
   return (
@@ -155,7 +155,7 @@ function SellScreen({ page }: { page: MainPage }) {
       <SlotText
         id="actualBalanceSell"
         className="popup-subtitle"
-        store={page.home.actualBalanceSell}
+        store={page.account.actualBalanceSell}
       />
       <p className="field-caption">Jumlah Gram yang akan anda jual</p>
       <Field

@@ -39,7 +39,7 @@ export function PhysicalGoldScreens({ page }: { page: MainPage }) {
 }
 
 function DenominationScreen({ page }: { page: MainPage }) {
-  const gold = useStore(page.home.physicalGold);
+  const gold = useStore(page.account.physicalGold);
   return (
     <ScreenPopup screens={page.screens} name={DENOMINATION_SCREEN} title="AMBIL FISIK">
       <div id="infoSaldo" className="popup-subtitle">

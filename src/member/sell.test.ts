@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { SellData } from "../core/account-state.ts";
 import {
   assetReply,
   dashboardReply,
@@ -6,7 +7,6 @@ import {
   sellDataOf,
   sentAndHandled,
 } from "../home/replies.fixture.ts";
-import type { SellData } from "../home/state.ts";
 import { readGrams, runSellCalculator, SELL_FIELD, sellCalculation, sellGold } from "./sell.ts";
 
 const snapshot = (gramBalance: unknown, beli1: unknown = 1_000_000): SellData =>
@@ -80,18 +80,18 @@ describe("sell screen", () => {
   it("empties the bank line on a refused entry; the snapshot keeps it emptied, the button comes back", async () => {
     const h = await homePage({ getAsset: assetReply() });
     const page = h.main();
-    const start = page.home.rekPembayaran.get();
+    const start = page.account.rekPembayaran.get();
     expect(start?.[0]).toBe("Pembayaran menggunakan Rekening:");
     page.fields.set(SELL_FIELD, "1");
     runSellCalculator(page);
-    expect(page.home.rekPembayaran.get()).toEqual(start);
+    expect(page.account.rekPembayaran.get()).toEqual(start);
     page.fields.set(SELL_FIELD, "9");
     runSellCalculator(page);
-    expect(page.home.rekPembayaran.get()).toBeNull();
+    expect(page.account.rekPembayaran.get()).toBeNull();
     expect(page.member.btnJual.get()).toBe(false);
     page.fields.set(SELL_FIELD, "0.50");
     runSellCalculator(page);
-    expect(page.home.rekPembayaran.get()).toBeNull();
+    expect(page.account.rekPembayaran.get()).toBeNull();
     expect(page.member.btnJual.get()).toBe(true);
   });
 

@@ -1,9 +1,8 @@
 import type { MainPage } from "../app/pages.ts";
+import type { BankAccount, SellData } from "../core/account-state.ts";
 import { amountOf, plainGrams, sentGrams } from "../core/amounts.ts";
 import { formatNumberDe } from "../core/formats.ts";
 import { singleFlight } from "../core/sends.ts";
-import type { BankAccount } from "../home/account-screens.ts";
-import type { SellData } from "../home/state.ts";
 import { confirmGrams } from "./confirm-grams.ts";
 import { outcomeReply } from "./replies.ts";
 import type { PaymentLine } from "./state.ts";
@@ -61,11 +60,11 @@ export function sellCalculation(typed: string, data: SellData): SellView {
 
 /** Runs at every "input" and "change" of the amount field. */
 export function runSellCalculator(page: MainPage): void {
-  const data = page.home.sellCalculator.get();
+  const data = page.account.sellCalculator.get();
   if (!data) return;
   const view = sellCalculation(page.fields.value(SELL_FIELD), data);
   page.member.pembayaran.set(view.payment);
-  if (view.bankLine !== "keep") page.home.rekPembayaran.set(view.bankLine);
+  if (view.bankLine !== "keep") page.account.rekPembayaran.set(view.bankLine);
   page.member.btnJual.set(view.button);
 }
 

@@ -1,5 +1,5 @@
+import type { TransferAccount } from "../core/account-state.ts";
 import { atmCards, type PaymentCard } from "../home/atm-guide.ts";
-import type { TransferAccount } from "../home/state.ts";
 
 /** How to pay into the member's virtual account from the three ATM networks. */
 export function paymentCards(va: TransferAccount): readonly PaymentCard[] {

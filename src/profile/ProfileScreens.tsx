@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { MainPage } from "../app/pages.ts";
+import type { BankAccount, PersonalData, SorvanAccount } from "../core/account-state.ts";
 import type { Store } from "../core/store.ts";
-import type { BankAccount, PersonalData, SorvanAccount } from "../home/account-screens.ts";
 import { refreshButton } from "../home/refresh-button.ts";
 import { Field } from "../ui/Field.tsx";
 import { Popup } from "../ui/Popup.tsx";
@@ -52,15 +52,15 @@ const BANK_QUOTE =
 
 /** The five profile, bank and account screens, built once from the snapshot. */
 export function ProfileScreens({ page }: { page: MainPage }) {
-  const { home } = page;
+  const { account } = page;
   return (
     <>
       <FormScreen
         page={page}
         name="popup-inputprofile"
         heading={PERSONAL_HEADING}
-        picture={{ id: "picProfile3", store: home.picProfile3 }}
-        built={home.isiDataDiri}
+        picture={{ id: "picProfile3", store: account.picProfile3 }}
+        built={account.isiDataDiri}
         slot="isiDataDiri"
         quote={PERSONAL_QUOTE}
         rows={PERSONAL_ROWS}
@@ -71,8 +71,8 @@ export function ProfileScreens({ page }: { page: MainPage }) {
         page={page}
         name="popup-viewprofile"
         heading={PERSONAL_HEADING}
-        picture={{ id: "picProfile3b", store: home.picProfile3 }}
-        data={home.viewDataDiri}
+        picture={{ id: "picProfile3b", store: account.picProfile3 }}
+        data={account.viewDataDiri}
         slot="viewDataDiri"
         rows={PERSONAL_ROWS}
       />
@@ -80,7 +80,7 @@ export function ProfileScreens({ page }: { page: MainPage }) {
         page={page}
         name="popup-bankAccount"
         heading={BANK_HEADING}
-        built={home.isiDataBank}
+        built={account.isiDataBank}
         slot="isiDataBank"
         quote={BANK_QUOTE}
         rows={BANK_ROWS}
@@ -91,7 +91,7 @@ export function ProfileScreens({ page }: { page: MainPage }) {
         page={page}
         name="popup-viewbankAccount"
         heading={BANK_HEADING}
-        data={home.viewisiDataBank}
+        data={account.viewisiDataBank}
         slot="viewisiDataBank"
         rows={BANK_ROWS}
       />
@@ -222,7 +222,7 @@ function ViewScreen<T extends object>(props: {
  * edit of it could be sent, so none is offered.
  */
 function AccountScreen({ page }: { page: MainPage }) {
-  const account = useStore(page.home.isiDataAkun);
+  const account = useStore(page.account.isiDataAkun);
   return (
     <Screen page={page} name="popup-isiDataAkun" heading="Tentang Akun Sorvan Anda" foot="Keluar">
       {account && (

@@ -18,9 +18,9 @@ const BUSY = "Nampaknya Server Sorvan sedang sibuk, Silahkan Ulangi Beberapa Saa
 const PROFILE = "https://sandbox.test/asset/apps/profile/";
 
 const pictures = (page: MainPage) => {
-  const { home } = page;
-  return [home.picProfile1, home.picProfile2, home.picProfile3, home.picProfile3].map((s) =>
-    s.get(),
+  const { account } = page;
+  return [account.picProfile1, account.picProfile2, account.picProfile3, account.picProfile3].map(
+    (s) => s.get(),
   );
 };
 

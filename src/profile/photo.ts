@@ -160,7 +160,8 @@ async function failAndReload(page: MainPage): Promise<void> {
 async function showNewPicture(page: MainPage, sent: UploadOutcome): Promise<void> {
   const { image } = profilePictureReply.decode(sent.reply ?? {});
   if (image === "") return page.dialogs.notice(PICTURE_NOT_SHOWN, PROFILE_TITLE);
-  const { home } = page;
+  const { account } = page;
   const picture = profilePictureUrl(page.settings, image);
-  for (const slot of [home.picProfile1, home.picProfile2, home.picProfile3]) slot.set(picture);
+  for (const slot of [account.picProfile1, account.picProfile2, account.picProfile3])
+    slot.set(picture);
 }

@@ -1,5 +1,5 @@
+import type { TransferAccount } from "../core/account-state.ts";
 import type { PaymentCard } from "../home/atm-guide.ts";
-import type { TransferAccount } from "../home/state.ts";
 import { BankAccountRow } from "./BankAccountRow.tsx";
 
 /**

@@ -1,5 +1,5 @@
+import type { MemberRow } from "../core/account-state.ts";
 import { createStore, type Store } from "../core/store.ts";
-import type { MemberRow } from "../home/members.ts";
 
 /**
  * The member area of each served-member screen, by screen name: one MemberBlock at a time,

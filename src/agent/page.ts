@@ -1,0 +1,7 @@
+import type { MainPageContext } from "../app/context.ts";
+import type { AgentState } from "./state.ts";
+
+/** The part of the main page the agent's flows and screens use. */
+export interface AgentPage extends MainPageContext {
+  readonly agent: AgentState;
+}

@@ -1,0 +1,7 @@
+import type { MainPageContext } from "../app/context.ts";
+import type { HomeState } from "./state.ts";
+
+/** The part of the main page the home feature's flows and screens use. */
+export interface HomePage extends MainPageContext {
+  readonly home: HomeState;
+}

@@ -1,0 +1,7 @@
+import type { MainPageContext } from "../app/context.ts";
+import type { MemberState } from "./state.ts";
+
+/** The part of the main page the member's transaction flows and screens use. */
+export interface MemberPage extends MainPageContext {
+  readonly member: MemberState;
+}
