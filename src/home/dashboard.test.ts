@@ -175,7 +175,7 @@ describe("what a refresh rebuilds", () => {
   });
 
   it("an agent who is no longer active loses the badges but keeps the agent menu until a reload", async () => {
-    const { home, account } = await refreshed(
+    const { home } = await refreshed(
       assetReply({ data: { status: "active" } }),
       dashboardReply({ data: { status: "pending" } }),
     );
@@ -191,7 +191,7 @@ describe("what a refresh rebuilds", () => {
     "g=%s, bankComplete %s: sell heading and calculator follow the refresh: %s",
     async (g, bank, follows) => {
       const dashboard = dashboardReply({ data: { gramBalance: g }, bankComplete: bank });
-      const { home, account } = await refreshed(assetReply(), dashboard);
+      const { account } = await refreshed(assetReply(), dashboard);
       expect(account.actualBalanceSell.get()).toBe(follows ? "Saldo 3 Gram" : "Saldo 2,5 Gram");
       expect(account.sellCalculator.get()).toEqual(
         follows ? sellDataOf(dashboard, true) : sellDataOf(assetReply(), false),
@@ -223,7 +223,7 @@ describe("what a refresh rebuilds", () => {
   });
 
   it("with g=10 the bars of 1, 5 and 10 grams can be withdrawn and the larger ones not", async () => {
-    const { home, account } = await refreshed(
+    const { account } = await refreshed(
       assetReply(),
       dashboardReply({ data: { gramBalance: "10" } }),
     );
@@ -278,14 +278,16 @@ describe("what a refresh rebuilds", () => {
       getDashboard: { code: "000", timeServer: "x" },
     });
     const { home, account } = h.main();
-    const before = JSON.stringify(Object.values(home).map((s) => s.get()));
+    const slots = () =>
+      JSON.stringify([...Object.values(home), ...Object.values(account)].map((s) => s.get()));
+    const before = slots();
     await tick(h);
-    expect(JSON.stringify(Object.values(home).map((s) => s.get()))).toBe(before);
+    expect(slots()).toBe(before);
   });
 
   it("a reply without goldPrice empties the prices, showing no undefined or NaN", async () => {
     const { goldPrice: _none, ...withoutPrices } = dashboardReply();
-    const { home, account } = await refreshed(assetReply(), withoutPrices);
+    const { home } = await refreshed(assetReply(), withoutPrices);
     expect([home.hargaJual.get(), home.datePrice.get(), home.hargaBeli.get()]).toEqual([
       "",
       "22-12-2026 09:00:05",
@@ -306,7 +308,7 @@ describe("snapshot and refresh on the same slots", () => {
     h.app.start();
     await h.settle();
     await tick(h);
-    const { home, account } = h.main();
+    const { home } = h.main();
     expect(home.datePrice.get()).toBe("22-12-2026 09:00:05");
     h.platform.http.release("getAsset", assetReply());
     await h.settle();

@@ -137,7 +137,7 @@ describe("what the snapshot fills", () => {
 
   it("an empty picProfile shows the default picture in header and panel, the placeholder in the profile screens", async () => {
     const h = await homePage({ getAsset: assetReply({ data: { picProfile: "" } }) });
-    const { home, account } = h.main();
+    const { account } = h.main();
     expect([
       account.picProfile1.get(),
       account.picProfile2.get(),
@@ -167,7 +167,7 @@ describe("what the snapshot fills", () => {
     "status %j: entry %s and only its own screen's fields",
     async (status, entry, logo, corp, tOc, tOcNonActive) => {
       const h = await homePage({ getAsset: assetReply({ data: { status } }) });
-      const { home, account } = h.main();
+      const { home } = h.main();
       expect(home.activateAgent.get()?.title).toBe(entry);
       expect([
         home.corpLogo.get(),
@@ -186,7 +186,7 @@ describe("what the snapshot fills", () => {
         groupAccount: { myGroupStatus: "Active" },
       }),
     });
-    const { home, account } = h.main();
+    const { home } = h.main();
     expect(home.activateAgent.get()).toBeNull();
     expect(home.agenMenu.get()?.entries).toHaveLength(7);
     expect(home.statusBottom.get().map((b) => b.value)).toEqual([
@@ -254,7 +254,7 @@ describe("what the snapshot fills", () => {
   it("a reply without data fills nothing: the price row keeps loading", async () => {
     const { data: _none, ...rest } = assetReply();
     const h = await homePage({ getAsset: rest });
-    const { home, account } = h.main();
+    const { home } = h.main();
     expect([home.hargaJual.get(), home.datePrice.get(), home.hargaBeli.get()]).toEqual([
       null,
       null,
