@@ -1,4 +1,3 @@
-import type { MainPage } from "../app/pages.ts";
 import { refreshButton } from "../home/refresh-button.ts";
 import { MemberBlock } from "../ui/MemberBlock.tsx";
 import { useRevealedRows } from "../ui/revealed-rows.ts";
@@ -6,9 +5,10 @@ import { ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { SendButton } from "../ui/SendButton.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { getSaldoMember, scanBarcodeClaimMember } from "./member-lookup.ts";
+import type { AgentPage } from "./page.ts";
 
 /** "Cek Saldo Member": the balance of a member by the member's card. */
-export function BalanceCheckScreen({ page }: { page: MainPage }) {
+export function BalanceCheckScreen({ page }: { page: AgentPage }) {
   return (
     <ScreenPopup
       screens={page.screens}
@@ -23,7 +23,7 @@ export function BalanceCheckScreen({ page }: { page: MainPage }) {
 }
 
 /** "List Member": the agent's members as the snapshot listed them, and the claim by app QR. */
-export function MemberListScreen({ page }: { page: MainPage }) {
+export function MemberListScreen({ page }: { page: AgentPage }) {
   const { shown, more, sentinel, sentinelKey } = useRevealedRows(useStore(page.account.listMember));
   const keluar = refreshButton(page, "Keluar");
   return (

@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from "react";
-import type { MainPage } from "../app/pages.ts";
 import { refreshButton } from "../home/refresh-button.ts";
 import { FormRow } from "../signin/FormRow.tsx";
 import { ContactSearchList } from "../ui/ContactSearchList.tsx";
 import { type ScreenButton, ScreenPopup } from "../ui/ScreenPopup.tsx";
+import type { AgentPage } from "./page.ts";
 import {
   cekpickNoTelpon,
   pickNoTelpon,
@@ -64,14 +64,14 @@ const DATA_GROUPS: readonly {
   },
 ];
 
-export function RegistrationScreens({ page }: { page: MainPage }) {
+export function RegistrationScreens({ page }: { page: AgentPage }) {
   const { screens } = page;
   const press =
-    (run: (page: MainPage) => Promise<void>): (() => void) =>
+    (run: (page: AgentPage) => Promise<void>): (() => void) =>
     () =>
       void run(page);
   const batal = refreshButton(page, "Batal");
-  const buttons = (label: string, run: (page: MainPage) => Promise<void>): ScreenButton[] => [
+  const buttons = (label: string, run: (page: AgentPage) => Promise<void>): ScreenButton[] => [
     { label, onPress: press(run), flow: run },
     batal,
   ];
@@ -151,8 +151,8 @@ export function RegistrationScreens({ page }: { page: MainPage }) {
  * The guide, built by every dashboard refresh from fixed texts; empty until the first one. A
  * rebuild gives the same content, so it changes nothing on screen and costs the tick nothing.
  */
-function RegistrationGuide({ page }: { page: MainPage }) {
-  const { tutorialRegisterMember: rebuilds } = page.home;
+function RegistrationGuide({ page }: { page: AgentPage }) {
+  const { tutorialRegisterMember: rebuilds } = page.account;
   // Only whether it has been built matters: later rebuilds leave the view untouched.
   const isBuilt = () => rebuilds.get() > 0;
   const built = useSyncExternalStore(rebuilds.subscribe, isBuilt, isBuilt);

@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import type { MainPage } from "../app/pages.ts";
 import type { Sends } from "../core/sends.ts";
 import { refreshButton } from "../home/refresh-button.ts";
 import { Choice } from "../ui/Choice.tsx";
@@ -24,6 +23,7 @@ import {
   NOMINAL_ENTRY,
 } from "./evoucher-sale.ts";
 import { cekpickNoTelponPembeli, clearIdRequest, EVOUCHER_SALE_SCREEN } from "./member-lookup.ts";
+import type { AgentPage } from "./page.ts";
 import {
   CITY_CHOICE,
   calculateMemberSale,
@@ -38,8 +38,8 @@ import {
 } from "./served-member-sale.ts";
 import { topUpCards } from "./top-up.ts";
 
-type Run = (page: MainPage) => Promise<void>;
-const press = (page: MainPage, run: Run) => () => void run(page);
+type Run = (page: AgentPage) => Promise<void>;
+const press = (page: AgentPage, run: Run) => () => void run(page);
 
 /** A button of a screen's button area, shown only while the calculation allows it. */
 function OfferedButton(props: {
@@ -54,7 +54,7 @@ function OfferedButton(props: {
 }
 
 /** The screens of the eVoucher sale, the served-member sale and withdrawal, and the deposit. */
-export function SaleScreens({ page }: { page: MainPage }) {
+export function SaleScreens({ page }: { page: AgentPage }) {
   return (
     <>
       <BuyerSearchScreen page={page} />
@@ -68,7 +68,7 @@ export function SaleScreens({ page }: { page: MainPage }) {
   );
 }
 
-function BuyerSearchScreen({ page }: { page: MainPage }) {
+function BuyerSearchScreen({ page }: { page: AgentPage }) {
   return (
     <ScreenPopup
       screens={page.screens}
@@ -92,7 +92,7 @@ function BuyerSearchScreen({ page }: { page: MainPage }) {
   );
 }
 
-function EVoucherSaleScreen({ page }: { page: MainPage }) {
+function EVoucherSaleScreen({ page }: { page: AgentPage }) {
   const rows = useStore(page.agent.sales.eVoucherRows);
   const cancel = press(page, clearIdRequest);
   return (
@@ -135,7 +135,7 @@ function EVoucherSaleScreen({ page }: { page: MainPage }) {
   );
 }
 
-function EVoucherCodeScreen({ page }: { page: MainPage }) {
+function EVoucherCodeScreen({ page }: { page: AgentPage }) {
   return (
     <ScreenPopup
       screens={page.screens}
@@ -161,7 +161,7 @@ function EVoucherCodeScreen({ page }: { page: MainPage }) {
 
 /** The first screen of a served-member transaction: the card scan. */
 function ScanScreen(props: {
-  readonly page: MainPage;
+  readonly page: AgentPage;
   readonly name: string;
   readonly title: string;
   readonly scan: Run;
@@ -186,7 +186,7 @@ function ScanScreen(props: {
  * the card lookup filled, the member found, then the transaction's own entries.
  */
 function ServedMemberScreen(props: {
-  readonly page: MainPage;
+  readonly page: AgentPage;
   readonly name: string;
   readonly title: string;
   readonly picture: string;
@@ -211,7 +211,7 @@ function ServedMemberScreen(props: {
   );
 }
 
-function MemberSaleScreens({ page }: { page: MainPage }) {
+function MemberSaleScreens({ page }: { page: AgentPage }) {
   const { sales } = page.agent;
   const quote = useStore(sales.sellQuote);
   const payment = useStore(sales.sellPayment);
@@ -254,7 +254,7 @@ function MemberSaleScreens({ page }: { page: MainPage }) {
   );
 }
 
-function WithdrawalScreens({ page }: { page: MainPage }) {
+function WithdrawalScreens({ page }: { page: AgentPage }) {
   const quote = useStore(page.agent.sales.withdrawalQuote);
   return (
     <>
@@ -299,7 +299,7 @@ function WithdrawalScreens({ page }: { page: MainPage }) {
   );
 }
 
-function TopUpScreen({ page }: { page: MainPage }) {
+function TopUpScreen({ page }: { page: AgentPage }) {
   const account = useStore(page.account.topUpeVoucher);
   const name = "popup-topUpeVoucher";
   return (
@@ -325,7 +325,7 @@ function TopUpScreen({ page }: { page: MainPage }) {
   );
 }
 
-function TransferScreen({ page }: { page: MainPage }) {
+function TransferScreen({ page }: { page: AgentPage }) {
   const { sales } = page.agent;
   const recipient = useStore(sales.recipient);
   return (

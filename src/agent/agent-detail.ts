@@ -1,7 +1,7 @@
-import type { MainPage } from "../app/pages.ts";
 import { sentRupiah } from "../core/amounts.ts";
 import { singleFlight, whileBusy } from "../core/sends.ts";
 import { AGENT_DEFAULT_PICTURE, german, pictureUrl } from "../home/display.ts";
+import type { AgentPage } from "./page.ts";
 import { agentDetailReply, outcomeReply } from "./replies.ts";
 
 export const TRANSFER_SCREEN = "popup-buatKontrakDeposit";
@@ -11,7 +11,7 @@ export const TRANSFER_ENTRY = "tfDeposit";
  * `showDetailAgen`, with the row's phone read as a number. The service answers a found agent
  * with its details under a code other than "000"; "000" means there is nothing to show.
  */
-export async function showDetailAgen(page: MainPage, phone: number): Promise<void> {
+export async function showDetailAgen(page: AgentPage, phone: number): Promise<void> {
   const { sales } = page.agent;
   page.session.remove("agenID");
   sales.recipient.set(null);
@@ -34,7 +34,7 @@ export async function showDetailAgen(page: MainPage, phone: number): Promise<voi
 }
 
 /** "PROSES TRANSFER": the amount as typed; a refusal leaves the screen as it is. */
-export const transferDeposit = singleFlight(async (page: MainPage): Promise<void> => {
+export const transferDeposit = singleFlight(async (page: AgentPage): Promise<void> => {
   const reply = await whileBusy(page.busy, "sedang memproses transaksi", () =>
     page.api.read(
       "executeTransferDeposit",

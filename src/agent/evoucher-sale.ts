@@ -1,10 +1,10 @@
-import type { MainPage } from "../app/pages.ts";
 import { sentRupiah } from "../core/amounts.ts";
 import { singleFlight, whileBusy } from "../core/sends.ts";
 import { german } from "../home/display.ts";
 import { eVoucherRows } from "./calculations.ts";
 import { cekpickNoTelponPembeli, EVOUCHER_SALE_SCREEN, serveMember } from "./member-lookup.ts";
 import { isNewEdit } from "./new-edit.ts";
+import type { AgentPage } from "./page.ts";
 import { isTypedPhoneNumber, WRONG_NUMBER } from "./registration.ts";
 import { eVoucherSaleReply, memberLookupReply, messageReply } from "./replies.ts";
 import { SCAN_TITLE, scanText } from "./scan.ts";
@@ -19,7 +19,7 @@ const TITLE = "eVoucher";
 const WORKING = "sedang memproses transaksi";
 
 /** `selectJualEv`: the agent chooses how to find the buyer. */
-export async function selectJualEv(page: MainPage): Promise<void> {
+export async function selectJualEv(page: AgentPage): Promise<void> {
   const choice = await page.dialogs.actionSheet("Penjualan eVoucher", [
     { text: "Scan QRcode" },
     { text: "Buka Phonebook" },
@@ -30,7 +30,7 @@ export async function selectJualEv(page: MainPage): Promise<void> {
 }
 
 /** `scanBuyer`: the buyer by the QR code of the member's card or app. */
-export async function scanBuyer(page: MainPage): Promise<void> {
+export async function scanBuyer(page: AgentPage): Promise<void> {
   const noKartu = await scanText(page);
   if (noKartu === null) return;
   const reply = await page.api.read(
@@ -49,7 +49,7 @@ export async function scanBuyer(page: MainPage): Promise<void> {
  * "Kirim Kode Verifikasi" under a buyer search that found no contact: a buyer must already be
  * a member, so the typed number is looked up, after the registration's number rule.
  */
-export async function lookUpTypedBuyer(page: MainPage): Promise<void> {
+export async function lookUpTypedBuyer(page: AgentPage): Promise<void> {
   const typed = page.fields.value("phoneEntryPembeli");
   if (!isTypedPhoneNumber(typed)) {
     await page.dialogs.notice(WRONG_NUMBER, "Penjualan eVoucher");
@@ -62,7 +62,7 @@ export async function lookUpTypedBuyer(page: MainPage): Promise<void> {
  * Every edit of the amount: the calculation against the deposit and sell price of the main
  * page's start, or the warning when the amount is above the deposit.
  */
-export async function calculateEVoucher(page: MainPage): Promise<void> {
+export async function calculateEVoucher(page: AgentPage): Promise<void> {
   if (!isNewEdit(page, NOMINAL_ENTRY)) return;
   const snapshot = page.account.eVoucherCalculator.get();
   const deposit = snapshot?.deposit ?? Number.NaN;
@@ -73,7 +73,7 @@ export async function calculateEVoucher(page: MainPage): Promise<void> {
 }
 
 /** `evoucherAutoreedemAgen`: the sale request; the reply's "approval" alone decides. */
-export const evoucherAutoreedemAgen = singleFlight(async (page: MainPage): Promise<void> => {
+export const evoucherAutoreedemAgen = singleFlight(async (page: AgentPage): Promise<void> => {
   const reply = await whileBusy(page.busy, WORKING, () =>
     page.api.read(
       "memberBuyEvAutoR",
@@ -103,7 +103,7 @@ export const evoucherAutoreedemAgen = singleFlight(async (page: MainPage): Promi
 });
 
 /** "PROSES TRANSAKSI": the code is sent as typed, even empty; any answer ends the sale. */
-export const executeJualEv = singleFlight(async (page: MainPage): Promise<void> => {
+export const executeJualEv = singleFlight(async (page: AgentPage): Promise<void> => {
   const reply = await whileBusy(page.busy, WORKING, async () =>
     page.api.read(
       "executeBuyEvAutoR",

@@ -1,7 +1,8 @@
-import type { MainPage } from "../app/pages.ts";
+import type { PageContext } from "../app/context.ts";
 import { singleFlight, whileBusy } from "../core/sends.ts";
 import { memberRow } from "../home/members.ts";
 import { showReminder } from "../ui/reminders.ts";
+import type { AgentPage } from "./page.ts";
 import { type MemberLookup, memberLookupReply, messageReply } from "./replies.ts";
 import { scanText } from "./scan.ts";
 
@@ -11,13 +12,13 @@ export const EVOUCHER_SALE_SCREEN = "popup-jualevoucher2";
  * A successful lookup makes the member the served one: kept under `idMemberRequest` and shown,
  * alone, in the member area of the screen that serves the member.
  */
-export function serveMember(page: MainPage, reply: MemberLookup, screen: string): void {
+export function serveMember(page: AgentPage, reply: MemberLookup, screen: string): void {
   page.session.set("idMemberRequest", reply.idMember);
   page.agent.memberAreas.show(screen, memberRow(page.settings, reply));
 }
 
 /** `cekpickNoTelponPembeli`: the eVoucher buyer by a number from the phone book. */
-export async function cekpickNoTelponPembeli(page: MainPage, regNoHP: string): Promise<void> {
+export async function cekpickNoTelponPembeli(page: AgentPage, regNoHP: string): Promise<void> {
   const reply = await whileBusy(page.busy, "Load Data", () =>
     page.api.read("cekMemberbyPhone", { regNoHP, aID: page.session.get("aID") }, memberLookupReply),
   );
@@ -31,7 +32,7 @@ export async function cekpickNoTelponPembeli(page: MainPage, regNoHP: string): P
 }
 
 /** `getSaldoMember`: the balance of the member whose card is scanned, as the service words it. */
-export async function getSaldoMember(page: MainPage): Promise<void> {
+export async function getSaldoMember(page: AgentPage): Promise<void> {
   const noKartu = await scanText(page);
   if (noKartu === null) return;
   const reply = await page.api.read(
@@ -43,7 +44,7 @@ export async function getSaldoMember(page: MainPage): Promise<void> {
 }
 
 /** `scanBarcodeClaimMember`: attaches the member whose app QR code is scanned to the agent. */
-export const scanBarcodeClaimMember = singleFlight(async (page: MainPage): Promise<void> => {
+export const scanBarcodeClaimMember = singleFlight(async (page: AgentPage): Promise<void> => {
   const mID = await scanText(page);
   if (mID === null) return;
   const reply = await page.api.read(
@@ -55,13 +56,13 @@ export const scanBarcodeClaimMember = singleFlight(async (page: MainPage): Promi
 });
 
 /** `clearIdRequest`: cancels the served-member transaction. */
-export async function clearIdRequest(page: MainPage): Promise<void> {
+export async function clearIdRequest(page: PageContext): Promise<void> {
   await page.dialogs.plain("Transaksi Dibatalkan");
   page.session.remove("idMemberRequest");
   page.nav.reloadMain();
 }
 
 /** `depositReminder`: the eVoucher deposit is too low for the entry's transaction. */
-export function depositReminder(page: MainPage): Promise<void> {
+export function depositReminder(page: AgentPage): Promise<void> {
   return showReminder(page.dialogs, "depositReminder");
 }

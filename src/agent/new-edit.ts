@@ -1,7 +1,7 @@
-import type { MainPage } from "../app/pages.ts";
+import type { AgentPage } from "./page.ts";
 
 /** Whether the entry's text differs from what its calculator last worked on; notes it. */
-export function isNewEdit(page: MainPage, entry: string): boolean {
+export function isNewEdit(page: AgentPage, entry: string): boolean {
   const text = page.fields.value(entry);
   const { calculated } = page.agent.sales;
   if (calculated.get(entry) === text) return false;

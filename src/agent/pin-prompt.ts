@@ -1,7 +1,7 @@
-import type { MainPage } from "../app/pages.ts";
 import type { Decoder, OutcomeReply } from "../core/decode.ts";
 import type { Fields } from "../core/envelope.ts";
 import type { OperationPath } from "../core/operations.ts";
+import type { AgentPage } from "./page.ts";
 import { outcomeReply } from "./replies.ts";
 
 export const PIN_TITLE = "Eksekusi Penjualan";
@@ -14,7 +14,7 @@ export const RESULT_TITLE = "Informasi";
  * `onCancel`; success reloads the main page after its notice.
  */
 async function executeWithPin(
-  page: MainPage,
+  page: AgentPage,
   execution: {
     readonly message: string;
     readonly path: OperationPath;
@@ -44,7 +44,7 @@ async function executeWithPin(
  * execution carries that phase's reply.
  */
 export async function requestThenExecute<T extends OutcomeReply>(
-  page: MainPage,
+  page: AgentPage,
   request: { readonly path: OperationPath; readonly fields: Fields; readonly reply: Decoder<T> },
   execution: {
     readonly path: OperationPath;

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import type { MainPageContext } from "../app/context.ts";
 import type { MainPage } from "../app/pages.ts";
 import { requestTime } from "../core/request-time.ts";
 import { sha1Hex } from "../core/signature.ts";
@@ -17,7 +18,7 @@ import {
 const photo = vi.hoisted(() => ({ taken: 0 }));
 vi.mock(import("../profile/photo.ts"), async (original) => ({
   ...(await original()),
-  getRegKTP: async (_page: MainPage, next: () => Promise<void>) => {
+  getRegKTP: async (_page: MainPageContext, next: () => Promise<void>) => {
     photo.taken++;
     await next();
   },

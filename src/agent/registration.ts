@@ -1,7 +1,7 @@
-import type { MainPage } from "../app/pages.ts";
 import type { OutcomeReply } from "../core/decode.ts";
 import { singleFlight, whileBusy } from "../core/sends.ts";
 import { getRegKTP } from "../profile/photo.ts";
+import type { AgentPage } from "./page.ts";
 import { newMemberReply, outcomeReply, registrationCodeReply } from "./replies.ts";
 import { scanText } from "./scan.ts";
 
@@ -37,7 +37,7 @@ export function isTypedPhoneNumber(typed: string): boolean {
 
 /** The reply when it is a success; otherwise the agent reads the service's message and stays. */
 async function accepted<T extends OutcomeReply>(
-  page: MainPage,
+  page: AgentPage,
   reply: T | null,
 ): Promise<T | null> {
   if (!reply) return null;
@@ -47,7 +47,7 @@ async function accepted<T extends OutcomeReply>(
 }
 
 /** Step 1: the service sends a verification code to the candidate's number. */
-const sendCode = singleFlight(async (page: MainPage, regNoHP: string): Promise<void> => {
+const sendCode = singleFlight(async (page: AgentPage, regNoHP: string): Promise<void> => {
   const reply = await accepted(
     page,
     await whileBusy(page.busy, "Load Data", () =>
@@ -66,7 +66,7 @@ const sendCode = singleFlight(async (page: MainPage, regNoHP: string): Promise<v
 });
 
 /** `cekpickNoTelpon`: step 1 for a number picked from the phone book, sent as stored. */
-export async function cekpickNoTelpon(page: MainPage, number: string): Promise<void> {
+export async function cekpickNoTelpon(page: AgentPage, number: string): Promise<void> {
   const answer = await page.dialogs.question(
     `Anda akan mengirimkan kode verifikasi ke nomor ${number}`,
     "Konfirmasi Pendaftaran",
@@ -76,7 +76,7 @@ export async function cekpickNoTelpon(page: MainPage, number: string): Promise<v
 }
 
 /** `pickNoTelpon`: step 1 for the number typed in `phoneEntry`, after the local test. */
-export async function pickNoTelpon(page: MainPage): Promise<void> {
+export async function pickNoTelpon(page: AgentPage): Promise<void> {
   const typed = page.fields.value("phoneEntry");
   if (!isTypedPhoneNumber(typed)) {
     await page.dialogs.notice(WRONG_NUMBER, "Pendaftaran Member");
@@ -86,7 +86,7 @@ export async function pickNoTelpon(page: MainPage): Promise<void> {
 }
 
 /** Step 1b, "Lanjutkan": the code the candidate received. */
-export const verifyCode = singleFlight(async (page: MainPage): Promise<void> => {
+export const verifyCode = singleFlight(async (page: AgentPage): Promise<void> => {
   const regVerifikasiCode = page.fields.value("regVerifikasiCode");
   if (regVerifikasiCode === "") {
     await page.dialogs.notice(INCOMPLETE, TITLE);
@@ -115,7 +115,7 @@ export const verifyCode = singleFlight(async (page: MainPage): Promise<void> => 
  * Step 2, "Daftarkan Akun Member": creates the member, then the identity-card photo, whose
  * successful upload leads to the card scan.
  */
-export const submitMemberData = singleFlight(async (page: MainPage): Promise<void> => {
+export const submitMemberData = singleFlight(async (page: AgentPage): Promise<void> => {
   const { fields, session } = page;
   if (PERSONAL_ENTRIES.some((name) => fields.value(name) === "")) {
     await page.dialogs.notice(INCOMPLETE, TITLE);
@@ -139,7 +139,7 @@ export const submitMemberData = singleFlight(async (page: MainPage): Promise<voi
 });
 
 /** `scanBarcodeRegister`: binds the scanned gold card to the new member. */
-export const scanBarcodeRegister = singleFlight(async (page: MainPage): Promise<void> => {
+export const scanBarcodeRegister = singleFlight(async (page: AgentPage): Promise<void> => {
   const noKartu = await scanText(page);
   if (noKartu === null) return;
   const reply = await accepted(

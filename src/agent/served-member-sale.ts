@@ -1,4 +1,3 @@
-import type { MainPage } from "../app/pages.ts";
 import { sentGrams } from "../core/amounts.ts";
 import type { Decoder } from "../core/decode.ts";
 import type { OperationPath } from "../core/operations.ts";
@@ -6,6 +5,7 @@ import { singleFlight } from "../core/sends.ts";
 import { barChoices, memberSalePayment } from "./calculations.ts";
 import { clearIdRequest, serveMember } from "./member-lookup.ts";
 import { isNewEdit } from "./new-edit.ts";
+import type { AgentPage } from "./page.ts";
 import { requestThenExecute } from "./pin-prompt.ts";
 import {
   type MemberLookup,
@@ -29,7 +29,7 @@ export const OVER_BOUND = "Gram yang anda masukkan melebihi saldo member saat in
  * opens; any other code leaves the agent on the scan screen.
  */
 async function lookUpCard<T extends MemberLookup>(
-  page: MainPage,
+  page: AgentPage,
   path: OperationPath,
   decoder: Decoder<T>,
   screen: string,
@@ -47,7 +47,7 @@ async function lookUpCard<T extends MemberLookup>(
 }
 
 /** `scanMemberSell`: the member whose gold the agent sells, by the member's card. */
-export function scanMemberSell(page: MainPage): Promise<void> {
+export function scanMemberSell(page: AgentPage): Promise<void> {
   return lookUpCard(page, "memberSellViaAgen", memberSaleLookupReply, SALE_SCREEN, (reply) => {
     const { sales } = page.agent;
     sales.sellQuote.set({
@@ -63,7 +63,7 @@ export function scanMemberSell(page: MainPage): Promise<void> {
 }
 
 /** Every edit of the grams: the payment at the lookup's price, or the warning above the bound. */
-export async function calculateMemberSale(page: MainPage): Promise<void> {
+export async function calculateMemberSale(page: AgentPage): Promise<void> {
   if (!isNewEdit(page, GRAMS_ENTRY)) return;
   const quote = page.agent.sales.sellQuote.get();
   const payment = memberSalePayment(
@@ -75,11 +75,11 @@ export async function calculateMemberSale(page: MainPage): Promise<void> {
   if (payment === null) await page.dialogs.notice(OVER_BOUND, "Peringatan");
 }
 
-const aID = (page: MainPage) => page.session.get("aID");
-const servedId = (page: MainPage) => page.session.get("idMemberRequest");
+const aID = (page: AgentPage) => page.session.get("aID");
+const servedId = (page: AgentPage) => page.session.get("idMemberRequest");
 
 /** `sellGoldAk`: the sale's request phase, then the member's PIN executes it. */
-export const sellGoldAk = singleFlight(async (page: MainPage): Promise<void> => {
+export const sellGoldAk = singleFlight(async (page: AgentPage): Promise<void> => {
   const gramAmountToSell = sentGrams(page.fields.value(GRAMS_ENTRY));
   await requestThenExecute(
     page,
@@ -112,7 +112,7 @@ export const sellGoldAk = singleFlight(async (page: MainPage): Promise<void> => 
 });
 
 /** `scanMemberFisik`: the member who takes physical gold, by the member's card. */
-export function scanMemberFisik(page: MainPage): Promise<void> {
+export function scanMemberFisik(page: AgentPage): Promise<void> {
   return lookUpCard(
     page,
     "memberFisikViaAgen",
@@ -129,13 +129,13 @@ export function scanMemberFisik(page: MainPage): Promise<void> {
 }
 
 /** A selector's value; nothing chosen (or nothing to choose) is JSON null. */
-const choiceValue = (page: MainPage, name: string) => {
+const choiceValue = (page: AgentPage, name: string) => {
   const value = page.fields.value(name);
   return value === "" ? null : value;
 };
 
 /** "PROSES AMBIL FISIK": the withdrawal's request phase, then the member's PIN executes it. */
-export const requestWithdrawal = singleFlight(async (page: MainPage): Promise<void> => {
+export const requestWithdrawal = singleFlight(async (page: AgentPage): Promise<void> => {
   await requestThenExecute(
     page,
     {

@@ -1,6 +1,7 @@
 import { startDashboard } from "../home/dashboard.ts";
 import { permissionCheckReply } from "../home/replies.ts";
 import { loadAccountSnapshot } from "../home/snapshot.ts";
+import type { MainPageContext, PageContext } from "./context.ts";
 import type { MainPage } from "./pages.ts";
 
 export const BACK_WINDOW_MS = 1000;
@@ -46,7 +47,7 @@ function onItsWay(start: (sent: () => void) => Promise<void>): {
 }
 
 /** The device must still be approved for the account; a refusal signs out silently. */
-export async function recheckPermission(page: MainPage, sent?: () => void): Promise<void> {
+export async function recheckPermission(page: PageContext, sent?: () => void): Promise<void> {
   const uid = await page.platform.device.id();
   const reply = await page.api.read(
     "getPermission",
@@ -62,7 +63,7 @@ export async function recheckPermission(page: MainPage, sent?: () => void): Prom
  * A first press closes what is open and arms the exit; a second press before the next tick
  * of the 1000 ms timer signs out and closes the app. The press never restarts the timer.
  */
-export function armBackButton(page: MainPage): void {
+export function armBackButton(page: MainPageContext): void {
   let exitArmed = false;
   const stopTimer = page.scope.every(BACK_WINDOW_MS, () => {
     exitArmed = false;
@@ -85,25 +86,25 @@ export function armBackButton(page: MainPage): void {
 }
 
 /** Closes the dialog, sheet, side panel or popup that is on top; nothing when none is open. */
-export async function closeTopmost(page: MainPage): Promise<void> {
+export async function closeTopmost(page: MainPageContext): Promise<void> {
   if (await page.platform.dialogs.closeTop()) return;
   if (page.panels.close()) return;
   page.screens.closeTop();
 }
 
 /** `refresh`: drop the served member and the new member, then reload the main page. */
-export function refresh(page: MainPage): void {
+export function refresh(page: PageContext): void {
   page.session.remove("idMemberRequest", "cID");
   page.nav.reloadMain();
 }
 
 /** "Keluar" (and every other sign-out): clear the whole session record, open the login page. */
-export function logout(page: MainPage): void {
+export function logout(page: PageContext): void {
   page.session.clear();
   page.nav.open("login");
 }
 
 /** "Kontak Kami": the chat page, which hands over to the live chat. */
-export function openLiveChat(page: MainPage): void {
+export function openLiveChat(page: PageContext): void {
   page.nav.open("chat");
 }

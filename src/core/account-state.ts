@@ -107,6 +107,8 @@ export interface AccountState {
   // Screens the dashboard rebuilds at every tick
   /** `infoSaldo` and `pecahanGram` of the physical-gold screen. */
   readonly physicalGold: Store<PhysicalGold | null>;
+  /** How many times the agent's registration introduction was rebuilt; 0 while not built. */
+  readonly tutorialRegisterMember: Store<number>;
   readonly vaContent: Store<TransferAccount | null>;
   readonly topUpeVoucher: Store<TransferAccount | null>;
 }
@@ -128,6 +130,7 @@ export function createAccountState(): AccountState {
     sellCalculator: createStore<SellData | null>(null),
     eVoucherCalculator: createStore<EVoucherData | null>(null),
     physicalGold: createStore<PhysicalGold | null>(null),
+    tutorialRegisterMember: createStore(0),
     vaContent: createStore<TransferAccount | null>(null),
     topUpeVoucher: createStore<TransferAccount | null>(null),
   };

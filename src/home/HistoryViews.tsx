@@ -1,13 +1,14 @@
-import type { MainPage } from "../app/pages.ts";
 import { viewInvoice } from "../member/invoice.ts";
+import type { MemberPage } from "../member/page.ts";
 import { useRevealedRows } from "../ui/revealed-rows.ts";
 import { ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { fullHistoryRow, type RecentHistoryRow } from "./history.ts";
+import type { HomePage } from "./page.ts";
 import { refreshButton } from "./refresh-button.ts";
 
 /** The recent history under its title image. */
-export function RecentHistory({ page }: { page: MainPage }) {
+export function RecentHistory({ page }: { page: HomePage & MemberPage }) {
   const rows = useStore(page.home.histori);
   return (
     // Focusable, so that a keyboard can reach the page's scroller and scroll the history.
@@ -25,7 +26,7 @@ export function RecentHistory({ page }: { page: MainPage }) {
   );
 }
 
-function RecentHistoryItem({ page, row }: { page: MainPage; row: RecentHistoryRow }) {
+function RecentHistoryItem({ page, row }: { page: HomePage & MemberPage; row: RecentHistoryRow }) {
   const { invoice } = row;
   return (
     <div className="history-row">
@@ -75,7 +76,7 @@ export const FULL_HISTORY_HEADINGS = [
 ] as const;
 
 /** "Catatan Transaksi": the full-history table; "Keluar" reloads the main page. */
-export function MyHistoryPopup({ page }: { page: MainPage }) {
+export function MyHistoryPopup({ page }: { page: HomePage & MemberPage }) {
   const { shown, more, sentinel, sentinelKey } = useRevealedRows(useStore(page.home.allHistory));
   return (
     <ScreenPopup

@@ -1,10 +1,11 @@
 import { showDetailAgen } from "../agent/agent-detail.ts";
 import { BalanceCheckScreen, MemberListScreen } from "../agent/LookupScreens.tsx";
+import type { AgentPage } from "../agent/page.ts";
 import { RegistrationScreens } from "../agent/RegistrationScreens.tsx";
 import { SaleScreens } from "../agent/SaleScreens.tsx";
-import type { MainPage } from "../app/pages.ts";
 import type { Store } from "../core/store.ts";
 import { MemberScreens } from "../member/MemberScreens.tsx";
+import type { MemberPage } from "../member/page.ts";
 import { ProfileScreens } from "../profile/ProfileScreens.tsx";
 import { MemberBlock } from "../ui/MemberBlock.tsx";
 import { useRevealedRows } from "../ui/revealed-rows.ts";
@@ -13,9 +14,13 @@ import { SlotText } from "../ui/SlotText.tsx";
 import { useStore } from "../ui/use-store.ts";
 import type { ActionButton } from "./agent-menus.ts";
 import { openTarget } from "./open-target.ts";
+import type { HomePage } from "./page.ts";
 import { refreshButton } from "./refresh-button.ts";
 
-export function MenuScreens({ page }: { page: MainPage }) {
+/** The menus open every feature's screens, so they hold every feature's part of the page. */
+type MenuPage = HomePage & AgentPage & MemberPage;
+
+export function MenuScreens({ page }: { page: MenuPage }) {
   return (
     <>
       <MemberScreens page={page} />
@@ -32,7 +37,7 @@ export function MenuScreens({ page }: { page: MainPage }) {
 }
 
 function ActivationButton(props: {
-  readonly page: MainPage;
+  readonly page: MenuPage;
   readonly id: string;
   readonly store: Store<ActionButton | null>;
 }) {
@@ -48,7 +53,7 @@ function ActivationButton(props: {
   );
 }
 
-function ActivateAgentScreen({ page }: { page: MainPage }) {
+function ActivateAgentScreen({ page }: { page: MenuPage }) {
   const { home } = page;
   const logo = useStore(home.corpLogo);
   return (
@@ -71,7 +76,7 @@ function ActivateAgentScreen({ page }: { page: MainPage }) {
   );
 }
 
-function RegisterAgentScreen({ page }: { page: MainPage }) {
+function RegisterAgentScreen({ page }: { page: MenuPage }) {
   const { home } = page;
   return (
     <ScreenPopup
@@ -92,7 +97,7 @@ function RegisterAgentScreen({ page }: { page: MainPage }) {
   );
 }
 
-function AgentListScreen({ page }: { page: MainPage }) {
+function AgentListScreen({ page }: { page: MenuPage }) {
   const { shown, more, sentinel, sentinelKey } = useRevealedRows(useStore(page.home.listMyAgen));
   return (
     <ScreenPopup

@@ -1,13 +1,14 @@
-import type { MainPage } from "../app/pages.ts";
+import type { AgentPage } from "../agent/page.ts";
 import type { Store } from "../core/store.ts";
 import { PanelEntry } from "../ui/PanelEntry.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { openTarget } from "./open-target.ts";
+import type { HomePage } from "./page.ts";
 import type { MenuEntry, MenuGroup } from "./targets.ts";
 
 /** A panel slot holding at most one entry. */
 export function EntrySlot(props: {
-  readonly page: MainPage;
+  readonly page: HomePage & AgentPage;
   readonly id: string;
   readonly store: Store<MenuEntry | null>;
 }) {
@@ -17,7 +18,7 @@ export function EntrySlot(props: {
 
 /** A panel slot holding a titled group of entries. */
 export function GroupSlot(props: {
-  readonly page: MainPage;
+  readonly page: HomePage & AgentPage;
   readonly id: string;
   readonly store: Store<MenuGroup | null>;
 }) {
@@ -36,7 +37,7 @@ export function GroupSlot(props: {
   );
 }
 
-function MenuEntryItem({ page, entry }: { page: MainPage; entry: MenuEntry }) {
+function MenuEntryItem({ page, entry }: { page: HomePage & AgentPage; entry: MenuEntry }) {
   return (
     <PanelEntry
       panels={page.panels}
@@ -50,7 +51,7 @@ function MenuEntryItem({ page, entry }: { page: MainPage; entry: MenuEntry }) {
 const FOOTER_PLACES = ["pembelian", "penjualan", "transfer", "fisik"] as const;
 
 /** The footer bar: purchase, sale, transfer and physical gold. */
-export function FooterBar({ page }: { page: MainPage }) {
+export function FooterBar({ page }: { page: HomePage & AgentPage }) {
   const icons = useStore(page.home.footerMenu);
   return (
     <div id="footerMenu" className="footer-menu">

@@ -1,13 +1,13 @@
-import type { MainPage } from "../app/pages.ts";
 import type { PostOptions } from "../core/api-client.ts";
 import type { Reply } from "../core/reply.ts";
+import type { HomePage } from "./page.ts";
 
 /**
  * Posts one of the two account reads (getAsset, getDashboard) for this member and device.
  * Both run by themselves, so a request that does not go through says nothing.
  */
 export async function postAccountRead(
-  page: MainPage,
+  page: HomePage,
   path: "getAsset" | "getDashboard",
   options: Pick<PostOptions, "sent"> = {},
 ): Promise<Reply | null> {

@@ -16,7 +16,12 @@ async function tickWith(h: Harness, reply: Record<string, unknown>) {
 
 /** Every slot of the page by name, as it stands. */
 function slots(h: Harness): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(h.main().home).map(([name, s]) => [name, s.get()]));
+  return Object.fromEntries(
+    [...Object.entries(h.main().home), ...Object.entries(h.main().account)].map(([name, s]) => [
+      name,
+      s.get(),
+    ]),
+  );
 }
 
 describe("a tick that hands on only what changed", () => {

@@ -244,11 +244,11 @@ describe("what a refresh rebuilds", () => {
     // The page load's refresh finds no account data.
     const h = await homePage({ getAsset: assetReply(), getDashboard: { code: "000" } });
     h.platform.http.reply("getDashboard", dashboardReply());
-    const { home, account } = h.main();
+    const { account } = h.main();
     expect([
       account.vaContent.get(),
       account.topUpeVoucher.get(),
-      home.tutorialRegisterMember.get(),
+      account.tutorialRegisterMember.get(),
     ]).toEqual([null, null, 0]);
     await tick(h);
     const firstVa = account.vaContent.get();
@@ -261,7 +261,7 @@ describe("what a refresh rebuilds", () => {
     // The same account again keeps the slot as it is (nothing re-renders); a changed one shows.
     await tick(h);
     expect(account.vaContent.get()).toBe(firstVa);
-    expect(home.tutorialRegisterMember.get()).toBe(2);
+    expect(account.tutorialRegisterMember.get()).toBe(2);
     const moved = { bank: "CIMB Niaga", noRek: "8002", nama: "Budi" };
     h.platform.http.reply("getDashboard", { ...dashboardReply(), vaPembelian: moved });
     await tick(h);

@@ -1,4 +1,3 @@
-import type { MainPage } from "../app/pages.ts";
 import { DASHBOARD_PERIOD_MS, replyAssembler, runDashboardFeed } from "../core/dashboard-feed.ts";
 import { decodingInTurn, lastResult } from "../core/decode.ts";
 import type { Reply } from "../core/reply.ts";
@@ -6,6 +5,7 @@ import { agentBadges } from "./agent-menus.ts";
 import { DEFAULT_PICTURE, pictureUrl } from "./display.ts";
 import { renderRecentHistory } from "./history.ts";
 import { MIN_TRADE_GRAMS, menuGate } from "./menu-gate.ts";
+import type { HomePage } from "./page.ts";
 import { physicalGold } from "./physical-gold.ts";
 import { dashboardFields } from "./replies.ts";
 import { recordPrices, writeGatedSlots, writePrices } from "./shared-slots.ts";
@@ -20,7 +20,7 @@ export { DASHBOARD_PERIOD_MS };
  * timer, signing, request and parsing run in the platform's worker where it has one; the page
  * only applies what each reply brings, and nothing once it is left.
  */
-export function startDashboard(page: MainPage): void {
+export function startDashboard(page: HomePage): void {
   const reader = page.scope
     .guard(page.platform.device.id())
     .then((uid) => ({ aID: page.session.get("aID"), uid }));
@@ -47,7 +47,7 @@ export function startDashboard(page: MainPage): void {
  * writer (the snapshot, a screen) replaced since is written again. A field that is the very
  * value of the previous reply keeps its decoded value, so an unchanged part costs nothing.
  */
-export function dashboardApplier(page: MainPage): (reply: Reply) => void {
+export function dashboardApplier(page: HomePage): (reply: Reply) => void {
   const decode = decodingInTurn(dashboardFields);
   const recentHistory = lastResult(renderRecentHistory);
   return (raw) => {
@@ -73,13 +73,13 @@ export function dashboardApplier(page: MainPage): (reply: Reply) => void {
     }
     home.histori.set(recentHistory(reply.history));
     // The registration introduction is rebuilt at every reply.
-    home.tutorialRegisterMember.update((n) => n + 1);
+    account.tutorialRegisterMember.update((n) => n + 1);
     account.vaContent.set(reply.vaPembelian);
     account.topUpeVoucher.set(reply.vaTopup);
   };
 }
 
 /** Rebuilds the dashboard's slots from a reply; a reply without `data` changes nothing. */
-export function applyDashboard(page: MainPage, reply: Reply): void {
+export function applyDashboard(page: HomePage, reply: Reply): void {
   dashboardApplier(page)(reply);
 }

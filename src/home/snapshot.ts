@@ -1,4 +1,3 @@
-import type { MainPage } from "../app/pages.ts";
 import { MULTI_STEP_KEYS } from "../core/session-store.ts";
 import { companyLogoUrl } from "../core/settings.ts";
 import { postAccountRead } from "./account-request.ts";
@@ -14,6 +13,7 @@ import { ADD_PICTURE_PLACEHOLDER, DEFAULT_PICTURE, framed, pictureUrl } from "./
 import { fullHistoryEntries, renderRecentHistory } from "./history.ts";
 import { agentRows, memberRows } from "./members.ts";
 import { menuGate } from "./menu-gate.ts";
+import type { HomePage } from "./page.ts";
 import { type AssetReply, assetReply } from "./replies.ts";
 import { recordPrices, writeGatedSlots, writePrices } from "./shared-slots.ts";
 import { eVoucherData, sellData } from "./state.ts";
@@ -22,7 +22,7 @@ import { eVoucherData, sellData } from "./state.ts";
  * Loads the account snapshot once per main-page load: drops the leftovers of multi-step
  * actions, reads the account, subscribes to the account's push topic and builds the page.
  */
-export async function loadAccountSnapshot(page: MainPage, sent?: () => void): Promise<void> {
+export async function loadAccountSnapshot(page: HomePage, sent?: () => void): Promise<void> {
   page.session.remove(...MULTI_STEP_KEYS);
   const reply = await postAccountRead(page, "getAsset", sent ? { sent } : {});
   if (!reply) return;
@@ -30,7 +30,7 @@ export async function loadAccountSnapshot(page: MainPage, sent?: () => void): Pr
   applySnapshot(page, assetReply.decode(reply));
 }
 
-function subscribeToAccountTopic(page: MainPage): void {
+function subscribeToAccountTopic(page: HomePage): void {
   const aID = page.session.get("aID");
   if (aID === null) return;
   // Push is a convenience: a phone without it still shows the page.
@@ -38,7 +38,7 @@ function subscribeToAccountTopic(page: MainPage): void {
 }
 
 /** Fills the page from a getAsset reply; a reply without `data` fills nothing. */
-export function applySnapshot(page: MainPage, reply: AssetReply): void {
+export function applySnapshot(page: HomePage, reply: AssetReply): void {
   const { data } = reply;
   if (!data) return;
   const { home, account, settings } = page;

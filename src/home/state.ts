@@ -70,10 +70,6 @@ export interface HomeState {
   readonly tOcNonActive: Store<string>;
   readonly btnActivateAgen: Store<ActionButton | null>;
   readonly btnActivatePersonalAgen: Store<ActionButton | null>;
-
-  // Screens the dashboard rebuilds at every tick
-  /** How many times the registration introduction was rebuilt; 0 while not built. */
-  readonly tutorialRegisterMember: Store<number>;
 }
 
 export function createHomeState(): HomeState {
@@ -104,6 +100,5 @@ export function createHomeState(): HomeState {
     tOcNonActive: createStore(""),
     btnActivateAgen: createStore<ActionButton | null>(null),
     btnActivatePersonalAgen: createStore<ActionButton | null>(null),
-    tutorialRegisterMember: createStore(0),
   };
 }

@@ -1,5 +1,4 @@
 import { useState } from "react";
-import type { MainPage } from "../app/pages.ts";
 import { refreshButton } from "../home/refresh-button.ts";
 import { memberQrUrl, QR_SCREEN } from "../profile/member-qr.ts";
 import { Field } from "../ui/Field.tsx";
@@ -11,6 +10,7 @@ import { TransferGuide } from "../ui/TransferGuide.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { INVOICE_SCREEN } from "./invoice.ts";
 import { PhysicalGoldScreens } from "./PhysicalGoldScreens.tsx";
+import type { MemberPage } from "./page.ts";
 import { runSellCalculator, SELL_FIELD, SELL_SCREEN, sellGold } from "./sell.ts";
 import {
   clearIdRequest,
@@ -27,14 +27,14 @@ import { BankAccountRow } from "../ui/BankAccountRow.tsx";
 const VA_SCREEN = "popup-virtualAccount";
 const TRANSFER_SUBTITLE = "Transfer Emas ke akun Sorvan lain";
 
-const closeButton = (page: MainPage, name: string): ScreenButton => ({
+const closeButton = (page: MemberPage, name: string): ScreenButton => ({
   label: "Kembali",
   onPress: () => page.screens.close(name),
   fill: "outline",
 });
 
 /** The member's transaction screens: buying, selling, transfer, physical gold and the QR code. */
-export function MemberScreens({ page }: { page: MainPage }) {
+export function MemberScreens({ page }: { page: MemberPage }) {
   return (
     <>
       <VirtualAccountScreen page={page} />
@@ -48,7 +48,7 @@ export function MemberScreens({ page }: { page: MainPage }) {
   );
 }
 
-function VirtualAccountScreen({ page }: { page: MainPage }) {
+function VirtualAccountScreen({ page }: { page: MemberPage }) {
   const va = useStore(page.account.vaContent);
   return (
     <ScreenPopup
@@ -82,7 +82,7 @@ function Row(props: { label: string; value: string; bold?: boolean }) {
   );
 }
 
-function InvoiceScreen({ page }: { page: MainPage }) {
+function InvoiceScreen({ page }: { page: MemberPage }) {
   const inv = useStore(page.member.invoice);
   return (
     <ScreenPopup
@@ -141,7 +141,7 @@ function InvoiceScreen({ page }: { page: MainPage }) {
   );
 }
 
-function SellScreen({ page }: { page: MainPage }) {
+function SellScreen({ page }: { page: MemberPage }) {
   const bankLine = useStore(page.account.rekPembayaran);
   const payment = useStore(page.member.pembayaran);
   const button = useStore(page.member.btnJual);
@@ -201,7 +201,7 @@ function SellScreen({ page }: { page: MainPage }) {
   );
 }
 
-function TransferScreen({ page }: { page: MainPage }) {
+function TransferScreen({ page }: { page: MemberPage }) {
   return (
     <ScreenPopup
       screens={page.screens}
@@ -216,7 +216,7 @@ function TransferScreen({ page }: { page: MainPage }) {
   );
 }
 
-function TransferAmountScreen({ page }: { page: MainPage }) {
+function TransferAmountScreen({ page }: { page: MemberPage }) {
   const receiver = useStore(page.member.tfReceiver);
   return (
     <ScreenPopup
@@ -243,7 +243,7 @@ function TransferAmountScreen({ page }: { page: MainPage }) {
   );
 }
 
-function MyBarcodeScreen({ page }: { page: MainPage }) {
+function MyBarcodeScreen({ page }: { page: MemberPage }) {
   // Built once per page load from the account identifier the page gate made sure of.
   const [picture] = useState(() => memberQrUrl(page.settings, page.session.get("aID") ?? ""));
   return (

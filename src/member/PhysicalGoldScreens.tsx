@@ -1,10 +1,10 @@
-import type { MainPage } from "../app/pages.ts";
 import { DELIVERY_CITIES } from "../core/delivery-places.ts";
 import { refreshButton } from "../home/refresh-button.ts";
 import { Field } from "../ui/Field.tsx";
 import { ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { SelectField, TextAreaField } from "./NativeFields.tsx";
+import type { MemberPage } from "./page.ts";
 import {
   cekDeliveryCost,
   chooseShop,
@@ -28,7 +28,7 @@ function BarSubtitles() {
   );
 }
 
-export function PhysicalGoldScreens({ page }: { page: MainPage }) {
+export function PhysicalGoldScreens({ page }: { page: MemberPage }) {
   return (
     <>
       <DenominationScreen page={page} />
@@ -38,7 +38,7 @@ export function PhysicalGoldScreens({ page }: { page: MainPage }) {
   );
 }
 
-function DenominationScreen({ page }: { page: MainPage }) {
+function DenominationScreen({ page }: { page: MemberPage }) {
   const gold = useStore(page.account.physicalGold);
   return (
     <ScreenPopup screens={page.screens} name={DENOMINATION_SCREEN} title="AMBIL FISIK">
@@ -67,7 +67,7 @@ function DenominationScreen({ page }: { page: MainPage }) {
 }
 
 /** The chosen bar at the top of the shop and delivery screens. */
-function DenominationCard({ page }: { page: MainPage }) {
+function DenominationCard({ page }: { page: MemberPage }) {
   const grams = useStore(page.member.fisikDenom);
   if (grams === null) return null;
   return (
@@ -81,7 +81,7 @@ function DenominationCard({ page }: { page: MainPage }) {
   );
 }
 
-function ShopScreen({ page }: { page: MainPage }) {
+function ShopScreen({ page }: { page: MemberPage }) {
   const shops = useStore(page.member.tokoRekanan);
   const grams = useStore(page.member.fisikDenom);
   return (
@@ -116,7 +116,7 @@ function ShopScreen({ page }: { page: MainPage }) {
   );
 }
 
-function DeliveryScreen({ page }: { page: MainPage }) {
+function DeliveryScreen({ page }: { page: MemberPage }) {
   const opening = useStore(page.member.deliveryForm);
   const f = DELIVERY_FIELDS;
   return (

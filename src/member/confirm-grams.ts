@@ -1,4 +1,4 @@
-import type { MainPage } from "../app/pages.ts";
+import type { MemberPage } from "./page.ts";
 
 /**
  * "Anda yakin akan melakukan {what} emas {grams} Gram?" with the grams that will be sent (the
@@ -6,7 +6,7 @@ import type { MainPage } from "../app/pages.ts";
  * dialog is still open.
  */
 export async function confirmGrams(
-  page: MainPage,
+  page: MemberPage,
   title: string,
   what: string,
   grams: string,

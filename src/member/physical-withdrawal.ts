@@ -1,8 +1,8 @@
-import type { MainPage } from "../app/pages.ts";
 import type { Kept } from "../core/decode.ts";
 import { DELIVERY_SHOP_ID } from "../core/delivery-places.ts";
 import { singleFlight, whileBusy } from "../core/sends.ts";
 import type { RichLine } from "../platform/ports.ts";
+import type { MemberPage } from "./page.ts";
 import { deliveryCostReply, outcomeReply, partnerShopsReply } from "./replies.ts";
 import type { PartnerShop } from "./state.ts";
 
@@ -34,7 +34,7 @@ const YES = "Ya, Lanjutkan";
 const NO = "Batal";
 
 /** `fisikNotEnough`: the bar is larger than the balance. */
-export function fisikNotEnough(page: MainPage): Promise<void> {
+export function fisikNotEnough(page: MemberPage): Promise<void> {
   return page.dialogs.info(
     "Emas yang anda miliki belum cukup untuk melakukan pengambilan pecahan emas ini",
     "Info",
@@ -42,7 +42,7 @@ export function fisikNotEnough(page: MainPage): Promise<void> {
 }
 
 /** `getFisik`: confirm the bar, then choose pick-up or delivery. */
-export async function getFisik(page: MainPage, grams: number): Promise<void> {
+export async function getFisik(page: MemberPage, grams: number): Promise<void> {
   const { dialogs } = page;
   if (dialogs.anyOpen()) return;
   const go = await dialogs.choice(
@@ -64,14 +64,14 @@ export async function getFisik(page: MainPage, grams: number): Promise<void> {
 }
 
 /** Pick-up: the shop screen, filled from the partner shops when they arrive. */
-export async function selectToko(page: MainPage, grams: number): Promise<void> {
+export async function selectToko(page: MemberPage, grams: number): Promise<void> {
   page.member.fisikDenom.set(grams);
   page.screens.show(SHOP_SCREEN);
   const reply = await page.api.read("getTokoRekanan", {}, partnerShopsReply);
   if (reply) page.member.tokoRekanan.set(reply.toko);
 }
 
-export function chooseShop(page: MainPage, grams: number, shop: PartnerShop): Promise<void> {
+export function chooseShop(page: MemberPage, grams: number, shop: PartnerShop): Promise<void> {
   return cekDeliveryCost(page, {
     place: `${shop.namaToko} ${shop.alamat}`,
     grams,
@@ -81,7 +81,7 @@ export function chooseShop(page: MainPage, grams: number, shop: PartnerShop): Pr
 }
 
 /** Delivery: the address form, empty at every opening. */
-export function typeAddress(page: MainPage, grams: number): void {
+export function typeAddress(page: MemberPage, grams: number): void {
   page.member.fisikDenom.set(grams);
   page.member.deliveryForm.update((n) => n + 1);
   page.screens.show(DELIVERY_SCREEN);
@@ -97,7 +97,7 @@ export function deliveryPlace(read: (field: string) => string): string {
 }
 
 /** "PROSES AMBIL FISIK". */
-export function sendToAddress(page: MainPage): Promise<void> {
+export function sendToAddress(page: MemberPage): Promise<void> {
   const grams = page.member.fisikDenom.get();
   if (grams === null) return Promise.resolve();
   const read = (name: string) => page.fields.value(name);
@@ -110,7 +110,7 @@ export function sendToAddress(page: MainPage): Promise<void> {
 }
 
 /** `cekDeliveryCost`: the service's cost in grams for this bar and place. */
-export const cekDeliveryCost = singleFlight(async (page: MainPage, w: Withdrawal) => {
+export const cekDeliveryCost = singleFlight(async (page: MemberPage, w: Withdrawal) => {
   const { busy, dialogs } = page;
   if (dialogs.anyOpen() || busy.isShown()) return;
   const reply = await whileBusy(busy, "Load Data", () =>
@@ -158,7 +158,7 @@ export function orderLines(w: Withdrawal, cost: Kept): readonly RichLine[] {
 }
 
 /** `orderFisik`: the last confirmation, then the order with the cost exactly as received. */
-export async function orderFisik(page: MainPage, w: Withdrawal, cost: Kept): Promise<void> {
+export async function orderFisik(page: MemberPage, w: Withdrawal, cost: Kept): Promise<void> {
   const { busy, dialogs } = page;
   const go = await dialogs.choice(TITLE, orderLines(w, cost), [YES, NO]);
   if (go !== 0) return;

@@ -1,9 +1,9 @@
-import type { MainPage } from "../app/pages.ts";
 import type { BankAccount, SellData } from "../core/account-state.ts";
 import { amountOf, plainGrams, sentGrams } from "../core/amounts.ts";
 import { formatNumberDe } from "../core/formats.ts";
 import { singleFlight } from "../core/sends.ts";
 import { confirmGrams } from "./confirm-grams.ts";
+import type { MemberPage } from "./page.ts";
 import { outcomeReply } from "./replies.ts";
 import type { PaymentLine } from "./state.ts";
 
@@ -59,7 +59,7 @@ export function sellCalculation(typed: string, data: SellData): SellView {
 }
 
 /** Runs at every "input" and "change" of the amount field. */
-export function runSellCalculator(page: MainPage): void {
+export function runSellCalculator(page: MemberPage): void {
   const data = page.account.sellCalculator.get();
   if (!data) return;
   const view = sellCalculation(page.fields.value(SELL_FIELD), data);
@@ -69,7 +69,7 @@ export function runSellCalculator(page: MainPage): void {
 }
 
 /** "JUAL EMAS SAYA": confirm the amount as typed, then sell it. */
-export const sellGold = singleFlight(async (page: MainPage): Promise<void> => {
+export const sellGold = singleFlight(async (page: MemberPage): Promise<void> => {
   const { dialogs, fields } = page;
   const gramAmountToSell = sentGrams(fields.value(SELL_FIELD));
   if (!(await confirmGrams(page, "Penjualan Emas", "Penjualan", gramAmountToSell))) return;

@@ -1,10 +1,10 @@
-import type { MainPage } from "../app/pages.ts";
 import { sentGrams } from "../core/amounts.ts";
 import { singleFlight } from "../core/sends.ts";
 import type { ApiSettings } from "../core/settings.ts";
 import { DEFAULT_PICTURE, pictureUrl } from "../home/display.ts";
 import type { ScanSettings } from "../platform/ports.ts";
 import { confirmGrams } from "./confirm-grams.ts";
+import type { MemberPage } from "./page.ts";
 import { outcomeReply, type ReceiverReply, receiverReply } from "./replies.ts";
 import type { Receiver } from "./state.ts";
 
@@ -35,7 +35,7 @@ export function receiverOf(settings: ApiSettings, reply: ReceiverReply): Receive
 const SCAN_TITLE = "Scan Barcode";
 
 /** "Scan Barcode Penerima": scan the receiver's code and look the member up. */
-export async function scanReciever(page: MainPage): Promise<void> {
+export async function scanReciever(page: MemberPage): Promise<void> {
   const { dialogs } = page;
   if (dialogs.anyOpen()) return;
   const result = await page.scope.guard(page.platform.scanner.scan(RECEIVER_SCAN));
@@ -57,7 +57,7 @@ export async function scanReciever(page: MainPage): Promise<void> {
 }
 
 /** "Transer Emas Saya": confirm the amount as typed and send it; any answer ends the flow. */
-export const transferGold = singleFlight(async (page: MainPage): Promise<void> => {
+export const transferGold = singleFlight(async (page: MemberPage): Promise<void> => {
   const { dialogs, fields, session } = page;
   const gramOut = sentGrams(fields.value(TRANSFER_FIELD));
   if (!(await confirmGrams(page, "Transfer Emas", "Transfer", gramOut))) return;

@@ -1,11 +1,11 @@
-import type { MainPage } from "../app/pages.ts";
+import type { MainPageContext } from "../app/context.ts";
 import type { Store } from "../core/store.ts";
 import { useStore } from "../ui/use-store.ts";
 import { getImageSource } from "./photo.ts";
 
 /** A profile picture that offers a new one when tapped. */
 export function PictureButton(props: {
-  readonly page: MainPage;
+  readonly page: MainPageContext;
   readonly id: string;
   readonly store: Store<string | null>;
 }) {

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { MainPage } from "../app/pages.ts";
+import type { MainPageContext } from "../app/context.ts";
 import type { BankAccount, PersonalData, SorvanAccount } from "../core/account-state.ts";
 import type { Store } from "../core/store.ts";
 import { refreshButton } from "../home/refresh-button.ts";
@@ -51,7 +51,7 @@ const BANK_QUOTE =
   "Beritahu kepada kami, kemana Sorvan harus melakukan pembayaran untuk transaksi anda. Data bank Tidak Dapat Diubah jika anda sudah mengisinya";
 
 /** The five profile, bank and account screens, built once from the snapshot. */
-export function ProfileScreens({ page }: { page: MainPage }) {
+export function ProfileScreens({ page }: { page: MainPageContext }) {
   const { account } = page;
   return (
     <>
@@ -101,7 +101,7 @@ export function ProfileScreens({ page }: { page: MainPage }) {
 }
 
 function Screen(props: {
-  readonly page: MainPage;
+  readonly page: MainPageContext;
   readonly name: string;
   readonly heading: string;
   readonly picture?: PictureSlot | undefined;
@@ -144,7 +144,7 @@ type PictureSlot = { readonly id: string; readonly store: Store<string | null> }
 
 /** A data form, built only while its data are incomplete. */
 function FormScreen<T extends object>(props: {
-  readonly page: MainPage;
+  readonly page: MainPageContext;
   readonly name: string;
   readonly heading: string;
   readonly picture?: PictureSlot;
@@ -153,7 +153,7 @@ function FormScreen<T extends object>(props: {
   readonly quote: string;
   readonly rows: readonly Row<T>[];
   readonly label: string;
-  readonly save: (page: MainPage) => Promise<void>;
+  readonly save: (page: MainPageContext) => Promise<void>;
 }) {
   const { page, rows, save } = props;
   const built = useStore(props.built);
@@ -187,7 +187,7 @@ function FormScreen<T extends object>(props: {
 
 /** The stored data, read-only, once they are complete. */
 function ViewScreen<T extends object>(props: {
-  readonly page: MainPage;
+  readonly page: MainPageContext;
   readonly name: string;
   readonly heading: string;
   readonly picture?: PictureSlot;
@@ -221,7 +221,7 @@ function ViewScreen<T extends object>(props: {
  * The account data. The user name keeps its field `username`, read-only like the others: no
  * edit of it could be sent, so none is offered.
  */
-function AccountScreen({ page }: { page: MainPage }) {
+function AccountScreen({ page }: { page: MainPageContext }) {
   const account = useStore(page.account.isiDataAkun);
   return (
     <Screen page={page} name="popup-isiDataAkun" heading="Tentang Akun Sorvan Anda" foot="Keluar">

@@ -1,4 +1,4 @@
-import type { MainPage } from "../app/pages.ts";
+import type { MainPageContext } from "../app/context.ts";
 import type { Fields } from "../core/envelope.ts";
 import type { OperationPath } from "../core/operations.ts";
 
@@ -16,7 +16,7 @@ import { outcomeReply } from "./replies.ts";
 export const PERSONAL_FIELDS = ["memberName", "namaLengkap", "noKTP", "alamat", "kota"] as const;
 export const BANK_FIELDS = ["bankName", "bankBranch", "bankNumber", "bankOwner"] as const;
 
-function read<K extends string>(page: MainPage, names: readonly K[]): Record<K, string> {
+function read<K extends string>(page: MainPageContext, names: readonly K[]): Record<K, string> {
   const out = {} as Record<K, string>;
   for (const name of names) out[name] = page.fields.value(name);
   return out;
@@ -27,7 +27,7 @@ function read<K extends string>(page: MainPage, names: readonly K[]): Record<K, 
  * reloads the main page, whose panel then offers the view. No busy indicator.
  */
 async function send(
-  page: MainPage,
+  page: MainPageContext,
   check: FormCheck,
   path: OperationPath,
   fields: Fields,
@@ -40,7 +40,7 @@ async function send(
 }
 
 /** "Lengkapi Data Diri". The nickname travels under the server's spelling `namaPangilan`. */
-export const saveDataDiri = singleFlight((page: MainPage): Promise<void> => {
+export const saveDataDiri = singleFlight((page: MainPageContext): Promise<void> => {
   const f: PersonalForm = read(page, PERSONAL_FIELDS);
   return send(page, personalFormCheck(f), "inputDataDiri", {
     namaPangilan: f.memberName,
@@ -53,7 +53,7 @@ export const saveDataDiri = singleFlight((page: MainPage): Promise<void> => {
 });
 
 /** "Lengkapi Data Bank". */
-export const saveDataBank = singleFlight((page: MainPage): Promise<void> => {
+export const saveDataBank = singleFlight((page: MainPageContext): Promise<void> => {
   const f: BankForm = read(page, BANK_FIELDS);
   return send(page, bankFormCheck(f), "inputDataBank", {
     ...f,

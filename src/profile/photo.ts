@@ -1,4 +1,4 @@
-import type { MainPage } from "../app/pages.ts";
+import type { MainPageContext } from "../app/context.ts";
 import type { UploadOutcome } from "../core/api-client.ts";
 import type { Fields } from "../core/envelope.ts";
 import type { OperationPath } from "../core/operations.ts";
@@ -37,7 +37,7 @@ export const PICTURE_NOT_SHOWN =
   "Foto profil Anda sudah diterima, tetapi belum dapat ditampilkan. Foto baru akan tampil setelah aplikasi dimuat ulang.";
 
 /** Offers the sources of a new profile picture. */
-export const getImageSource = singleFlight(async (page: MainPage): Promise<void> => {
+export const getImageSource = singleFlight(async (page: MainPageContext): Promise<void> => {
   const choice = await page.dialogs.actionSheet("", [
     { text: "Buka Kamera" },
     { text: "Buka Galleri" },
@@ -48,7 +48,7 @@ export const getImageSource = singleFlight(async (page: MainPage): Promise<void>
 });
 
 /** A library picture goes through the crop tool before it is sent. */
-export async function getProfileFromLib(page: MainPage): Promise<void> {
+export async function getProfileFromLib(page: MainPageContext): Promise<void> {
   const picked = await capture(page, FROM_LIBRARY);
   if (picked.kind === "cancelled") return;
   if (picked.kind !== "picked") return page.dialogs.notice(captureProblem(picked), PROFILE_TITLE);
@@ -70,7 +70,7 @@ export async function getProfileFromLib(page: MainPage): Promise<void> {
 }
 
 /** A camera picture is sent as taken. */
-export async function getProfileFromCam(page: MainPage): Promise<void> {
+export async function getProfileFromCam(page: MainPageContext): Promise<void> {
   const picked = await capture(page, FROM_CAMERA);
   if (picked.kind === "cancelled") return;
   if (picked.kind !== "picked") return page.dialogs.notice(captureProblem(picked), PROFILE_TITLE);
@@ -81,7 +81,7 @@ export async function getProfileFromCam(page: MainPage): Promise<void> {
 }
 
 /** Takes the agent's selfie with the identity card and sends it. */
-export const captureSelfie = singleFlight(async (page: MainPage): Promise<void> => {
+export const captureSelfie = singleFlight(async (page: MainPageContext): Promise<void> => {
   await page.dialogs.notice(
     "Kami memerlukan Foto Selfie Diri Anda beserta KTP dalam sekali pengambilan gambar",
     "Registrasi Agen",
@@ -89,7 +89,7 @@ export const captureSelfie = singleFlight(async (page: MainPage): Promise<void> 
   await getSelfie(page);
 });
 
-export async function getSelfie(page: MainPage): Promise<void> {
+export async function getSelfie(page: MainPageContext): Promise<void> {
   const aaID = page.session.get("aID");
   const cancelled = "Pendaftaran Agen Dibatalkan";
   if (!(await sendCameraPhoto(page, "uploadPhotoAgen", { aaID }, SELFIE_CAMERA, cancelled))) return;
@@ -101,7 +101,7 @@ export async function getSelfie(page: MainPage): Promise<void> {
  * Photographs a new member's identity card and uploads it tied to the SessionStore `cID`;
  * on success, after its notice, runs `next` (the gold-card scan of the registration).
  */
-export async function getRegKTP(page: MainPage, next: () => Promise<void>): Promise<void> {
+export async function getRegKTP(page: MainPageContext, next: () => Promise<void>): Promise<void> {
   const cID = page.session.get("cID");
   const cancelled = "Proses Pendaftaran Dibatalkan";
   if (!(await sendCameraPhoto(page, "uploadKTPmember", { cID }, DOCUMENT_CAMERA, cancelled)))
@@ -115,7 +115,7 @@ export async function getRegKTP(page: MainPage, next: () => Promise<void>): Prom
  * says so and changes nothing; a failed upload ends in a reload.
  */
 async function sendCameraPhoto(
-  page: MainPage,
+  page: MainPageContext,
   path: OperationPath,
   identifier: Fields,
   camera: CaptureSettings,
@@ -140,15 +140,15 @@ function captureProblem(result: PictureResult): string {
   return result.kind === "notPicture" ? NOT_A_PICTURE : CAPTURE_FAILED;
 }
 
-function capture(page: MainPage, settings: CaptureSettings): Promise<PictureResult> {
+function capture(page: MainPageContext, settings: CaptureSettings): Promise<PictureResult> {
   return page.scope.guard(page.platform.camera.capture(settings));
 }
 
-function uploadProfilePicture(page: MainPage, location: string): Promise<UploadOutcome> {
+function uploadProfilePicture(page: MainPageContext, location: string): Promise<UploadOutcome> {
   return page.api.upload("uploadPhotoProfileMember", location, { aaID: page.session.get("aID") });
 }
 
-async function failAndReload(page: MainPage): Promise<void> {
+async function failAndReload(page: MainPageContext): Promise<void> {
   await page.dialogs.notice(SERVER_BUSY, REGISTRATION_FAILED);
   page.nav.reloadMain();
 }
@@ -157,7 +157,7 @@ async function failAndReload(page: MainPage): Promise<void> {
  * Puts the stored picture in the header, the right panel and both profile screens. A reply
  * that does not name it keeps the old picture and says why.
  */
-async function showNewPicture(page: MainPage, sent: UploadOutcome): Promise<void> {
+async function showNewPicture(page: MainPageContext, sent: UploadOutcome): Promise<void> {
   const { image } = profilePictureReply.decode(sent.reply ?? {});
   if (image === "") return page.dialogs.notice(PICTURE_NOT_SHOWN, PROFILE_TITLE);
   const { account } = page;
