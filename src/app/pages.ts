@@ -1,19 +1,14 @@
-import type { AgentState } from "../agent/state.ts";
+import type { AgentPage } from "../agent/page.ts";
 import type { Store } from "../core/store.ts";
-import type { HomeState } from "../home/state.ts";
-import type { MemberState } from "../member/state.ts";
-import type { OnboardingState } from "../signin/onboarding-state.ts";
-import type { MainPageContext, PageContext } from "./context.ts";
+import type { HomePage } from "../home/page.ts";
+import type { MemberPage } from "../member/page.ts";
+import type { LoginPage } from "../signin/page.ts";
+import type { PageContext } from "./context.ts";
 
-export interface LoginPage extends PageContext {
-  readonly kind: "login";
-  /** The phone number the service reported for the pending device approval. */
-  readonly approvalPhone: Store<string>;
-  readonly onboarding: OnboardingState;
-}
+export type { LoginPage };
 
-/** The main page: each feature's flows take only their own part of it (`HomePage`, ...). */
-export interface MainPage extends MainPageContext {
+/** The main page: every feature's part of it; each feature's flows take only their own. */
+export interface MainPage extends HomePage, AgentPage, MemberPage {
   readonly kind: "main";
   /** The header skeleton is built when the device is ready. */
   readonly headerReady: Store<boolean>;
@@ -21,9 +16,6 @@ export interface MainPage extends MainPageContext {
   readonly requestsOut: Store<boolean>;
   /** The page's tree is built from then on: the snapshot is in hand, or slow to come. */
   readonly treeReady: Store<boolean>;
-  readonly home: HomeState;
-  readonly agent: AgentState;
-  readonly member: MemberState;
 }
 
 export interface ChatPage extends PageContext {

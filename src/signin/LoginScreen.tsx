@@ -1,11 +1,11 @@
 import "./login-screen.css";
 import { lazy, Suspense, useEffect } from "react";
-import type { LoginPage } from "../app/pages.ts";
 import { useBuiltOnce } from "../ui/built-once.ts";
 import { NativeButton, NativeTextField } from "../ui/NativeControls.tsx";
 import { Popup } from "../ui/Popup.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { APPROVAL_SCREEN, approveDevice, login, onEnterKey } from "./login.ts";
+import type { LoginPage } from "./page.ts";
 import { RESET_SCREEN } from "./password-reset.ts";
 import { TERMS_SCREEN } from "./terms.ts";
 

@@ -1,4 +1,4 @@
-import type { LoginPage } from "../app/pages.ts";
+import type { LoginPage } from "./page.ts";
 import { DataPopup, RegistrationPopup } from "./RegistrationPopups.tsx";
 import { ResetPopup } from "./ResetPopup.tsx";
 import { TermsPopup } from "./TermsPopup.tsx";

@@ -1,7 +1,7 @@
-import type { LoginPage } from "../app/pages.ts";
 import { Popup } from "../ui/Popup.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { FormButtons, FormRow } from "./FormRow.tsx";
+import type { LoginPage } from "./page.ts";
 import {
   DATA_FIELDS,
   DATA_SCREEN,

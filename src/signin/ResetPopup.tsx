@@ -1,8 +1,8 @@
-import type { LoginPage } from "../app/pages.ts";
 import { Popup } from "../ui/Popup.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { FormButtons, FormRow, type FormRowProps } from "./FormRow.tsx";
 import type { ResetStep } from "./onboarding-state.ts";
+import type { LoginPage } from "./page.ts";
 import {
   checkIdentity,
   executeReset,

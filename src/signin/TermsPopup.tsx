@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
-import type { LoginPage } from "../app/pages.ts";
 import { Popup } from "../ui/Popup.tsx";
 import { useStore } from "../ui/use-store.ts";
+import type { LoginPage } from "./page.ts";
 import { REGISTRATION_SCREEN } from "./registration.ts";
 import { TERMS_SCREEN } from "./terms.ts";
 import { showTerms, termsControlAt } from "./terms-html.ts";

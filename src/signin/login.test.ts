@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { LoginPage } from "../app/pages.ts";
 import { TRANSPORT_MESSAGES, TRANSPORT_TITLE, type TransportFailure } from "../core/api-client.ts";
 import { harness } from "../test-support/app-harness.ts";
 import { APPROVAL_SCREEN, approveDevice, login, onEnterKey } from "./login.ts";
+import type { LoginPage } from "./page.ts";
 
 async function loginPage(replies: Record<string, Record<string, unknown>> = {}) {
   const h = await harness({ replies });

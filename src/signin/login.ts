@@ -1,5 +1,5 @@
-import type { LoginPage } from "../app/pages.ts";
 import { singleFlight, whileBusy } from "../core/sends.ts";
+import type { LoginPage } from "./page.ts";
 import { deviceApprovalReply, type LoginReply, loginReply, permissionReply } from "./replies.ts";
 
 export const APPROVAL_SCREEN = "popup-regDevice";

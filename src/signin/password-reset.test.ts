@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { LoginPage } from "../app/pages.ts";
 import { TRANSPORT_TITLE } from "../core/api-client.ts";
 import { type Harness, harness } from "../test-support/app-harness.ts";
+import type { LoginPage } from "./page.ts";
 import {
   checkIdentity,
   executeReset,

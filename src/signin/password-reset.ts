@@ -1,9 +1,9 @@
-import type { LoginPage } from "../app/pages.ts";
 import type { Decoder } from "../core/decode.ts";
 import type { Fields } from "../core/envelope.ts";
 import type { OperationPath } from "../core/operations.ts";
 import { singleFlight } from "../core/sends.ts";
 import type { ResetStep } from "./onboarding-state.ts";
+import type { LoginPage } from "./page.ts";
 import { type OutcomeReply, outcomeReply, resetAccountReply, resetPinReply } from "./replies.ts";
 
 export const RESET_SCREEN = "popup-resetPass1";

@@ -1,6 +1,6 @@
-import type { LoginPage } from "../app/pages.ts";
 import type { Decoded, OutcomeReply } from "../core/decode.ts";
 import { singleFlight, whileBusy } from "../core/sends.ts";
+import type { LoginPage } from "./page.ts";
 import { dataFormCheck, type PersonalData, registrationProblem } from "./registration-checks.ts";
 import { outcomeReply, registerReply } from "./replies.ts";
 

@@ -1,4 +1,4 @@
-import type { LoginPage } from "../app/pages.ts";
+import type { LoginPage } from "./page.ts";
 import { termsReply } from "./replies.ts";
 
 export const TERMS_SCREEN = "popup-registerOpening";
