@@ -301,6 +301,7 @@ function TopUpScreen({ page }: { page: MainPage }) {
             heading="Tata Cara TopUp saldo eVoucher"
             cards={topUpCards(account)}
             numbered={false}
+            clipboard={page.platform.clipboard}
           />
         )}
       </div>

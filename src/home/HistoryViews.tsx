@@ -4,6 +4,7 @@ import { useRevealedRows } from "../ui/revealed-rows.ts";
 import { ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { fullHistoryRow, type RecentHistoryRow } from "./history.ts";
+import { shareReceipt } from "./receipt.ts";
 import { refreshButton } from "./refresh-button.ts";
 
 /** The recent history under its title image. */
@@ -58,6 +59,17 @@ function RecentHistoryItem({ page, row }: { page: MainPage; row: RecentHistoryRo
             <span>{row.userSign}</span>
           </p>
         </ion-label>
+        {invoice === null && (
+          <button
+            type="button"
+            slot="end"
+            className="history-share"
+            aria-label={`Bagikan bukti ${row.heading}`}
+            onClick={() => void shareReceipt(page, row)}
+          >
+            Bagikan
+          </button>
+        )}
       </ion-item>
     </div>
   );

@@ -20,7 +20,9 @@ export type DashboardUpdate =
   /** A reply as it came: the first with `data`, or one without it (which changes nothing). */
   | { readonly kind: "reply"; readonly reply: Reply }
   /** A reply with `data`, as the top-level fields that differ from the previous such reply. */
-  | { readonly kind: "changes"; readonly changes: ReplyChanges };
+  | { readonly kind: "changes"; readonly changes: ReplyChanges }
+  /** The tick's request did not go through (no answer, a time-out, an unreadable reply). */
+  | { readonly kind: "failed" };
 
 export interface ReplyChanges {
   /** Fields that are new or hold other data. */
@@ -58,8 +60,8 @@ export function withChanges(previous: Reply, { changed, removed }: ReplyChanges)
  * The dashboard's request pipeline: a tick every period from the start, skipped while the
  * previous tick's request is still in flight (the time-out bounds the wait). Each tick signs and
  * posts `getDashboard`, parses the reply and hands on what differs from the previous reply. A
- * request that does not go through hands on nothing: the dashboard runs by itself and says
- * nothing. It runs on the page or, where the platform has one, in a worker of its own, which
+ * request that does not go through hands on only that it failed: the dashboard runs by itself
+ * and shows no dialog. It runs on the page or, where the platform has one, in a worker of its own, which
  * is why it takes everything it needs as plain values.
  */
 export function runDashboardFeed(
@@ -79,10 +81,14 @@ export function runDashboardFeed(
   const done = () => {
     inFlight = false;
   };
+  const failed = () => {
+    done();
+    emit({ kind: "failed" });
+  };
   deps.scope.every(DASHBOARD_PERIOD_MS, () => {
     if (inFlight) return;
     inFlight = true;
-    deps.scope.guard(reloadDashboard()).then(done, done);
+    deps.scope.guard(reloadDashboard()).then(done, failed);
   });
 }
 
@@ -95,6 +101,7 @@ export function replyAssembler(
 ): (update: DashboardUpdate) => void {
   let last: Reply | null = null;
   return (update) => {
+    if (update.kind === "failed") return;
     if (update.kind === "reply") {
       if (isDashboardData(update.reply)) last = update.reply;
       apply(update.reply, null);

@@ -2,7 +2,14 @@ import type { MainPage } from "../app/pages.ts";
 import { group, list, type Reply, text, toNumber } from "../core/reply.ts";
 import type { Store } from "../core/store.ts";
 import { agentBadges } from "./agent-menus.ts";
-import { DASHBOARD_PERIOD_MS, replyAssembler, runDashboardFeed } from "./dashboard-feed.ts";
+import { balanceEstimate } from "./balance-estimate.ts";
+import { connectionWatch } from "./connection-watch.ts";
+import {
+  DASHBOARD_PERIOD_MS,
+  type DashboardUpdate,
+  replyAssembler,
+  runDashboardFeed,
+} from "./dashboard-feed.ts";
 import { DEFAULT_PICTURE, pictureUrl, type ReplyGroup, texts } from "./display.ts";
 import { renderRecentHistory } from "./history.ts";
 import { MIN_TRADE_GRAMS, menuGate } from "./menu-gate.ts";
@@ -26,9 +33,14 @@ export function startDashboard(page: MainPage): void {
   // A device that cannot name itself fails each tick quietly, as a failed request does.
   reader.catch(() => {});
   const apply = dashboardApplier(page);
-  const onUpdate = replyAssembler((reply, changed) => {
+  const assemble = replyAssembler((reply, changed) => {
     if (page.scope.alive) apply(reply, changed);
   });
+  const watch = connectionWatch(page.home);
+  const onUpdate = (update: DashboardUpdate) => {
+    assemble(update);
+    if (page.scope.alive) watch(update);
+  };
   const setup = { settings: page.settings };
   const feed = page.platform.dashboardFeed;
   if (feed) {
@@ -73,7 +85,11 @@ const SLOT_WRITERS: readonly SlotWriter[] = [
     slots: (h) => [h.datePrice],
     write: ({ home }, reply) => home.datePrice.set(text(reply.timeServer)),
   },
-  { reads: EVERY_REPLY, slots: () => [], write: ({ home }, reply) => recordPrices(home, reply) },
+  {
+    reads: EVERY_REPLY,
+    slots: () => [],
+    write: ({ home, platform }, reply) => recordPrices(home, reply, platform.clock.now().getTime()),
+  },
   {
     reads: ["data"],
     slots: (h) => [h.picProfile1, h.namaMember, h.actualBalance, h.statusBottom],
@@ -83,6 +99,11 @@ const SLOT_WRITERS: readonly SlotWriter[] = [
       home.actualBalance.set(text(data.actualBalance));
       home.statusBottom.set(agentBadges(data));
     },
+  },
+  {
+    reads: ["data", "goldPrice"],
+    slots: (h) => [h.balanceEstimate],
+    write: ({ home }, reply) => home.balanceEstimate.set(balanceEstimate(reply)),
   },
   {
     reads: ["data", "bankComplete"],

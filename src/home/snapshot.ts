@@ -11,6 +11,7 @@ import {
   agentStatusEntry,
   groupMenu,
 } from "./agent-menus.ts";
+import { balanceEstimate } from "./balance-estimate.ts";
 import { ADD_PICTURE_PLACEHOLDER, DEFAULT_PICTURE, framed, pictureUrl } from "./display.ts";
 import { fullHistoryEntries, renderRecentHistory } from "./history.ts";
 import { agentRows, memberRows } from "./members.ts";
@@ -24,7 +25,11 @@ import { recordPrices, writeGatedSlots, writePrices } from "./shared-slots.ts";
 export async function loadAccountSnapshot(page: MainPage, sent?: () => void): Promise<void> {
   page.session.remove(...MULTI_STEP_KEYS);
   const reply = await postAccountRead(page, "getAsset", sent ? { sent } : {});
-  if (!reply) return;
+  if (!reply) {
+    // Without the snapshot the page stays a skeleton: say so rather than leave it waiting.
+    page.home.snapshotFailed.set(true);
+    return;
+  }
   subscribeToAccountTopic(page);
   applySnapshot(page, reply);
 }
@@ -46,6 +51,7 @@ export function applySnapshot(page: MainPage, reply: Reply): void {
   home.namaMember.set(text(data.namaMember));
   home.namaMember2.set(text(data.namaMember));
   home.actualBalance.set(text(data.actualBalance));
+  home.balanceEstimate.set(balanceEstimate(reply));
   home.actualBalanceSell.set(text(data.actualBalanceSell));
 
   writeGatedSlots(home, menuGate(toNumber(data.gramBalance), reply.bankComplete));
@@ -85,7 +91,7 @@ export function applySnapshot(page: MainPage, reply: Reply): void {
     home.sellCalculator.set({ reply, fromRefresh: false });
   }
   home.eVoucherCalculator.set(reply);
-  recordPrices(home, reply);
+  recordPrices(home, reply, page.platform.clock.now().getTime());
 
   home.listMember.set(memberRows(settings, list(reply, "listMember")));
   home.listMyAgen.set(agentRows(settings, list(reply, "listAgen")));

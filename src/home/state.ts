@@ -16,6 +16,14 @@ export interface TransferAccount {
   readonly nama: string;
 }
 
+/**
+ * The dashboard's refreshes keep failing: the prices shown are from `pricesAt` ("14.05"), or
+ * null when the page has seen none.
+ */
+export interface ConnectionLost {
+  readonly pricesAt: string | null;
+}
+
 /** The account data the sell calculator reads, and whether a dashboard refresh brought them. */
 export interface SellData {
   readonly reply: Reply;
@@ -33,6 +41,12 @@ export interface HomeState {
   readonly picProfile1: Store<string | null>;
   readonly namaMember: Store<string>;
   readonly actualBalance: Store<string>;
+  /** The balance's estimated worth in rupiah at the current sale price; empty when unknown. */
+  readonly balanceEstimate: Store<string>;
+  /** The snapshot did not come: the page says so and offers to try again. */
+  readonly snapshotFailed: Store<boolean>;
+  /** Set while the dashboard cannot reach the service; the header says so quietly. */
+  readonly connectionLost: Store<ConnectionLost | null>;
   readonly statusBottom: Store<readonly Badge[]>;
 
   // Price row: null shows the loading animation.
@@ -105,6 +119,9 @@ export function createHomeState(): HomeState {
     picProfile1: createStore<string | null>(null),
     namaMember: createStore(""),
     actualBalance: createStore(""),
+    balanceEstimate: createStore(""),
+    connectionLost: createStore<ConnectionLost | null>(null),
+    snapshotFailed: createStore(false),
     statusBottom: createStore<readonly Badge[]>([]),
     hargaJual: createStore<string | null>(null),
     datePrice: createStore<string | null>(null),

@@ -64,6 +64,7 @@ function VirtualAccountScreen({ page }: { page: MainPage }) {
             heading="Tata Cara Pembelian Emas"
             cards={paymentCards(va)}
             numbered
+            clipboard={page.platform.clipboard}
           />
         )}
       </div>
@@ -127,6 +128,7 @@ function InvoiceScreen({ page }: { page: MainPage }) {
                 number={inv.receivingAccount}
                 holder="PT Varunda Selaras Jaya"
                 numberClass="receiving-account"
+                clipboard={page.platform.clipboard}
               />
               <footer className="card-footer">Sebelum {inv.expiredRequest}</footer>
             </section>
