@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import type { SandboxOptions } from "../../sandbox/config.ts";
 import { readDefaults } from "../../sandbox/config.ts";
 import { watchPolicyViolations } from "./accessibility.ts";
@@ -11,8 +11,14 @@ export const SEED_PASSWORD = readDefaults().seedPassword;
 export interface Journey {
   readonly sandbox: TestSandbox;
   readonly browser: Browser;
-  /** A new browser context: a phone the service has never seen (in its own time zone). */
-  newPhone(options?: { timezoneId?: string }): Promise<Page>;
+  /**
+   * A new browser context: a phone the service has never seen (in its own time zone, of its
+   * own screen); `prepare` sets it up before the app's address is opened.
+   */
+  newPhone(
+    options?: BrowserContextOptions,
+    prepare?: (context: BrowserContext, page: Page) => Promise<void>,
+  ): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -26,7 +32,7 @@ export async function startJourney(options: SandboxOptions = {}): Promise<Journe
   return {
     sandbox,
     browser,
-    async newPhone(options = {}) {
+    async newPhone(options = {}, prepare) {
       const context = await browser.newContext({
         viewport: { width: 400, height: 800 },
         ...options,
@@ -34,6 +40,7 @@ export async function startJourney(options: SandboxOptions = {}): Promise<Journe
       contexts.push(context);
       await watchPolicyViolations(context);
       const page = await context.newPage();
+      await prepare?.(context, page);
       await page.goto(sandbox.url);
       return page;
     },

@@ -96,6 +96,7 @@ export function MyHistoryPopup({ page }: { page: MainPage }) {
       title="Catatan Transaksi"
       buttons={[refreshButton(page, "Keluar")]}
     >
+      <p className="history-hint">Geser tabel ke samping untuk melihat semua kolom.</p>
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region must take the keyboard */}
       <section className="history-table-box" tabIndex={0} aria-label="Tabel Catatan Transaksi">
         <table id="allHistory" className="history-table">
