@@ -63,7 +63,7 @@ describe("member screens", () => {
     h.platform.http.reply("getDashboard", dashboardReply());
     await tick(h);
     const first = textsOf(render(h.main()), "vaContent");
-    expect(first.slice(0, 6)).toEqual([
+    expect(first.slice(0, 7)).toEqual([
       "Pembelian dilakukan Transfer ke rekening",
       "CIMB Niaga",
       "8001",
