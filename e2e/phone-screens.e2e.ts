@@ -1,13 +1,13 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page, Response } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CARDS } from "../sandbox/seed.ts";
 import { formatNumberDe, truncate } from "../src/core/formats.ts";
 import { expectAccessible } from "./support/accessibility.ts";
 import { launchChromiumWithCamera, y4mFileFromImage } from "./support/fake-camera.ts";
-import { type Journey, SEED_PASSWORD, startJourney } from "./support/journey.ts";
+import { type Journey, startJourney } from "./support/journey.ts";
 import {
   LARGE_TEXT,
   type LargeText,
@@ -15,35 +15,10 @@ import {
   PHONE_SCREEN,
   unreachableControls,
 } from "./support/layout-check.ts";
-import {
-  closeDialog,
-  mainPage,
-  openPanel,
-  popup,
-  press,
-  signInNewPhone,
-  typeInto,
-} from "./support/screen.ts";
+import { closeDialog, mainPage, openPanel, popup, press, typeInto } from "./support/screen.ts";
+import { isOperation, type Json, reloaded, replyOf, signedIn } from "./support/signed-in.ts";
 
-type Json = Record<string, unknown>;
-
-const isOperation = (path: string) => (r: { url(): string }) => r.url().endsWith(`/apps01/${path}`);
-const replyOf = async (response: Promise<Response>) => (await (await response).json()) as Json;
 const group = (reply: Json, name: string) => reply[name] as Json;
-
-/** Signs a seeded user in; resolves with the snapshot the page received. */
-async function signIn(phone: Page, journey: Journey, user: string): Promise<Json> {
-  const asset = phone.waitForResponse(isOperation("getAsset"));
-  await signInNewPhone(phone, journey.sandbox, user, SEED_PASSWORD);
-  return replyOf(asset);
-}
-
-/** Runs an action that reloads the main page; resolves once the new page has its snapshot. */
-async function reloaded(phone: Page, action: () => Promise<void>): Promise<void> {
-  const next = phone.waitForResponse(isOperation("getAsset"));
-  await action();
-  await next;
-}
 
 const FULL_KINDS = [
   "BUY via VA",
@@ -83,7 +58,7 @@ describe("phone-grade screens", () => {
       ...PHONE_SCREEN,
       permissions: ["clipboard-read", "clipboard-write"],
     });
-    const asset = await signIn(phone, journey, "budi");
+    const asset = await signedIn(phone, journey, "budi");
     const data = group(asset, "data");
     const price = group(asset, "goldPrice");
 
@@ -173,7 +148,7 @@ describe("phone-grade screens", () => {
 
   it("without the service: the header says from when the prices are, and a page that cannot load offers to try again", async () => {
     const phone = await journey.newPhone(PHONE_SCREEN);
-    await signIn(phone, journey, "budi");
+    await signedIn(phone, journey, "budi");
     await expect.poll(() => phone.locator("#hargaBeli").textContent()).toMatch(/BELI$/);
     await phone.waitForResponse(isOperation("getDashboard"), { timeout: 15_000 });
     const context = phone.context();
@@ -208,7 +183,7 @@ describe("phone-grade screens", () => {
 
       it("the main page, sell, transfer and history screens keep every text whole and every control in reach", async () => {
         const phone = await journey.newPhone(PHONE_SCREEN, largeText);
-        await signIn(phone, journey, "budi");
+        await signedIn(phone, journey, "budi");
         await expect.poll(() => phone.locator("#hargaBeli").textContent()).toMatch(/BELI$/);
         await phone.locator("#histori .history-row").first().waitFor();
         await phone.locator("#priceChart .chart-span").waitFor();
@@ -243,7 +218,7 @@ describe("phone-grade screens", () => {
         const phone = await context.newPage();
         await largeText(context, phone);
         await phone.goto(journey.sandbox.url);
-        await signIn(phone, journey, "agus");
+        await signedIn(phone, journey, "agus");
         await openPanel(phone, "Menu");
         await press(phone.locator(".side-panel-left"), "Jual Emas Member");
         await expectLaidOut(

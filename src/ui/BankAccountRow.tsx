@@ -19,7 +19,12 @@ export function BankAccountRow(props: {
         <div className="account-number-line">
           <div className={props.numberClass}>{props.number}</div>
           {clipboard && props.number !== "" && (
-            <CopyControl clipboard={clipboard} text={props.number} what="nomor rekening" />
+            // Digits only: a banking app's number field takes no spaces.
+            <CopyControl
+              clipboard={clipboard}
+              text={props.number.replace(/\s+/g, "")}
+              what="nomor rekening"
+            />
           )}
         </div>
         <div>A/N {props.holder}</div>
