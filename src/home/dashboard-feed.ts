@@ -61,8 +61,8 @@ export function withChanges(previous: Reply, { changed, removed }: ReplyChanges)
  * previous tick's request is still in flight (the time-out bounds the wait). Each tick signs and
  * posts `getDashboard`, parses the reply and hands on what differs from the previous reply. A
  * request that does not go through hands on only that it failed: the dashboard runs by itself
- * and shows no dialog. It runs on the page or, where the platform has one, in a worker of its own, which
- * is why it takes everything it needs as plain values.
+ * and shows no dialog. It runs on the page or, where the platform has one, in a worker of its
+ * own, which is why it takes everything it needs as plain values.
  */
 export function runDashboardFeed(
   deps: TransportDeps,
