@@ -71,14 +71,23 @@ export function layoutProblems(region: Locator): Promise<string[]> {
       if (boxes.length > 0) runs.push({ el, boxes });
     }
     const scrolls = (el: Element) => /(auto|scroll)/.test(getComputedStyle(el).overflowX);
-    const clips = (el: Element) => /(hidden|clip)/.test(getComputedStyle(el).overflowX);
+    // A box clips what overflows it when it hides its overflow or contains its paint.
+    const clips = (el: Element) => {
+      const style = getComputedStyle(el);
+      return /(hidden|clip)/.test(style.overflowX) || /(paint|strict|content)/.test(style.contain);
+    };
     for (const { el, boxes } of runs) {
       // Cut off by an ellipsis or a box that hides what does not fit.
       for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
         if (scrolls(a)) break;
         if (!clips(a)) continue;
         const box = a.getBoundingClientRect();
-        if (boxes.some((b) => b.right > box.right + 1 || b.left < box.left - 1)) {
+        const outside = (b: DOMRect) =>
+          b.right > box.right + 1 ||
+          b.left < box.left - 1 ||
+          b.bottom > box.bottom + 1 ||
+          b.top < box.top - 1;
+        if (boxes.some(outside)) {
           problems.push(`cut off: ${label(el)} by ${label(a)}`);
           break;
         }

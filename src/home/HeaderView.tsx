@@ -1,3 +1,4 @@
+import { LiveSlotText } from "../ui/LiveSlotText.tsx";
 import { SlotText } from "../ui/SlotText.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { ConnectionNote } from "./ConnectionNote.tsx";
@@ -12,7 +13,11 @@ export function HeaderView({ home }: { home: HomeState }) {
         <SlotText id="namaMember" className="member-name" store={home.namaMember} />
         <img src="assets/img/goldBalance.png" alt="" width={50} />
         <SlotText id="actualBalance" className="actual-balance" store={home.actualBalance} />
-        <SlotText id="balanceEstimate" className="balance-estimate" store={home.balanceEstimate} />
+        <LiveSlotText
+          id="balanceEstimate"
+          className="balance-estimate"
+          store={home.balanceEstimate}
+        />
         <ConnectionNote home={home} />
       </div>
       <Badges home={home} />

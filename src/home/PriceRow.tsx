@@ -94,11 +94,11 @@ export function PriceChart({ home }: { home: HomeState }) {
             <span className="chart-sell-label" ref={refs.caption.sell}>
               {caption.sell}
             </span>
-            <span className="chart-span" ref={refs.caption.span}>
-              {caption.span}
-            </span>
             <span className="chart-buy-label" ref={refs.caption.buy}>
               {caption.buy}
+            </span>
+            <span className="chart-span" ref={refs.caption.span}>
+              {caption.span}
             </span>
           </div>
           <svg
