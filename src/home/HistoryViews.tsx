@@ -2,7 +2,6 @@ import type { MainPage } from "../app/pages.ts";
 import { viewInvoice } from "../member/invoice.ts";
 import { useRevealedRows } from "../ui/revealed-rows.ts";
 import { ScreenPopup } from "../ui/ScreenPopup.tsx";
-import { useSingleFlight } from "../ui/use-single-flight.ts";
 import { useStore } from "../ui/use-store.ts";
 import { fullHistoryRow, type RecentHistoryRow } from "./history.ts";
 import { shareReceipt } from "./receipt.ts";
@@ -66,16 +65,15 @@ function RecentHistoryItem({ page, row }: { page: MainPage; row: RecentHistoryRo
   );
 }
 
-/** "Bagikan": the entry's receipt to the share sheet, one share at a time. */
+/** "Bagikan": the entry's receipt to the share sheet. */
 function ShareReceiptButton({ page, row }: { page: MainPage; row: RecentHistoryRow }) {
-  const share = useSingleFlight(() => shareReceipt(page, row));
   return (
     <button
       type="button"
       slot="end"
       className="history-share"
       aria-label={`Bagikan bukti ${row.heading}`}
-      onClick={share}
+      onClick={() => void shareReceipt(page, row)}
     >
       Bagikan
     </button>

@@ -1,4 +1,5 @@
 import type { MainPage } from "../app/pages.ts";
+import { singleFlight } from "../core/sends.ts";
 import type { RecentHistoryRow } from "./history.ts";
 
 export const RECEIPT_TITLE = "Bukti Transaksi Sorvan";
@@ -17,9 +18,13 @@ export function receiptText(row: RecentHistoryRow): string {
 
 /**
  * Shares the receipt through the platform's share sheet; where there is none, copies it and
- * says so. A sheet the member closes needs no word.
+ * says so. A sheet the member closes needs no word. One share at a time: a second tap while
+ * the sheet is open does nothing.
  */
-export async function shareReceipt(page: MainPage, row: RecentHistoryRow): Promise<void> {
+export const shareReceipt = singleFlight(async function shareReceipt(
+  page: MainPage,
+  row: RecentHistoryRow,
+): Promise<void> {
   const receipt = receiptText(row);
   const outcome = await page.scope.guard(page.platform.share.shareText(RECEIPT_TITLE, receipt));
   if (outcome !== "unavailable") return;
@@ -30,4 +35,4 @@ export async function shareReceipt(page: MainPage, row: RecentHistoryRow): Promi
     ),
   );
   await page.dialogs.notice(copied ? RECEIPT_COPIED : RECEIPT_NOT_SHARED, NOTICE_TITLE);
-}
+});
