@@ -1,13 +1,13 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CARDS } from "../sandbox/seed.ts";
 import { formatNumberDe, truncate } from "../src/core/formats.ts";
 import { expectAccessible } from "./support/accessibility.ts";
 import { launchChromiumWithCamera, y4mFileFromImage } from "./support/fake-camera.ts";
-import { type Journey, startJourney } from "./support/journey.ts";
+import { becomeSignedIn, type Journey, startJourney } from "./support/journey.ts";
 import {
   LARGE_TEXT,
   type LargeText,
@@ -15,8 +15,8 @@ import {
   PHONE_SCREEN,
   unreachableControls,
 } from "./support/layout-check.ts";
+import { isOperation, type Json, reloadedSnapshot, replyOf } from "./support/replies.ts";
 import { closeDialog, mainPage, openPanel, popup, press, typeInto } from "./support/screen.ts";
-import { isOperation, type Json, reloaded, replyOf, signedIn } from "./support/signed-in.ts";
 
 const group = (reply: Json, name: string) => reply[name] as Json;
 
@@ -54,11 +54,10 @@ describe("phone-grade screens", () => {
   });
 
   it("at 390 px: the full history's last column of the last row, the balance's worth, the chart, copying and a receipt", async () => {
-    const phone = await journey.newPhone({
+    const { page: phone, asset } = await journey.signedInPhone("budi", {
       ...PHONE_SCREEN,
       permissions: ["clipboard-read", "clipboard-write"],
     });
-    const asset = await signedIn(phone, journey, "budi");
     const data = group(asset, "data");
     const price = group(asset, "goldPrice");
 
@@ -147,8 +146,7 @@ describe("phone-grade screens", () => {
   });
 
   it("without the service: the header says from when the prices are, and a page that cannot load offers to try again", async () => {
-    const phone = await journey.newPhone(PHONE_SCREEN);
-    await signedIn(phone, journey, "budi");
+    const { page: phone } = await journey.signedInPhone("budi", PHONE_SCREEN);
     await expect.poll(() => phone.locator("#hargaBeli").textContent()).toMatch(/BELI$/);
     await phone.waitForResponse(isOperation("getDashboard"), { timeout: 15_000 });
     const context = phone.context();
@@ -179,11 +177,13 @@ describe("phone-grade screens", () => {
   describe.each(Object.keys(LARGE_TEXT) as LargeText[])(
     "every font doubled through %s",
     (scale) => {
-      const largeText = (context: BrowserContext, page: Page) => LARGE_TEXT[scale](context, page);
+      const largeText = LARGE_TEXT[scale];
 
       it("the main page, sell, transfer and history screens keep every text whole and every control in reach", async () => {
-        const phone = await journey.newPhone(PHONE_SCREEN, largeText);
-        await signedIn(phone, journey, "budi");
+        const { page: phone } = await journey.signedInPhone("budi", {
+          ...PHONE_SCREEN,
+          beforeOpen: largeText,
+        });
         await expect.poll(() => phone.locator("#hargaBeli").textContent()).toMatch(/BELI$/);
         await phone.locator("#histori .history-row").first().waitFor();
         await phone.locator("#priceChart .chart-span").waitFor();
@@ -195,12 +195,12 @@ describe("phone-grade screens", () => {
         await typeInto(sell, "gramAmountToSell", "1.5");
         await sell.locator("#btnJual ion-button").waitFor();
         await expectLaidOut(phone, "sell", sell.locator(".popup-body"));
-        await reloaded(phone, () => press(sell, "Batal"));
+        await reloadedSnapshot(phone, () => press(sell, "Batal"));
 
         await phone.locator("#footerMenu button").nth(2).click();
         const transfer = popup(phone, "popup-transfer");
         await expectLaidOut(phone, "transfer", transfer.locator(".popup-body"));
-        await reloaded(phone, () => press(transfer, "Batal"));
+        await reloadedSnapshot(phone, () => press(transfer, "Batal"));
 
         await openPanel(phone, "Akun");
         await press(phone.locator(".side-panel-right"), "Catatan Transaksi");
@@ -216,9 +216,9 @@ describe("phone-grade screens", () => {
         browsers.push(browser);
         const context = await browser.newContext({ ...PHONE_SCREEN, permissions: ["camera"] });
         const phone = await context.newPage();
-        await largeText(context, phone);
+        await largeText(phone);
         await phone.goto(journey.sandbox.url);
-        await signedIn(phone, journey, "agus");
+        await becomeSignedIn(phone, journey.sandbox, "agus");
         await openPanel(phone, "Menu");
         await press(phone.locator(".side-panel-left"), "Jual Emas Member");
         await expectLaidOut(

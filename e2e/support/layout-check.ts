@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 
 /** The phone's screen the large-text journeys use. */
 export const PHONE_SCREEN = {
@@ -15,10 +15,10 @@ export const PHONE_SCREEN = {
  * sized relative to it.
  */
 export const LARGE_TEXT = {
-  "the text-size setting": async (context: BrowserContext, page: Page) => {
+  "the text-size setting": async (page: Page) => {
     // An inspector style sheet, so the page's content policy does not stand in its way; a
     // document loaded anew gets it again.
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     await cdp.send("DOM.enable");
     await cdp.send("CSS.enable");
     const apply = async () => {
@@ -35,11 +35,11 @@ export const LARGE_TEXT = {
     };
     page.on("domcontentloaded", () => void apply().catch(() => {}));
   },
-  "the root size": async (context: BrowserContext, page: Page) => {
-    const cdp = await context.newCDPSession(page);
+  "the root size": async (page: Page) => {
+    const cdp = await page.context().newCDPSession(page);
     await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
   },
-} as const satisfies Record<string, (context: BrowserContext, page: Page) => Promise<void>>;
+} as const satisfies Record<string, (page: Page) => Promise<void>>;
 
 export type LargeText = keyof typeof LARGE_TEXT;
 
