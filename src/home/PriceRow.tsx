@@ -22,7 +22,7 @@ function PriceSlot({ id, store }: { id: string; store: Store<string | null> }) {
   const text = useLiveText<HTMLDivElement>(store, !loading);
   return (
     <div id={id} className="price-slot" ref={text}>
-      {loading ? <ion-spinner name="dots" /> : store.get()}
+      {loading ? <ion-spinner name="dots" aria-label="Memuat harga" /> : store.get()}
     </div>
   );
 }
