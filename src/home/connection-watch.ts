@@ -1,5 +1,5 @@
-import type { DashboardUpdate } from "./dashboard-feed.ts";
-import { isDashboardData } from "./dashboard-feed.ts";
+import type { DashboardUpdate } from "../core/dashboard-feed.ts";
+import { isDashboardData } from "../core/dashboard-feed.ts";
 import { clockTime } from "./price-chart.ts";
 import type { HomeState } from "./state.ts";
 

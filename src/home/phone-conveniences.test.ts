@@ -12,6 +12,7 @@ import {
   SIGNED_IN,
   sentAndHandled,
 } from "./replies.fixture.ts";
+import { historyList } from "./replies.ts";
 
 async function tick(h: Harness) {
   const before = h.platform.http.sentTo("getDashboard").length;
@@ -131,7 +132,7 @@ describe("copying an account number", () => {
 });
 
 describe("sharing a receipt from the history", () => {
-  const [row] = renderRecentHistory([HISTORY_ROW]);
+  const [row] = renderRecentHistory(historyList.decode([HISTORY_ROW]));
   if (!row) throw new Error("the fixture row is not shown");
   const receipt = [
     RECEIPT_TITLE,

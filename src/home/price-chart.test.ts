@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
-import {
-  CHART_POINTS,
-  chartCaption,
-  chartLines,
-  type PricePoint,
-  withPrices,
-} from "./price-chart.ts";
+import * as chart from "./price-chart.ts";
+import { assetReply } from "./replies.ts";
+
+const { CHART_POINTS, chartCaption, chartLines } = chart;
+type PricePoint = chart.PricePoint;
+// The goldPrice group as the service sends it, through the reply's decoder.
+const withPrices = (series: readonly PricePoint[], goldPrice: unknown, at: number) =>
+  chart.withPrices(series, assetReply.decode({ goldPrice }).goldPrice, at);
 
 describe("price chart series", () => {
   it.each([

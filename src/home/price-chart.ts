@@ -1,5 +1,5 @@
 import { formatNumberDe } from "../core/formats.ts";
-import { toNumber } from "../core/reply.ts";
+import type { GoldPrice } from "./replies.ts";
 
 /** One reading of the service's prices, in rupiah per gram. */
 export interface PricePoint {
@@ -17,11 +17,11 @@ export const CHART_POINTS = 120;
 /** The series with the prices of one reply added; a reply without both prices adds nothing. */
 export function withPrices(
   series: readonly PricePoint[],
-  goldPrice: Readonly<Record<string, unknown>> | undefined,
+  goldPrice: GoldPrice,
   at: number,
 ): readonly PricePoint[] {
-  const buy = toNumber(goldPrice?.beli1);
-  const sell = toNumber(goldPrice?.jual1);
+  const buy = goldPrice?.beli1.number ?? Number.NaN;
+  const sell = goldPrice?.jual1.number ?? Number.NaN;
   if (!Number.isFinite(buy) || !Number.isFinite(sell)) return series;
   const next = [...series, { buy, sell, at }];
   return next.length > CHART_POINTS ? next.slice(next.length - CHART_POINTS) : next;

@@ -1,4 +1,3 @@
-import type { Reply } from "../core/reply.ts";
 import { createStore, type Store } from "../core/store.ts";
 import type { BankAccount, PersonalData, SorvanAccount } from "./account-screens.ts";
 import type { ActionButton, Badge } from "./agent-menus.ts";
@@ -7,6 +6,7 @@ import type { AgentRow, MemberRow } from "./members.ts";
 import type { FooterIcon } from "./menu-gate.ts";
 import type { PhysicalGold } from "./physical-gold.ts";
 import type { PricePoint } from "./price-chart.ts";
+import { type AccountData, type AccountReply, NO_BANK } from "./replies.ts";
 import type { MenuEntry, MenuGroup } from "./targets.ts";
 
 /** The bank, account number and holder of a transfer account the member pays into. */
@@ -26,8 +26,35 @@ export interface ConnectionLost {
 
 /** The account data the sell calculator reads, and whether a dashboard refresh brought them. */
 export interface SellData {
-  readonly reply: Reply;
+  /** The gold balance in grams. */
+  readonly balance: number;
+  /** The service's buy price per gram. */
+  readonly price: number;
+  /** Where the sale is paid; empty texts when the reply names no bank account. */
+  readonly bank: BankAccount;
   readonly fromRefresh: boolean;
+}
+
+export function sellData(reply: AccountReply, data: AccountData, fromRefresh: boolean): SellData {
+  return {
+    balance: data.gramBalance.number,
+    price: reply.goldPrice?.beli1.number ?? Number.NaN,
+    bank: reply.bankAccount ?? NO_BANK,
+    fromRefresh,
+  };
+}
+
+/** What the eVoucher sale calculator reads of the snapshot: the deposit and the sell price. */
+export interface EVoucherData {
+  readonly deposit: number;
+  readonly sellPrice: number;
+}
+
+export function eVoucherData(reply: AccountReply, data: AccountData): EVoucherData {
+  return {
+    deposit: data.balanceIDR.number,
+    sellPrice: reply.goldPrice?.jual1.number ?? Number.NaN,
+  };
 }
 
 /**
@@ -69,10 +96,10 @@ export interface HomeState {
   readonly menuprofile: Store<MenuEntry | null>;
   readonly menubank: Store<MenuEntry | null>;
   readonly namaMember2: Store<string>;
-  /** The right panel's picture and the two profile screens' pictures. */
+  /** The right panel's picture. */
   readonly picProfile2: Store<string | null>;
+  /** The picture both profile screens show (`picProfile3`, `picProfile3b`). */
   readonly picProfile3: Store<string | null>;
-  readonly picProfile3b: Store<string | null>;
 
   // Lists and histories
   readonly listMember: Store<readonly MemberRow[]>;
@@ -100,10 +127,10 @@ export interface HomeState {
   /** Lines of the sell screen's bank line; null while empty. */
   readonly rekPembayaran: Store<readonly string[] | null>;
   readonly maxBalanceIDR: Store<string>;
-  /** The reply the sell calculator works on: the snapshot, then the newest qualifying refresh. */
+  /** What the sell calculator works on: the snapshot, then the newest qualifying refresh. */
   readonly sellCalculator: Store<SellData | null>;
-  /** The reply the eVoucher sale calculator works on: the snapshot. */
-  readonly eVoucherCalculator: Store<Reply | null>;
+  /** What the eVoucher sale calculator works on: the snapshot. */
+  readonly eVoucherCalculator: Store<EVoucherData | null>;
 
   // Screens the dashboard rebuilds at every tick
   /** `infoSaldo` and `pecahanGram` of the physical-gold screen. */
@@ -139,7 +166,6 @@ export function createHomeState(): HomeState {
     namaMember2: createStore(""),
     picProfile2: createStore<string | null>(null),
     picProfile3: createStore<string | null>(null),
-    picProfile3b: createStore<string | null>(null),
     listMember: createStore<readonly MemberRow[]>([]),
     listMyAgen: createStore<readonly AgentRow[]>([]),
     histori: createStore<readonly RecentHistoryRow[]>([]),
@@ -159,7 +185,7 @@ export function createHomeState(): HomeState {
     rekPembayaran: createStore<readonly string[] | null>(null),
     maxBalanceIDR: createStore(""),
     sellCalculator: createStore<SellData | null>(null),
-    eVoucherCalculator: createStore<Reply | null>(null),
+    eVoucherCalculator: createStore<EVoucherData | null>(null),
     physicalGold: createStore<PhysicalGold | null>(null),
     tutorialRegisterMember: createStore(0),
     vaContent: createStore<TransferAccount | null>(null),

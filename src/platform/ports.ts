@@ -4,7 +4,7 @@ import type {
   DashboardFeedSetup,
   DashboardReader,
   DashboardUpdate,
-} from "../home/dashboard-feed.ts";
+} from "../core/dashboard-feed-types.ts";
 
 export interface HttpResponse {
   readonly status: number;
@@ -145,6 +145,11 @@ export interface Platform {
    * need waits for it. Without it, such work starts at once.
    */
   readonly idle?: () => Promise<void>;
+  /**
+   * Loads the code of the dialogs and the busy spinner once the first screen is idle, so that
+   * they show at once later, also without a connection. Without it, they load on first use.
+   */
+  readonly preloadOverlays?: () => void;
   /**
    * Runs the dashboard's request pipeline off the page's thread (a worker). Without it, the
    * pipeline runs on the page.

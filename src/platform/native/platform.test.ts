@@ -62,6 +62,7 @@ vi.mock("../web/ionic.ts", () => {
     loadKit: async () => kit,
     defineOverlay: async () => kit,
     whenIdle: (run: () => void) => run(),
+    preloadOverlays: () => {},
   };
 });
 

@@ -15,7 +15,7 @@ import type {
 import { ionicBusy } from "../web/busy.ts";
 import { workerDashboardFeed } from "../web/dashboard-worker-feed.ts";
 import { ionicDialogs } from "../web/dialogs.ts";
-import { whenIdle } from "../web/ionic.ts";
+import { preloadOverlays, whenIdle } from "../web/ionic.ts";
 import { lazyCropTool } from "../web/lazy-devices.ts";
 import { browserClock, browserHttp } from "../web/platform.ts";
 import { cameraScanner } from "../web/scanner.ts";
@@ -109,6 +109,7 @@ export function nativePlatform(): Platform {
     clipboard: capacitorClipboard,
     share: capacitorShareSheet,
     idle: () => new Promise((resolve) => whenIdle(resolve)),
+    preloadOverlays,
     dashboardFeed: workerDashboardFeed(browserHttp, browserClock),
   };
 }

@@ -13,7 +13,7 @@ import { workerDashboardFeed } from "./dashboard-worker-feed.ts";
 import { noPhoneBook } from "./devices.ts";
 import { ionicDialogs } from "./dialogs.ts";
 import { browserHttp } from "./http.ts";
-import { whenIdle } from "./ionic.ts";
+import { preloadOverlays, whenIdle } from "./ionic.ts";
 import { lazyBrowserCamera, lazyCropTool } from "./lazy-devices.ts";
 import { cameraScanner } from "./scanner.ts";
 
@@ -112,6 +112,7 @@ export function webPlatform(): Platform {
     camera: lazyBrowserCamera(document),
     cropper: lazyCropTool(document),
     idle: () => new Promise((resolve) => whenIdle(resolve)),
+    preloadOverlays,
     phoneBook: noPhoneBook,
     clipboard: browserClipboard(navigator),
     share: browserShareSheet(navigator),

@@ -1,38 +1,19 @@
-import { sendOperation, type TransportDeps } from "../core/api-client.ts";
-import { group, type Reply } from "../core/reply.ts";
-import { sameValue } from "../core/same-value.ts";
-import type { ApiSettings } from "../core/settings.ts";
+import { sendOperation, type TransportDeps } from "./api-client.ts";
+import type { DashboardReader, DashboardUpdate, ReplyChanges } from "./dashboard-feed-types.ts";
+import { isObject, type Reply } from "./reply.ts";
+import { sameValue } from "./same-value.ts";
 
 export const DASHBOARD_PERIOD_MS = 5000;
 
-/** Whom the dashboard is read for: the SessionStore's `aID` and the device's identifier. */
-export interface DashboardReader {
-  readonly aID: string | null;
-  readonly uid: string;
-}
-
-export interface DashboardFeedSetup {
-  readonly settings: ApiSettings;
-}
-
-/** What one tick hands to the page. */
-export type DashboardUpdate =
-  /** A reply as it came: the first with `data`, or one without it (which changes nothing). */
-  | { readonly kind: "reply"; readonly reply: Reply }
-  /** A reply with `data`, as the top-level fields that differ from the previous such reply. */
-  | { readonly kind: "changes"; readonly changes: ReplyChanges }
-  /** The tick's request did not go through (no answer, a time-out, an unreadable reply). */
-  | { readonly kind: "failed" };
-
-export interface ReplyChanges {
-  /** Fields that are new or hold other data. */
-  readonly changed: Reply;
-  /** Fields the previous reply had and this one lacks. */
-  readonly removed: readonly string[];
-}
+export type {
+  DashboardFeedSetup,
+  DashboardReader,
+  DashboardUpdate,
+  ReplyChanges,
+} from "./dashboard-feed-types.ts";
 
 /** Replies the dashboard applies are the ones that carry `data`. */
-export const isDashboardData = (reply: Reply): boolean => group(reply, "data") !== undefined;
+export const isDashboardData = (reply: Reply): boolean => isObject(reply.data);
 
 export function replyChanges(previous: Reply, next: Reply): ReplyChanges {
   const changed: Record<string, unknown> = {};
@@ -96,24 +77,18 @@ export function runDashboardFeed(
   tick();
 }
 
-/**
- * The page's end of the feed: rebuilds each reply whole from the changes and hands it on with
- * the names of the fields that changed (null: a reply as it came, all of it new).
- */
-export function replyAssembler(
-  apply: (reply: Reply, changed: ReadonlySet<string> | null) => void,
-): (update: DashboardUpdate) => void {
+/** The page's end of the feed: rebuilds each reply whole from the changes and hands it on. */
+export function replyAssembler(apply: (reply: Reply) => void): (update: DashboardUpdate) => void {
   let last: Reply | null = null;
   return (update) => {
     if (update.kind === "failed") return;
     if (update.kind === "reply") {
       if (isDashboardData(update.reply)) last = update.reply;
-      apply(update.reply, null);
+      apply(update.reply);
       return;
     }
     if (!last) return;
-    const { changes } = update;
-    last = withChanges(last, changes);
-    apply(last, new Set([...Object.keys(changes.changed), ...changes.removed]));
+    last = withChanges(last, update.changes);
+    apply(last);
   };
 }
