@@ -41,9 +41,9 @@ export function withChanges(previous: Reply, { changed, removed }: ReplyChanges)
  * The dashboard's request pipeline: a tick every period from the start, skipped while the
  * previous tick's request is still in flight (the time-out bounds the wait). Each tick signs and
  * posts `getDashboard`, parses the reply and hands on what differs from the previous reply. A
- * request that does not go through hands on nothing: the dashboard runs by itself and says
- * nothing. It runs on the page or, where the platform has one, in a worker of its own, which
- * is why it takes everything it needs as plain values.
+ * request that does not go through hands on only that it failed: the dashboard runs by itself
+ * and shows no dialog. It runs on the page or, where the platform has one, in a worker of its
+ * own, which is why it takes everything it needs as plain values.
  */
 export function runDashboardFeed(
   deps: TransportDeps,
@@ -62,10 +62,14 @@ export function runDashboardFeed(
   const done = () => {
     inFlight = false;
   };
+  const failed = () => {
+    done();
+    emit({ kind: "failed" });
+  };
   const tick = () => {
     if (inFlight) return;
     inFlight = true;
-    deps.scope.guard(reloadDashboard()).then(done, done);
+    deps.scope.guard(reloadDashboard()).then(done, failed);
   };
   deps.scope.every(DASHBOARD_PERIOD_MS, tick);
   // The screens that only the refresh fills (the virtual account, the top-up account) are not
@@ -77,6 +81,7 @@ export function runDashboardFeed(
 export function replyAssembler(apply: (reply: Reply) => void): (update: DashboardUpdate) => void {
   let last: Reply | null = null;
   return (update) => {
+    if (update.kind === "failed") return;
     if (update.kind === "reply") {
       if (isDashboardData(update.reply)) last = update.reply;
       apply(update.reply);

@@ -5,6 +5,7 @@ import { ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { fullHistoryRow, type RecentHistoryRow } from "./history.ts";
 import type { HomePage } from "./page.ts";
+import { shareReceipt } from "./receipt.ts";
 import { refreshButton } from "./refresh-button.ts";
 
 /** The recent history under its title image. */
@@ -59,8 +60,24 @@ function RecentHistoryItem({ page, row }: { page: HomePage & MemberPage; row: Re
             <span>{row.userSign}</span>
           </p>
         </ion-label>
+        {invoice === null && <ShareReceiptButton page={page} row={row} />}
       </ion-item>
     </div>
+  );
+}
+
+/** "Bagikan": the entry's receipt to the share sheet. */
+function ShareReceiptButton({ page, row }: { page: HomePage; row: RecentHistoryRow }) {
+  return (
+    <button
+      type="button"
+      slot="end"
+      className="history-share"
+      aria-label={`Bagikan bukti ${row.heading}`}
+      onClick={() => void shareReceipt(page, row)}
+    >
+      Bagikan
+    </button>
   );
 }
 
@@ -85,6 +102,7 @@ export function MyHistoryPopup({ page }: { page: HomePage & MemberPage }) {
       title="Catatan Transaksi"
       buttons={[refreshButton(page, "Keluar")]}
     >
+      <p className="history-hint">Geser tabel ke samping untuk melihat semua kolom.</p>
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region must take the keyboard */}
       <section className="history-table-box" tabIndex={0} aria-label="Tabel Catatan Transaksi">
         <table id="allHistory" className="history-table">

@@ -368,7 +368,7 @@ describe("snapshot and refresh on the same slots", () => {
       dashboardReply({ goldPrice: { beli1: "1270000", jual1: 1330000 } }),
     );
     await tick(h);
-    expect(h.main().home.priceChart.get()).toEqual([
+    expect(h.main().home.priceChart.get()).toMatchObject([
       { buy: 1250000, sell: 1310500.5 },
       { buy: 1260000, sell: 1320000 },
       { buy: 1270000, sell: 1330000 },
@@ -383,6 +383,6 @@ describe("snapshot and refresh on the same slots", () => {
     h.platform.http.reply("getDashboard", { code: "000" });
     h.app.reloadMain();
     await sentAndHandled(h, "getAsset", 2);
-    expect(h.main().home.priceChart.get()).toEqual([{ buy: 1250000, sell: 1310500.5 }]);
+    expect(h.main().home.priceChart.get()).toMatchObject([{ buy: 1250000, sell: 1310500.5 }]);
   });
 });

@@ -1,7 +1,14 @@
-import { DASHBOARD_PERIOD_MS, replyAssembler, runDashboardFeed } from "../core/dashboard-feed.ts";
+import {
+  DASHBOARD_PERIOD_MS,
+  type DashboardUpdate,
+  replyAssembler,
+  runDashboardFeed,
+} from "../core/dashboard-feed.ts";
 import { decodingInTurn, lastResult } from "../core/decode.ts";
 import type { Reply } from "../core/reply.ts";
 import { agentBadges } from "./agent-menus.ts";
+import { balanceEstimate } from "./balance-estimate.ts";
+import { connectionWatch } from "./connection-watch.ts";
 import { DEFAULT_PICTURE, pictureUrl } from "./display.ts";
 import { renderRecentHistory } from "./history.ts";
 import { MIN_TRADE_GRAMS, menuGate } from "./menu-gate.ts";
@@ -27,9 +34,14 @@ export function startDashboard(page: HomePage): void {
   // A device that cannot name itself fails each tick quietly, as a failed request does.
   reader.catch(() => {});
   const apply = dashboardApplier(page);
-  const onUpdate = replyAssembler((reply) => {
+  const assemble = replyAssembler((reply) => {
     if (page.scope.alive) apply(reply);
   });
+  const watch = connectionWatch(page.home);
+  const onUpdate = (update: DashboardUpdate) => {
+    assemble(update);
+    if (page.scope.alive) watch(update);
+  };
   const setup = { settings: page.settings };
   const feed = page.platform.dashboardFeed;
   if (feed) {
@@ -58,10 +70,13 @@ export function dashboardApplier(page: HomePage): (reply: Reply) => void {
     writePrices(home, reply.goldPrice);
     home.datePrice.set(reply.timeServer);
     // Every reading goes on the chart.
-    recordPrices(home, reply.goldPrice);
+    recordPrices(home, reply.goldPrice, page.platform.clock.now().getTime());
     account.picProfile1.set(pictureUrl(settings, data.picProfile, DEFAULT_PICTURE));
     home.namaMember.set(data.namaMember);
     home.actualBalance.set(data.actualBalance);
+    home.balanceEstimate.set(
+      balanceEstimate(data.gramBalance.number, reply.goldPrice?.beli1.number),
+    );
     home.statusBottom.set(agentBadges(data));
     writeGatedSlots(home, menuGate(data.gramBalance.number, reply.bankComplete));
     if (data.gramBalance.number > MIN_TRADE_GRAMS && reply.bankComplete === "yes") {

@@ -17,7 +17,7 @@ export function writeGatedSlots(home: HomeState, slots: GatedSlots): void {
   home.footerMenu.set(slots.footerMenu);
 }
 
-/** Adds the reply's prices to the page's chart. */
-export function recordPrices(home: HomeState, goldPrice: GoldPrice): void {
-  home.priceChart.update((series) => withPrices(series, goldPrice));
+/** Adds the reply's prices to the page's chart, as received at `at` (epoch ms). */
+export function recordPrices(home: HomeState, goldPrice: GoldPrice, at: number): void {
+  home.priceChart.update((series) => withPrices(series, goldPrice, at));
 }

@@ -9,6 +9,7 @@ import {
   agentStatusEntry,
   groupMenu,
 } from "./agent-menus.ts";
+import { balanceEstimate } from "./balance-estimate.ts";
 import { ADD_PICTURE_PLACEHOLDER, DEFAULT_PICTURE, framed, pictureUrl } from "./display.ts";
 import { fullHistoryEntries, renderRecentHistory } from "./history.ts";
 import { agentRows, memberRows } from "./members.ts";
@@ -25,7 +26,11 @@ import { eVoucherData, sellData } from "./state.ts";
 export async function loadAccountSnapshot(page: HomePage, sent?: () => void): Promise<void> {
   page.session.remove(...MULTI_STEP_KEYS);
   const reply = await postAccountRead(page, "getAsset", sent ? { sent } : {});
-  if (!reply) return;
+  if (!reply) {
+    // Without the snapshot the page stays a skeleton: say so rather than leave it waiting.
+    page.home.snapshotFailed.set(true);
+    return;
+  }
   subscribeToAccountTopic(page);
   applySnapshot(page, assetReply.decode(reply));
 }
@@ -47,6 +52,7 @@ export function applySnapshot(page: HomePage, reply: AssetReply): void {
   home.namaMember.set(data.namaMember);
   home.namaMember2.set(data.namaMember);
   home.actualBalance.set(data.actualBalance);
+  home.balanceEstimate.set(balanceEstimate(data.gramBalance.number, reply.goldPrice?.beli1.number));
   account.actualBalanceSell.set(data.actualBalanceSell);
 
   writeGatedSlots(home, menuGate(data.gramBalance.number, reply.bankComplete));
@@ -85,7 +91,7 @@ export function applySnapshot(page: HomePage, reply: AssetReply): void {
     account.sellCalculator.set(sellData(reply, data, false));
   }
   account.eVoucherCalculator.set(eVoucherData(reply, data));
-  recordPrices(home, goldPrice);
+  recordPrices(home, goldPrice, page.platform.clock.now().getTime());
 
   account.listMember.set(memberRows(settings, reply.listMember));
   home.listMyAgen.set(agentRows(settings, reply.listAgen));

@@ -8,6 +8,14 @@ import type { PricePoint } from "./price-chart.ts";
 import { type AccountData, type AccountReply, NO_BANK } from "./replies.ts";
 import type { MenuEntry, MenuGroup } from "./targets.ts";
 
+/**
+ * The dashboard's refreshes keep failing: the prices shown are from `pricesAt` ("14.05"), or
+ * null when the page has seen none.
+ */
+export interface ConnectionLost {
+  readonly pricesAt: string | null;
+}
+
 /** What the sell calculator works on, from a snapshot or refresh reply. */
 export function sellData(reply: AccountReply, data: AccountData, fromRefresh: boolean): SellData {
   return {
@@ -35,6 +43,12 @@ export interface HomeState {
   // Header
   readonly namaMember: Store<string>;
   readonly actualBalance: Store<string>;
+  /** The balance's estimated worth in rupiah at the current sale price; empty when unknown. */
+  readonly balanceEstimate: Store<string>;
+  /** The snapshot did not come: the page says so and offers to try again. */
+  readonly snapshotFailed: Store<boolean>;
+  /** Set while the dashboard cannot reach the service; the header says so quietly. */
+  readonly connectionLost: Store<ConnectionLost | null>;
   readonly statusBottom: Store<readonly Badge[]>;
 
   // Price row: null shows the loading animation.
@@ -76,6 +90,9 @@ export function createHomeState(): HomeState {
   return {
     namaMember: createStore(""),
     actualBalance: createStore(""),
+    balanceEstimate: createStore(""),
+    connectionLost: createStore<ConnectionLost | null>(null),
+    snapshotFailed: createStore(false),
     statusBottom: createStore<readonly Badge[]>([]),
     hargaJual: createStore<string | null>(null),
     datePrice: createStore<string | null>(null),

@@ -138,6 +138,8 @@ export interface Platform {
   readonly camera: Camera;
   readonly cropper: Cropper;
   readonly phoneBook: PhoneBook;
+  readonly clipboard: Clipboard;
+  readonly share: ShareSheet;
   /**
    * Resolves once the first screen has shown and the app is idle: work that screen does not
    * need waits for it. Without it, such work starts at once.
@@ -230,4 +232,18 @@ export interface PhoneBookContact {
 /** The phone book. A refused permission or a failed search behaves as an empty phone book. */
 export interface PhoneBook {
   search(filter: string): Promise<readonly PhoneBookContact[]>;
+}
+
+/** The system clipboard. */
+export interface Clipboard {
+  /** Puts a text on the clipboard; rejects when the platform refuses. */
+  writeText(text: string): Promise<void>;
+}
+
+/** How a share ended: handed to the share sheet, dismissed by the user, or no sheet here. */
+export type ShareOutcome = "shared" | "dismissed" | "unavailable";
+
+/** The platform's share sheet, for plain text. Never rejects: a failure is "unavailable". */
+export interface ShareSheet {
+  shareText(title: string, text: string): Promise<ShareOutcome>;
 }

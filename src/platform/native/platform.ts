@@ -20,6 +20,7 @@ import { lazyCropTool } from "../web/lazy-devices.ts";
 import { browserClock, browserHttp } from "../web/platform.ts";
 import { cameraScanner } from "../web/scanner.ts";
 import { capacitorCamera } from "./camera.ts";
+import { capacitorClipboard, capacitorShareSheet } from "./clipboard-share.ts";
 import { capacitorPhoneBook } from "./contacts.ts";
 import { mlKitScanner } from "./scanner.ts";
 
@@ -105,6 +106,8 @@ export function nativePlatform(): Platform {
     camera: capacitorCamera,
     cropper: lazyCropTool(document),
     phoneBook: capacitorPhoneBook(),
+    clipboard: capacitorClipboard,
+    share: capacitorShareSheet,
     idle: () => new Promise((resolve) => whenIdle(resolve)),
     preloadOverlays,
     dashboardFeed: workerDashboardFeed(browserHttp, browserClock),

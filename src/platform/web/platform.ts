@@ -8,6 +8,7 @@ import type {
   Push,
 } from "../ports.ts";
 import { ionicBusy } from "./busy.ts";
+import { browserClipboard, browserShareSheet } from "./clipboard-share.ts";
 import { workerDashboardFeed } from "./dashboard-worker-feed.ts";
 import { noPhoneBook } from "./devices.ts";
 import { ionicDialogs } from "./dialogs.ts";
@@ -113,6 +114,8 @@ export function webPlatform(): Platform {
     idle: () => new Promise((resolve) => whenIdle(resolve)),
     preloadOverlays,
     phoneBook: noPhoneBook,
+    clipboard: browserClipboard(navigator),
+    share: browserShareSheet(navigator),
     dashboardFeed: workerDashboardFeed(browserHttp, browserClock),
   };
 }
