@@ -201,14 +201,40 @@ export function approveDevice(db: Db, memberId: number, uid: string, nowMs: numb
   );
 }
 
-/** A fresh access value; only its hash is kept. */
-export function issueAccess(db: Db, memberId: number, uid: string, nowMs: number): string {
+export function isDeviceApproved(db: Db, memberId: number, uid: string): boolean {
+  return (
+    prepared(db, "SELECT 1 FROM devices WHERE member_id = ? AND uid = ?").get(memberId, uid) !==
+    undefined
+  );
+}
+
+/**
+ * A fresh access value (192 random bits); only its hash is kept. A live one is the device's
+ * credential and replaces the device's earlier one; one issued to a device that is not
+ * approved only records the login, and never becomes a credential.
+ */
+export function issueAccess(
+  db: Db,
+  memberId: number,
+  uid: string,
+  nowMs: number,
+  live: boolean,
+): string {
   const token = randomToken(24);
+  if (live) revokeDeviceAccess(db, memberId, uid);
   prepared(
     db,
-    "INSERT INTO access_tokens (token_hash, member_id, uid, created_at) VALUES (?, ?, ?, ?)",
-  ).run(sha256Hex(token), memberId, uid, nowMs);
+    "INSERT INTO access_tokens (token_hash, member_id, uid, created_at, live) VALUES (?, ?, ?, ?, ?)",
+  ).run(sha256Hex(token), memberId, uid, nowMs, live ? 1 : 0);
   return token;
+}
+
+/** Ends the access values of one device of the account. */
+export function revokeDeviceAccess(db: Db, memberId: number, uid: string): void {
+  prepared(db, "DELETE FROM access_tokens WHERE member_id = ? AND uid = ? AND live = 1").run(
+    memberId,
+    uid,
+  );
 }
 
 /** The name shown for a member: the full name where known, else the user name. */

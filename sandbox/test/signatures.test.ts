@@ -4,7 +4,7 @@ import { operations } from "../../src/core/operations.ts";
 import { handlers } from "../ops/index.ts";
 import { isFresh, parseWallClock } from "../request-clock.ts";
 import { SignatureVerifier } from "../signature-check.ts";
-import { phoneClock, SALT, startTestSandbox, type TestSandbox } from "./harness.ts";
+import { phoneClock, SALT, signIn, startTestSandbox, type TestSandbox } from "./harness.ts";
 
 const MIN = 60_000;
 // No untimed operation may be built yet; a stand-in lets the check be tried over HTTP.
@@ -15,6 +15,8 @@ const fields = { aID: "SRV1001", uid: "device-sig", noKartu: "KRT-8801-0001" };
 
 beforeAll(async () => {
   t = await startTestSandbox();
+  // The requests speak for budi (SRV1001); one tampered to name sari carries sari's bearer.
+  for (const name of ["budi", "sari"]) await signIn(t, name, fields.uid);
 });
 afterAll(() => t.close());
 
