@@ -45,9 +45,7 @@ const HOLDER_SQL = `SELECT m.id, m.aid FROM access_tokens t
 
 export function holderOf(db: Db, access: string | undefined): Holder | undefined {
   if (access === undefined) return undefined;
-  const row = preparedRaw(db, HOLDER_SQL).get(sha256Hex(access)) as
-    | [number, string]
-    | undefined;
+  const row = preparedRaw(db, HOLDER_SQL).get(sha256Hex(access)) as [number, string] | undefined;
   return row === undefined ? undefined : { memberId: row[0], aid: row[1] };
 }
 

@@ -303,7 +303,8 @@ describe("refused signatures", () => {
 
   it("a forged request without the account's bearer costs no search: an honest off-clock phone is served during the flood", async () => {
     const aID = signedIn.dewi;
-    const honest = () => t.post(untimed, { aID, noKartu: "x" }, { at: phoneClock(9 * 60, t.now()) });
+    const honest = () =>
+      t.post(untimed, { aID, noKartu: "x" }, { at: phoneClock(9 * 60, t.now()) });
     const replies: { status: number; body: Reply }[] = [];
     const flooding = Array.from({ length: 30 }, async (_, i) => {
       replies.push(await t.postText(untimed, await flood(i), null));
@@ -319,7 +320,8 @@ describe("refused signatures", () => {
     const mallory = signedIn.rudi;
     const forged = (i: number) =>
       buildRequestBody(untimed, { aID: mallory, noKartu: `x${i}` }, t.now(), `${SALT}x`);
-    const honest = () => t.post(untimed, { aID, noKartu: "x" }, { at: phoneClock(9 * 60, t.now()) });
+    const honest = () =>
+      t.post(untimed, { aID, noKartu: "x" }, { at: phoneClock(9 * 60, t.now()) });
     expect((await honest()).code).not.toBe("401");
     const replies: Reply[] = [];
     for (let i = 0; i < 12; i++) replies.push((await t.postText(untimed, await forged(i))).body);

@@ -108,7 +108,7 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
     },
     postText,
     accessOf: (aID) => access.get(aID),
-    authorization(aID) {
+    authorization(aID): Record<string, string> {
       const value = access.get(aID);
       return value === undefined ? {} : { authorization: `Bearer ${value}` };
     },

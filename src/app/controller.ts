@@ -100,6 +100,7 @@ export class AppController implements Navigator {
       dialogs,
       busy: platform.busy,
       scope,
+      access: () => this.services.session.get("access"),
     });
     scope.onDispose(() => platform.busy.hide());
     return {

@@ -47,6 +47,8 @@ export interface ApiClientDeps {
   readonly dialogs: Dialogs;
   readonly busy: BusyIndicator;
   readonly scope: PageScope;
+  /** The SessionStore's access value now: every request carries it while it is set. */
+  readonly access?: () => string | null;
 }
 
 class Failure extends Error {
@@ -110,6 +112,7 @@ export class ApiClient {
             fileLocation,
             fileName: fileLocation.slice(fileLocation.lastIndexOf("/") + 1),
             fileContentType: "text/plain",
+            ...bearerOf(this.deps),
           },
           signal,
         ),
@@ -132,7 +135,13 @@ export class ApiClient {
 }
 
 /** What posting an operation needs, with no one to tell when it fails. */
-export type TransportDeps = Pick<ApiClientDeps, "http" | "settings" | "clock" | "scope">;
+export type TransportDeps = Pick<ApiClientDeps, "http" | "settings" | "clock" | "scope" | "access">;
+
+/** The access value a request carries: none before there is one (an empty one is none). */
+function bearerOf(deps: Pick<ApiClientDeps, "access">): { access?: string } {
+  const access = deps.access?.();
+  return access ? { access } : {};
+}
 
 /**
  * Builds, signs and posts one operation; resolves with the parsed reply, rejects when the
@@ -147,7 +156,8 @@ export async function sendOperation(
   const { http, settings, clock } = deps;
   const body = await buildRequestBody(path, fields, clock.now(), settings.signingSalt);
   const response = await withTimeout(deps, (signal) => {
-    const posted = http.post(operationUrl(settings, path), body, CONTENT_TYPE, signal);
+    const { access } = bearerOf(deps);
+    const posted = http.post(operationUrl(settings, path), body, CONTENT_TYPE, signal, access);
     sent?.();
     return posted;
   });

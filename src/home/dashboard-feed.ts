@@ -5,10 +5,14 @@ import type { ApiSettings } from "../core/settings.ts";
 
 export const DASHBOARD_PERIOD_MS = 5000;
 
-/** Whom the dashboard is read for: the SessionStore's `aID` and the device's identifier. */
+/**
+ * Whom the dashboard is read for: the SessionStore's `aID` and the device's identifier, and
+ * the SessionStore's `access` its requests carry.
+ */
 export interface DashboardReader {
   readonly aID: string | null;
   readonly uid: string;
+  readonly access: string | null;
 }
 
 export interface DashboardFeedSetup {
@@ -71,8 +75,11 @@ export function runDashboardFeed(
   let inFlight = false;
   // One tick: reads the dashboard and hands on what the page must rebuild.
   const reloadDashboard = async () => {
-    const { aID, uid } = await deps.scope.guard(reader);
-    const reply = await sendOperation(deps, "getDashboard", { aID, uid });
+    const { aID, uid, access } = await deps.scope.guard(reader);
+    const reply = await sendOperation({ ...deps, access: () => access }, "getDashboard", {
+      aID,
+      uid,
+    });
     emit(updateFor(previous, reply));
     if (isDashboardData(reply)) previous = reply;
   };

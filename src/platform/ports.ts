@@ -19,11 +19,22 @@ export interface UploadRequest {
   readonly fileLocation: string;
   readonly fileName: string;
   readonly fileContentType: string;
+  /** The device's access value, sent as the request's bearer credential. */
+  readonly access?: string;
 }
 
 export interface Http {
-  /** POST a text body; resolves with the status and body text, rejects when nothing came back. */
-  post(url: string, body: string, contentType: string, signal: AbortSignal): Promise<HttpResponse>;
+  /**
+   * POST a text body; resolves with the status and body text, rejects when nothing came back.
+   * An access value goes as "Authorization: Bearer <access>".
+   */
+  post(
+    url: string,
+    body: string,
+    contentType: string,
+    signal: AbortSignal,
+    access?: string,
+  ): Promise<HttpResponse>;
   upload(request: UploadRequest, signal: AbortSignal): Promise<HttpResponse>;
 }
 

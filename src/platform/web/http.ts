@@ -1,11 +1,14 @@
 import type { Http } from "../ports.ts";
 
+const bearer = (access: string | undefined): Record<string, string> =>
+  access === undefined ? {} : { Authorization: `Bearer ${access}` };
+
 /** fetch, on the page and in a worker alike (a phone's web view has it too). */
 export const browserHttp: Http = {
-  async post(url, body, contentType, signal) {
+  async post(url, body, contentType, signal, access) {
     const res = await fetch(url, {
       method: "POST",
-      headers: { "Content-Type": contentType },
+      headers: { "Content-Type": contentType, ...bearer(access) },
       body,
       signal,
       credentials: "omit",
@@ -23,6 +26,7 @@ export const browserHttp: Http = {
     );
     const res = await fetch(request.url, {
       method: "POST",
+      headers: bearer(request.access),
       body: form,
       signal,
       credentials: "omit",
