@@ -51,6 +51,8 @@ export interface SandboxOptions {
   now?: () => Date;
   /** No console output (one-time codes are still kept in the outbox). */
   quiet?: boolean;
+  /** How long a request may take to arrive whole, headers and body (default 15 s). */
+  slowRequestMs?: number;
 }
 
 export interface ResolvedOptions {
@@ -67,6 +69,7 @@ export interface ResolvedOptions {
   readonly assetDir: string | undefined;
   readonly now: () => Date;
   readonly quiet: boolean;
+  readonly slowRequestMs: number;
 }
 
 export const DEFAULT_DB_FILE = "sandbox/data/sandbox.db";
@@ -77,6 +80,7 @@ export function resolveOptions(
 ): ResolvedOptions {
   return {
     dbFile: options.dbFile ?? DEFAULT_DB_FILE,
+    slowRequestMs: options.slowRequestMs ?? 15_000,
     host: options.host ?? "127.0.0.1",
     port: options.port ?? defaults.port,
     salt: options.salt ?? defaults.signingSalt,

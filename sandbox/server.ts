@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync } from "node:fs";
+import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
@@ -76,8 +77,24 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     recentHistory: new RecentHistory(db, RECENT_HISTORY),
   };
 
-  // A slow or stalled client is cut off instead of holding a connection open.
-  const app = Fastify({ logger: false, connectionTimeout: 30_000, requestTimeout: 15_000 });
+  // A slow or stalled client is cut off instead of holding a connection open: a request that
+  // has not arrived whole (headers and body) in time is cut, checked every second, however
+  // steadily its bytes trickle in.
+  const slow = o.slowRequestMs;
+  const app = Fastify({
+    logger: false,
+    connectionTimeout: 30_000,
+    requestTimeout: slow,
+    serverFactory: (handler) =>
+      createServer(
+        {
+          requestTimeout: slow,
+          headersTimeout: slow,
+          connectionsCheckingInterval: Math.min(1_000, slow),
+        },
+        handler,
+      ).setTimeout(30_000),
+  });
   // No internal error text leaves the sandbox.
   app.setErrorHandler((err, _req, reply) => {
     const code = (err as { statusCode?: unknown } | null)?.statusCode;
