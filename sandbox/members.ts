@@ -208,10 +208,16 @@ export function isDeviceApproved(db: Db, memberId: number, uid: string): boolean
   );
 }
 
+/** Live access values one device keeps: each login adds one, the oldest go. */
+export const LIVE_ACCESS_PER_DEVICE = 5;
+/** How long a login on a device that is not approved is remembered (to send it a code). */
+const LOGIN_KEPT_MS = 60 * 60_000;
+
 /**
- * A fresh access value (192 random bits); only its hash is kept. A live one is the device's
- * credential and replaces the device's earlier one; one issued to a device that is not
- * approved only records the login, and never becomes a credential.
+ * A fresh access value (192 random bits); only its hash is kept. A live one is a credential
+ * of the device, beside the device's few newest others (two pages of one browser sign in
+ * apart); one issued to a device that is not approved only records the login, and never
+ * becomes a credential.
  */
 export function issueAccess(
   db: Db,
@@ -221,7 +227,13 @@ export function issueAccess(
   live: boolean,
 ): string {
   const token = randomToken(24);
-  if (live) revokeDeviceAccess(db, memberId, uid);
+  prepared(
+    db,
+    `DELETE FROM access_tokens WHERE member_id = @memberId AND uid = @uid
+       AND ((live = 0 AND created_at < @before) OR (live = 1 AND token_hash NOT IN (
+         SELECT token_hash FROM access_tokens WHERE member_id = @memberId AND uid = @uid
+           AND live = 1 ORDER BY created_at DESC LIMIT @keep)))`,
+  ).run({ memberId, uid, before: nowMs - LOGIN_KEPT_MS, keep: LIVE_ACCESS_PER_DEVICE - 1 });
   prepared(
     db,
     "INSERT INTO access_tokens (token_hash, member_id, uid, created_at, live) VALUES (?, ?, ?, ?, ?)",
