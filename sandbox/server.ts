@@ -11,6 +11,7 @@ import {
 } from "./config.ts";
 import { type Db, isEmpty, openDatabase } from "./database.ts";
 import { attemptLimits } from "./guard/attempt-limits.ts";
+import { Credentials } from "./guard/bearer.ts";
 import { ReplayGuard } from "./guard/replay-guard.ts";
 import type { OpContext } from "./ops/context.ts";
 import { RECENT_HISTORY } from "./ops/home.ts";
@@ -75,6 +76,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     deviceCodesPerHour: o.deviceCodesPerHour,
     limits: attemptLimits(),
     recentHistory: new RecentHistory(db, RECENT_HISTORY),
+    credentials: new Credentials(db),
   };
 
   // A slow or stalled client is cut off instead of holding a connection open: a request that

@@ -1,5 +1,6 @@
 import type { Db } from "../database.ts";
 import type { AttemptLimits } from "../guard/attempt-limits.ts";
+import type { Credentials } from "../guard/bearer.ts";
 import type { Outbox } from "../outbox.ts";
 import type { PriceFeed } from "../price-feed.ts";
 import type { RecentHistory } from "../recent-history.ts";
@@ -24,6 +25,8 @@ export interface OpContext {
   readonly limits: AttemptLimits;
   /** Each member's recent history, kept while the member's ledger version stands. */
   readonly recentHistory: RecentHistory;
+  /** The access values: issued, checked and revoked there alone. */
+  readonly credentials: Credentials;
 }
 
 /** Where a request came from. */

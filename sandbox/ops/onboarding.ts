@@ -3,7 +3,6 @@ import {
   codesSentWithinHour,
   RESETS_PER_HOUR,
   resetStartsWithinHour,
-  revokeDevices,
   tooManyWrongCodes,
 } from "../guard/account-caps.ts";
 import { record } from "../ledger.ts";
@@ -273,7 +272,7 @@ export const memberResetPasswordExecute: Handler = (ctx, request, _envelope, met
     ctx.db
       .prepare("UPDATE members SET password_hash = ? WHERE id = ?")
       .run(result.challenge.payload, result.challenge.member_id);
-    revokeDevices(ctx.db, result.challenge.member_id);
+    ctx.credentials.revokeAccount(result.challenge.member_id);
     return failure("000", "Password Anda berhasil diubah. Silakan login dengan password baru.");
   })();
 };

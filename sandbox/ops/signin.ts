@@ -8,11 +8,9 @@ import {
 import {
   approveDevice,
   isDeviceApproved,
-  issueAccess,
   memberByAid,
   memberByLogin,
   onDeviceReader,
-  revokeDeviceAccess,
 } from "../members.ts";
 import { verifyPassword } from "../secrets.ts";
 import { serviceTimeText } from "../service-time.ts";
@@ -46,7 +44,7 @@ export const memberLogin: Handler = async (ctx, request, envelope, meta) => {
   }
   const sn = typeof envelope.sn === "string" ? envelope.sn : "";
   const approved = sn !== "" && isDeviceApproved(ctx.db, member.id, sn);
-  const access = issueAccess(ctx.db, member.id, sn, ctx.now().getTime(), approved);
+  const access = ctx.credentials.issue(member.id, sn, ctx.now().getTime(), approved);
   return { code: "100", msg: "Login berhasil", data: { aID: member.aid, access } };
 };
 
@@ -88,7 +86,7 @@ export const getPermission: Handler = (ctx, request) => {
   const uid = textOf(request.uid);
   const now = ctx.now();
   // A device no longer approved keeps no credential, whatever happens next.
-  if (member && uid) revokeDeviceAccess(ctx.db, member.id, uid);
+  if (member && uid) ctx.credentials.revokeDevice(member.id, uid);
   if (!member || !uid || !hasFreshLogin(ctx.db, member.id, uid, now.getTime())) return LOGIN_FIRST;
   if (
     codesSentWithinHour(ctx.db, member.id, "device", now.getTime()) >= ctx.deviceCodesPerHour ||
@@ -157,7 +155,7 @@ export const actExecute: Handler = (ctx, request, _envelope, meta) => {
       return codeRefusal(result, LOGIN_AGAIN);
     }
     approveDevice(ctx.db, member.id, uid, nowMs);
-    const access = issueAccess(ctx.db, member.id, uid, nowMs, true);
+    const access = ctx.credentials.issue(member.id, uid, nowMs, true);
     return { code: "000", msg: "Perangkat berhasil didaftarkan.", access };
   })();
 };

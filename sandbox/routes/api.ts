@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { isOperationPath, type Operation, operations } from "../../src/core/operations.ts";
-import { bearerOf, holderNamed, holderOf, needsBearer, unauthorized } from "../guard/bearer.ts";
+import { bearerOf, holderNamed, needsBearer, unauthorized } from "../guard/bearer.ts";
 import { isRead } from "../guard/operation-kinds.ts";
 import type { ReplayGuard } from "../guard/replay-guard.ts";
 import { hasAcceptableShape, refusalOf } from "../guard/request-shape.ts";
@@ -93,7 +93,7 @@ export function registerApi(
     const request = requestOf(envelope);
     // The account's own approved device, before any signature is searched for.
     if (needsBearer(path)) {
-      const holder = holderOf(ctx.db, bearerOf(req.headers.authorization));
+      const holder = ctx.credentials.holder(bearerOf(req.headers.authorization));
       if (!holder || !holderNamed(ctx.db, op, request, holder))
         return reply.code(401).send(unauthorized(path));
     }

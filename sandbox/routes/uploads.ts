@@ -4,7 +4,7 @@ import { type Operation, type OperationPath, operations } from "../../src/core/o
 import { activationReceived } from "../agent-activation.ts";
 import { hasCard } from "../cards.ts";
 import type { Db } from "../database.ts";
-import { bearerOf, type Holder, holderNamed, holderOf, unauthorized } from "../guard/bearer.ts";
+import { bearerOf, type Holder, holderNamed, unauthorized } from "../guard/bearer.ts";
 import { corsOriginFor } from "../guard/web-policy.ts";
 import type { Member } from "../members.ts";
 import { memberByAid } from "../members.ts";
@@ -181,7 +181,7 @@ async function handleUpload(
   const op = operations[path as keyof typeof operations];
   const target = TARGETS[path];
   if (!target) throw refuse(404, "Operasi tidak dikenal");
-  const holder = holderOf(ctx.db, bearerOf(req.headers.authorization));
+  const holder = ctx.credentials.holder(bearerOf(req.headers.authorization));
   if (!holder) throw new Refused(401, unauthorized(op.path as OperationPath));
   if (!req.isMultipart()) throw refuse(400, "Unggahan harus berupa form multipart");
   const fields: Record<string, string> = {};
