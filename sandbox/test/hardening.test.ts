@@ -5,7 +5,7 @@ import { buildRequestBody } from "../../src/core/envelope.ts";
 import { type OperationPath, operations } from "../../src/core/operations.ts";
 import { isRead } from "../guard/operation-kinds.ts";
 import { MAX_FIELD_LENGTH, refusalOf } from "../guard/request-shape.ts";
-import { SERVED_CLIENT_POLICY } from "../guard/web-policy.ts";
+import { ASSET_POLICY, SANDBOX_PAGE_POLICY, SERVED_CLIENT_POLICY } from "../guard/web-policy.ts";
 import { insertMember, memberByAid } from "../members.ts";
 import { handlers } from "../ops/index.ts";
 import {
@@ -353,6 +353,24 @@ describe("web policy", () => {
       body: "{}",
     });
     expect(res.headers.get("access-control-allow-origin")).toBe(t.sandbox.url);
+  });
+
+  it.each(["/sandbox", "/chat", "/sandbox/cards"])(
+    "the sandbox page %s carries a policy with no inline script",
+    async (path) => {
+      const res = await t.get(path);
+      expect(res.headers.get("content-security-policy")).toBe(SANDBOX_PAGE_POLICY);
+      expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+      expect(await res.text()).not.toMatch(/<script>/);
+    },
+  );
+
+  it("a served picture is never sniffed nor run as a page", async () => {
+    const res = await t.get("/asset/apps/profile/budi.svg");
+    expect(res.status).toBe(200);
+    expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(res.headers.get("content-security-policy")).toBe(ASSET_POLICY);
+    expect(ASSET_POLICY).toMatch(/(^|; )sandbox($|;)/);
   });
 
   it("the served client carries the content policy", async () => {
