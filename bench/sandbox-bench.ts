@@ -108,6 +108,8 @@ export async function startChild(dir: string): Promise<{ child: ChildProcess; ba
       HOST: "127.0.0.1",
       SANDBOX_DB: join(dir, "bench.db"),
       SANDBOX_PRICE_STEADY: "1",
+      // The agent bench opens thousands of requests that send a code within minutes.
+      SANDBOX_CODE_REQUESTS_PER_HOUR: "1000000",
     },
     stdio: ["ignore", "pipe", "inherit"],
   });

@@ -53,6 +53,8 @@ export interface SandboxOptions {
   quiet?: boolean;
   /** How long a request may take to arrive whole, headers and body (default 15 s). */
   slowRequestMs?: number;
+  /** Agent requests that send a code or PIN, per agent, per member and per phone and hour. */
+  codeRequestsPerHour?: number;
 }
 
 export interface ResolvedOptions {
@@ -70,6 +72,7 @@ export interface ResolvedOptions {
   readonly now: () => Date;
   readonly quiet: boolean;
   readonly slowRequestMs: number;
+  readonly codeRequestsPerHour: number;
 }
 
 export const DEFAULT_DB_FILE = "sandbox/data/sandbox.db";
@@ -81,6 +84,7 @@ export function resolveOptions(
   return {
     dbFile: options.dbFile ?? DEFAULT_DB_FILE,
     slowRequestMs: options.slowRequestMs ?? 15_000,
+    codeRequestsPerHour: options.codeRequestsPerHour ?? 30,
     host: options.host ?? "127.0.0.1",
     port: options.port ?? defaults.port,
     salt: options.salt ?? defaults.signingSalt,

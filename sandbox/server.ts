@@ -74,7 +74,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     receivingAccountNumber: defaults.receivingAccountNumber,
     autoActivate: o.autoActivate,
     deviceCodesPerHour: o.deviceCodesPerHour,
-    limits: attemptLimits(),
+    limits: attemptLimits({ codeRequestsPerHour: o.codeRequestsPerHour }),
     recentHistory: new RecentHistory(db, RECENT_HISTORY),
     credentials: new Credentials(db),
   };

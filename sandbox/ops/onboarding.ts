@@ -3,7 +3,6 @@ import {
   codesSentWithinHour,
   RESETS_PER_HOUR,
   resetStartsWithinHour,
-  tooManyWrongCodes,
 } from "../guard/account-caps.ts";
 import { record } from "../ledger.ts";
 import {
@@ -18,7 +17,7 @@ import { personalDataProblem, storePersonalData } from "../personal-data.ts";
 import { hashPassword, randomToken, sameText } from "../secrets.ts";
 import { issueStepToken, memberOfStep, type StepPurpose, spendStep } from "../step-tokens.ts";
 import { failure, type Handler, type OpContext, type Reply } from "./context.ts";
-import { codeRefusal, codeTriesUsedUp, TOO_MANY_WRONG } from "./signin.ts";
+import { codeRefusal, codeTriesUsedUp, countWrongCode, TOO_MANY_WRONG } from "./signin.ts";
 
 export const TERMS_HTML = `<h3>Syarat dan Ketentuan Member Sorvan</h3>
 <p>Dengan mendaftar sebagai member Sorvan, Anda menyetujui ketentuan berikut:</p>
@@ -69,9 +68,17 @@ function registrationProblem(request: Readonly<Record<string, unknown>>): string
 const isUniqueViolation = (err: unknown) =>
   err instanceof Error && /UNIQUE constraint failed/.test(err.message);
 
-export const register: Handler = async (ctx, request) => {
+const REGISTRATIONS_USED_UP = failure(
+  "001",
+  "Terlalu banyak pendaftaran dari jaringan ini. Silakan coba lagi dalam 1 jam.",
+);
+
+export const register: Handler = async (ctx, request, _envelope, meta) => {
   const problem = registrationProblem(request);
   if (problem) return failure("001", problem);
+  const { registrationsByAddress } = ctx.limits;
+  if (registrationsByAddress.isOver(meta.address, ctx.now().getTime()))
+    return REGISTRATIONS_USED_UP;
   const username = request.requestName as string;
   const phone = request.requestHP as string;
   const taken = () => {
@@ -112,6 +119,7 @@ export const register: Handler = async (ctx, request) => {
         },
         {},
       );
+      registrationsByAddress.count(meta.address, nowMs);
       return {
         code: "000",
         msg: "Akun Anda berhasil dibuat. Silakan login dengan username dan password Anda.",
@@ -207,7 +215,7 @@ export const memberResetPasswordCekKTP: Handler = (ctx, request) => {
   return { code: "000", msg: "Nomor KTP sesuai", accountID };
 };
 
-export const memberResetPasswordGetPIN: Handler = async (ctx, request) => {
+export const memberResetPasswordGetPIN: Handler = async (ctx, request, _envelope, meta) => {
   const { pass1, pass2 } = request;
   const member = memberOfResetStep(ctx, request.memberID, "reset-password", ctx.now().getTime());
   if (!member) return RESET_EXPIRED;
@@ -216,7 +224,7 @@ export const memberResetPasswordGetPIN: Handler = async (ctx, request) => {
   const startMs = ctx.now().getTime();
   if (
     codesSentWithinHour(ctx.db, member.id, "reset", startMs) >= RESETS_PER_HOUR ||
-    tooManyWrongCodes(ctx.db, member.id, startMs)
+    codeTriesUsedUp(ctx, member.id, meta.address, startMs)
   ) {
     return RESETS_USED_UP;
   }
@@ -266,7 +274,8 @@ export const memberResetPasswordExecute: Handler = (ctx, request, _envelope, met
       nowMs,
     });
     if (!result.ok) {
-      if (result.reason === "wrong") ctx.limits.codesByAddress.count(meta.address, nowMs);
+      if (result.reason === "wrong")
+        countWrongCode(ctx, memberOfChallenge(ctx, request.pinID), meta.address, nowMs);
       return codeRefusal(result, RESET_AGAIN);
     }
     ctx.db

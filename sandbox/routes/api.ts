@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { isOperationPath, type Operation, operations } from "../../src/core/operations.ts";
 import { bearerOf, holderNamed, needsBearer, unauthorized } from "../guard/bearer.ts";
+import { isLookup, lookupsUsedUp, mayLookUp } from "../guard/lookups.ts";
 import { isRead } from "../guard/operation-kinds.ts";
 import type { ReplayGuard } from "../guard/replay-guard.ts";
 import { hasAcceptableShape, refusalOf } from "../guard/request-shape.ts";
@@ -96,6 +97,7 @@ export function registerApi(
       const holder = ctx.credentials.holder(bearerOf(req.headers.authorization));
       if (!holder || !holderNamed(ctx.db, op, request, holder))
         return reply.code(401).send(unauthorized(path));
+      if (isLookup(path) && !mayLookUp(ctx, holder)) return lookupsUsedUp(path);
     }
     const now = ctx.now();
     const nowMs = now.getTime();
