@@ -48,7 +48,7 @@ const { signingSalt: SALT, seedPassword } = readDefaults();
 const CONTENT_TYPE = "application/x-www-form-urlencoded; charset=UTF-8";
 /** Each row runs this long, with no request cap that could end it sooner. */
 const SECONDS_PER_ROW = 6;
-export const DASHBOARD_BUDGET_RATIO = 0.25;
+export const DASHBOARD_BUDGET_RATIO = 0.5;
 
 export interface Target {
   readonly name: string;

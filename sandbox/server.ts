@@ -13,6 +13,7 @@ import { type Db, isEmpty, openDatabase } from "./database.ts";
 import { attemptLimits } from "./guard/attempt-limits.ts";
 import { Credentials } from "./guard/bearer.ts";
 import { ReplayGuard } from "./guard/replay-guard.ts";
+import { MemberChanges } from "./member-changes.ts";
 import type { OpContext } from "./ops/context.ts";
 import { RECENT_HISTORY } from "./ops/home.ts";
 import { Outbox, type OutboxMessage } from "./outbox.ts";
@@ -77,6 +78,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     limits: attemptLimits({ codeRequestsPerHour: o.codeRequestsPerHour }),
     recentHistory: new RecentHistory(db, RECENT_HISTORY),
     credentials: new Credentials(db),
+    memberChanges: new MemberChanges(db),
+    dashboards: new Map(),
   };
 
   // A slow or stalled client is cut off instead of holding a connection open: a request that
