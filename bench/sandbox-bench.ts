@@ -100,7 +100,10 @@ export async function load(base: URL, t: Target, connections: number): Promise<L
   };
 }
 
-export async function startChild(dir: string): Promise<{ child: ChildProcess; base: URL }> {
+export async function startChild(
+  dir: string,
+  env: Record<string, string> = {},
+): Promise<{ child: ChildProcess; base: URL }> {
   const child = spawn(process.execPath, ["--import", "tsx", "sandbox/main.ts"], {
     env: {
       ...process.env,
@@ -110,6 +113,7 @@ export async function startChild(dir: string): Promise<{ child: ChildProcess; ba
       SANDBOX_PRICE_STEADY: "1",
       // The agent bench opens thousands of requests that send a code within minutes.
       SANDBOX_CODE_REQUESTS_PER_HOUR: "1000000",
+      ...env,
     },
     stdio: ["ignore", "pipe", "inherit"],
   });

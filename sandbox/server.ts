@@ -83,8 +83,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   };
 
   // A slow or stalled client is cut off instead of holding a connection open: a request that
-  // has not arrived whole (headers and body) in time is cut, checked every second, however
-  // steadily its bytes trickle in.
+  // has not arrived whole (headers and body) in time is cut, checked every quarter second,
+  // however steadily its bytes trickle in.
   const slow = o.slowRequestMs;
   const app = Fastify({
     logger: false,
@@ -95,7 +95,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
         {
           requestTimeout: slow,
           headersTimeout: slow,
-          connectionsCheckingInterval: Math.min(1_000, slow),
+          connectionsCheckingInterval: Math.min(250, slow),
         },
         handler,
       ).setTimeout(30_000),

@@ -88,6 +88,8 @@ export const register: Handler = async (ctx, request, _envelope, meta) => {
   };
   const early = taken();
   if (early) return early;
+  // Counted before the password is hashed, so that registrations sent at once count too.
+  registrationsByAddress.count(meta.address, ctx.now().getTime());
   const passwordHash = await hashPassword(request.requestPassword as string);
   const now = ctx.now();
   const nowMs = now.getTime();
@@ -119,7 +121,6 @@ export const register: Handler = async (ctx, request, _envelope, meta) => {
         },
         {},
       );
-      registrationsByAddress.count(meta.address, nowMs);
       return {
         code: "000",
         msg: "Akun Anda berhasil dibuat. Silakan login dengan username dan password Anda.",
