@@ -18,16 +18,21 @@ const TRIGGERS = ["UPDATE", "INSERT", "DELETE"]
   })
   .join("\n");
 
+/** How often another connection's commits are looked for (reading data_version costs). */
+export const OTHER_WRITERS_CHECK_MS = 250;
+
 /**
  * Tells whether a member's row, devices or history may have changed since a stamp was
  * taken, without a query of the member: this connection's writes move the member's count
  * as they happen (a write rolled back moves it too, which only costs a read), and a commit
- * of another connection, seen in SQLite's data_version, counts as a change of every member.
+ * of another connection, seen in SQLite's data_version at most a quarter second later,
+ * counts as a change of every member.
  */
 export class MemberChanges {
   readonly #counts = new Map<number, number>();
   readonly #dataVersion: () => number;
   #seenVersion: number;
+  #checkedAt = 0;
   #everyone = 0;
 
   constructor(db: Db) {
@@ -43,10 +48,14 @@ export class MemberChanges {
 
   /** A stamp of the member's state now: equal stamps mean nothing of it changed between. */
   stamp(memberId: number): string {
-    const version = this.#dataVersion();
-    if (version !== this.#seenVersion) {
-      this.#seenVersion = version;
-      this.#everyone++;
+    const now = Date.now();
+    if (now - this.#checkedAt >= OTHER_WRITERS_CHECK_MS) {
+      this.#checkedAt = now;
+      const version = this.#dataVersion();
+      if (version !== this.#seenVersion) {
+        this.#seenVersion = version;
+        this.#everyone++;
+      }
     }
     return `${this.#everyone}:${this.#counts.get(memberId) ?? 0}`;
   }

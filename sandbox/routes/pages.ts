@@ -88,12 +88,16 @@ export async function registerPages(
 ): Promise<void> {
   // Nothing the sandbox serves is read as another type than it declares; a page of its own
   // gets its policy unless it set one (the client's pages carry the client's).
-  app.addHook("onSend", async (_req, reply, payload) => {
+  app.addHook("onSend", (_req, reply, payload, done) => {
     reply.header("x-content-type-options", "nosniff");
-    const type = String(reply.getHeader("content-type") ?? "");
-    if (type.startsWith("text/html") && !reply.hasHeader("content-security-policy"))
+    const type = reply.getHeader("content-type");
+    if (
+      typeof type === "string" &&
+      type.startsWith("text/html") &&
+      !reply.hasHeader("content-security-policy")
+    )
       reply.header("content-security-policy", SANDBOX_PAGE_POLICY);
-    return payload;
+    done(null, payload);
   });
   app.get("/sandbox/hello", async () => ({ hello: "sorvan" }));
   app.get("/chat.js", async (_req, reply) =>

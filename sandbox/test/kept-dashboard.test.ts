@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { OTHER_WRITERS_CHECK_MS } from "../member-changes.ts";
 import { type Reply, signIn, startTestSandbox, type TestSandbox } from "./harness.ts";
 
 // The dashboard is sent as kept while nothing it is built from changed; every write, from
@@ -28,7 +29,7 @@ describe("the kept dashboard", () => {
     expect(await balance()).toBeCloseTo(((first.data as Reply).gramBalance as number) - 0.5, 4);
   });
 
-  it("shows a write of another connection", async () => {
+  it("shows a write of another connection a quarter second later", async () => {
     const before = await balance();
     const other = new Database(join(t.dir, "sandbox.db"));
     try {
@@ -36,6 +37,7 @@ describe("the kept dashboard", () => {
     } finally {
       other.close();
     }
+    await new Promise((done) => setTimeout(done, OTHER_WRITERS_CHECK_MS));
     const reply = await dashboard();
     expect((reply.bankAccount as Reply).bankOwner).toBe("Orang Lain");
     expect((reply.data as Reply).gramBalance).toBe(before);
