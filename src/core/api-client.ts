@@ -14,6 +14,7 @@ export const TRANSPORT_MESSAGES = {
   timeout: "Server tidak menjawab. Silakan coba lagi.",
   status: "Server sedang bermasalah, permintaan tidak dapat diproses. Silakan coba lagi.",
   unreadable: "Jawaban server tidak dapat dibaca. Silakan coba lagi.",
+  signedOut: "Sesi perangkat ini tidak berlaku lagi. Silakan keluar, lalu login kembali.",
 } as const;
 
 export type TransportFailure = keyof typeof TRANSPORT_MESSAGES;
@@ -161,6 +162,8 @@ export async function sendOperation(
     sent?.();
     return posted;
   });
+  // 401: the service refused the access value (the device's approval has ended); nothing ran.
+  if (response.status === UNAUTHORIZED) throw new Failure("signedOut");
   if (!isSuccessStatus(response.status)) throw new Failure("status");
   return parseReply(response.body);
 }
@@ -191,6 +194,7 @@ async function withTimeout(
 }
 
 const isSuccessStatus = (status: number) => status >= 200 && status <= 299;
+const UNAUTHORIZED = 401;
 
 /** An upload's reply body, when it is the text of a JSON object. */
 function replyOrNull(body: string): Reply | null {
