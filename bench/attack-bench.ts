@@ -73,10 +73,15 @@ function slowBodies(base: URL, connections: number): Promise<number[]> {
             "POST /apps01/getDashboard HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: 10000\r\n\r\n",
           );
           const drip = setInterval(() => socket.write("{"), 1_000);
-          socket.on("close", () => {
+          // Cut: the sandbox answers 408 and ends the connection, whichever is seen first.
+          const cut = () => {
             clearInterval(drip);
+            socket.destroy();
             resolve(performance.now() - from);
-          });
+          };
+          socket.once("data", cut);
+          socket.once("end", cut);
+          socket.once("close", cut);
         }),
     ),
   );
