@@ -201,7 +201,7 @@ describe("an agent's sales in the browser", () => {
     // The page's plain alert has a text and no title.
     const plain = phone.locator("ion-alert.plain-alert:not(.overlay-hidden) .alert-message");
     await expect.poll(() => plain.textContent()).toBe("Transaksi Dibatalkan");
-    await answerDialog(phone, "OK");
+    await answerDialog(phone, "Ok");
     await next;
     await phone.context().close();
   });

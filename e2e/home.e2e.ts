@@ -51,7 +51,20 @@ describe("the member home in the browser", () => {
   });
 
   it("shows the member's snapshot, then follows the service's changing price", async () => {
-    const { phone, asset } = await signIn(journey, "budi");
+    const phone = await journey.newPhone({ timezoneId: PHONE_ZONE });
+    // The first refresh goes out as the page loads; its reply waits here until the snapshot
+    // has been looked at, so what shows first is the snapshot's alone; later ones pass.
+    let lookedAt: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      lookedAt = resolve;
+    });
+    await phone.route(/\/apps01\/getDashboard$/, async (route) => {
+      await gate;
+      await route.continue();
+    });
+    const snapshot = phone.waitForResponse(isOperation("getAsset"));
+    await signInNewPhone(phone, journey.sandbox, "budi", SEED_PASSWORD);
+    const asset = (await (await snapshot).json()) as Json;
     const data = group(asset, "data");
     const gold = group(asset, "goldPrice");
     await expect.poll(() => slotText(phone, "namaMember")).toBe(data.namaMember);
@@ -66,6 +79,7 @@ describe("the member home in the browser", () => {
       rows(asset, "history").length,
     );
     expect(await phone.locator("#footerMenu button").count()).toBe(4);
+    lookedAt();
 
     // Ticks come every 5000 ms; the sandbox's price moves every few seconds.
     let tick: Json | undefined;

@@ -215,7 +215,8 @@ describe("profile and documents in the browser", () => {
       message: "Kami memerlukan Foto Selfie Diri Anda beserta KTP dalam sekali pengambilan gambar",
     });
     const camera = await chooser;
-    expect(await camera.element().getAttribute("capture")).toBe("environment");
+    // A selfie: the camera that faces the agent.
+    expect(await camera.element().getAttribute("capture")).toBe("user");
     expect(await camera.element().getAttribute("accept")).toBe("image/*");
     await camera.setFiles({ name: "selfie.jpg", mimeType: "image/jpeg", buffer: photo });
     expect(await closeDialog(phone)).toMatchObject({
