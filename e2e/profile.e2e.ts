@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Journey, SEED_PASSWORD, startJourney } from "./support/journey.ts";
+import { type Journey, startJourney } from "./support/journey.ts";
 import { drawJpeg } from "./support/pictures.ts";
 import {
   closeDialog,
@@ -9,14 +9,11 @@ import {
   openPanel,
   popup,
   press,
-  signInNewPhone,
   typeInto,
 } from "./support/screen.ts";
 
 async function signIn(journey: Journey, user: string): Promise<Page> {
-  const phone = await journey.newPhone();
-  await signInNewPhone(phone, journey.sandbox, user, SEED_PASSWORD);
-  return phone;
+  return (await journey.signedInPhone(user)).page;
 }
 
 /** Opens an entry of the right-hand panel. */

@@ -7,7 +7,6 @@ import { isRead } from "../guard/operation-kinds.ts";
 import { MAX_FIELD_LENGTH, refusalOf } from "../guard/request-shape.ts";
 import { ASSET_POLICY, SANDBOX_PAGE_POLICY, SERVED_CLIENT_POLICY } from "../guard/web-policy.ts";
 import { insertMember, memberByAid } from "../members.ts";
-import { handlers } from "../ops/index.ts";
 import {
   PASSWORD,
   phoneClock,
@@ -17,9 +16,6 @@ import {
   startTestSandbox,
   type TestSandbox,
 } from "./harness.ts";
-
-// No untimed operation may be built yet; a stand-in lets the search be tried over HTTP.
-handlers.cekSaldoMember ??= () => ({ code: "000", msg: "ok" });
 
 let t: TestSandbox;
 // Signed in before any case spends codes or logins: the account for replays, an honest
@@ -45,7 +41,7 @@ const login = (requestUsername: string, requestPassword: string, sn: string) =>
 const permission = (aID: unknown, uid: string) => t.post("getPermission", { aID, uid });
 
 const built = (Object.keys(operations) as OperationPath[]).filter(
-  (p) => handlers[p] !== undefined && operations[p].form !== "upload",
+  (p) => operations[p].form !== "upload",
 );
 const signedBuilt = built.filter((p) => operations[p].form !== "unsigned");
 
