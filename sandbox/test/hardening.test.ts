@@ -286,8 +286,13 @@ describe("failed logins", () => {
       await login(user, "wrong-password", "d");
       return performance.now() - from;
     };
-    const known = (await timed("rudi")) + (await timed("rudi"));
-    const unknown = (await timed("nosuchuser")) + (await timed("nosuchuser"));
+    // Interleaved, so that a busy moment of the machine falls on both alike.
+    let known = 0;
+    let unknown = 0;
+    for (let i = 0; i < 3; i++) {
+      known += await timed("rudi");
+      unknown += await timed("nosuchuser");
+    }
     expect(unknown).toBeGreaterThan(known * 0.4);
   });
 });
