@@ -37,10 +37,11 @@ async function boot(): Promise<void> {
     onRecoverableError: quiet,
   }).render(<App controller={controller} />);
   controller.start();
-  // Benchmark builds only: a hook that runs dashboard ticks back to back.
+  // Benchmark builds only: a hook that runs dashboard ticks back to back, which the build
+  // mode supplies.
   if (import.meta.env.MODE === "bench") {
-    const { installDashboardBench } = await import("../bench/dashboard-hook.ts");
-    installDashboardBench(controller);
+    const { installBenchHook } = await import("virtual:bench-hook");
+    installBenchHook(controller);
   }
 }
 

@@ -1,4 +1,4 @@
-import { DASHBOARD_PERIOD_MS } from "../../src/home/dashboard-feed.ts";
+import { DASHBOARD_PERIOD_MS } from "../../src/core/dashboard-feed.ts";
 
 // The yardstick for a dashboard tick: what the browser's frame costs when a page's own
 // timer changes one line of text (the server time, to the second) and nothing else.

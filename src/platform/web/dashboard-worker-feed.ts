@@ -1,10 +1,10 @@
-import { PageScope } from "../../core/page-scope.ts";
-import type { ApiSettings } from "../../core/settings.ts";
 import {
   type DashboardReader,
   type DashboardUpdate,
   runDashboardFeed,
-} from "../../home/dashboard-feed.ts";
+} from "../../core/dashboard-feed.ts";
+import { PageScope } from "../../core/page-scope.ts";
+import type { ApiSettings } from "../../core/settings.ts";
 import type { Clock, DashboardFeed, Http } from "../ports.ts";
 
 /** What the page tells the dashboard's worker: first how to post, then for whom. */

@@ -1,5 +1,5 @@
+import { type DashboardReader, runDashboardFeed } from "../../core/dashboard-feed.ts";
 import { PageScope } from "../../core/page-scope.ts";
-import { type DashboardReader, runDashboardFeed } from "../../home/dashboard-feed.ts";
 import type { Clock } from "../ports.ts";
 import type { DashboardWorkerMessage } from "./dashboard-worker-feed.ts";
 import { browserHttp } from "./http.ts";

@@ -1,40 +1,19 @@
-import { sendOperation, type TransportDeps } from "../core/api-client.ts";
-import { group, type Reply } from "../core/reply.ts";
-import { sameValue } from "../core/same-value.ts";
-import type { ApiSettings } from "../core/settings.ts";
+import { sendOperation, type TransportDeps } from "./api-client.ts";
+import type { DashboardReader, DashboardUpdate, ReplyChanges } from "./dashboard-feed-types.ts";
+import { isObject, type Reply } from "./reply.ts";
+import { sameValue } from "./same-value.ts";
 
 export const DASHBOARD_PERIOD_MS = 5000;
 
-/**
- * Whom the dashboard is read for: the SessionStore's `aID` and the device's identifier, and
- * the SessionStore's `access` its requests carry.
- */
-export interface DashboardReader {
-  readonly aID: string | null;
-  readonly uid: string;
-  readonly access: string | null;
-}
-
-export interface DashboardFeedSetup {
-  readonly settings: ApiSettings;
-}
-
-/** What one tick hands to the page. */
-export type DashboardUpdate =
-  /** A reply as it came: the first with `data`, or one without it (which changes nothing). */
-  | { readonly kind: "reply"; readonly reply: Reply }
-  /** A reply with `data`, as the top-level fields that differ from the previous such reply. */
-  | { readonly kind: "changes"; readonly changes: ReplyChanges };
-
-export interface ReplyChanges {
-  /** Fields that are new or hold other data. */
-  readonly changed: Reply;
-  /** Fields the previous reply had and this one lacks. */
-  readonly removed: readonly string[];
-}
+export type {
+  DashboardFeedSetup,
+  DashboardReader,
+  DashboardUpdate,
+  ReplyChanges,
+} from "./dashboard-feed-types.ts";
 
 /** Replies the dashboard applies are the ones that carry `data`. */
-export const isDashboardData = (reply: Reply): boolean => group(reply, "data") !== undefined;
+export const isDashboardData = (reply: Reply): boolean => isObject(reply.data);
 
 export function replyChanges(previous: Reply, next: Reply): ReplyChanges {
   const changed: Record<string, unknown> = {};
@@ -62,9 +41,9 @@ export function withChanges(previous: Reply, { changed, removed }: ReplyChanges)
  * The dashboard's request pipeline: a tick every period from the start, skipped while the
  * previous tick's request is still in flight (the time-out bounds the wait). Each tick signs and
  * posts `getDashboard`, parses the reply and hands on what differs from the previous reply. A
- * request that does not go through hands on nothing: the dashboard runs by itself and says
- * nothing. It runs on the page or, where the platform has one, in a worker of its own, which
- * is why it takes everything it needs as plain values.
+ * request that does not go through hands on only that it failed: the dashboard runs by itself
+ * and shows no dialog. It runs on the page or, where the platform has one, in a worker of its
+ * own, which is why it takes everything it needs as plain values.
  */
 export function runDashboardFeed(
   deps: TransportDeps,
@@ -86,10 +65,14 @@ export function runDashboardFeed(
   const done = () => {
     inFlight = false;
   };
+  const failed = () => {
+    done();
+    emit({ kind: "failed" });
+  };
   const tick = () => {
     if (inFlight) return;
     inFlight = true;
-    deps.scope.guard(reloadDashboard()).then(done, done);
+    deps.scope.guard(reloadDashboard()).then(done, failed);
   };
   deps.scope.every(DASHBOARD_PERIOD_MS, tick);
   // The screens that only the refresh fills (the virtual account, the top-up account) are not
@@ -97,23 +80,18 @@ export function runDashboardFeed(
   tick();
 }
 
-/**
- * The page's end of the feed: rebuilds each reply whole from the changes and hands it on with
- * the names of the fields that changed (null: a reply as it came, all of it new).
- */
-export function replyAssembler(
-  apply: (reply: Reply, changed: ReadonlySet<string> | null) => void,
-): (update: DashboardUpdate) => void {
+/** The page's end of the feed: rebuilds each reply whole from the changes and hands it on. */
+export function replyAssembler(apply: (reply: Reply) => void): (update: DashboardUpdate) => void {
   let last: Reply | null = null;
   return (update) => {
+    if (update.kind === "failed") return;
     if (update.kind === "reply") {
       if (isDashboardData(update.reply)) last = update.reply;
-      apply(update.reply, null);
+      apply(update.reply);
       return;
     }
     if (!last) return;
-    const { changes } = update;
-    last = withChanges(last, changes);
-    apply(last, new Set([...Object.keys(changes.changed), ...changes.removed]));
+    last = withChanges(last, update.changes);
+    apply(last);
   };
 }
