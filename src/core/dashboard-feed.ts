@@ -54,8 +54,11 @@ export function runDashboardFeed(
   let inFlight = false;
   // One tick: reads the dashboard and hands on what the page must rebuild.
   const reloadDashboard = async () => {
-    const { aID, uid } = await deps.scope.guard(reader);
-    const reply = await sendOperation(deps, "getDashboard", { aID, uid });
+    const { aID, uid, access } = await deps.scope.guard(reader);
+    const reply = await sendOperation({ ...deps, access: () => access }, "getDashboard", {
+      aID,
+      uid,
+    });
     emit(updateFor(previous, reply));
     if (isDashboardData(reply)) previous = reply;
   };
