@@ -11,7 +11,7 @@ import {
 } from "./config.ts";
 import { type Db, isEmpty, openDatabase } from "./database.ts";
 import { attemptLimits } from "./guard/attempt-limits.ts";
-import { Credentials } from "./guard/bearer.ts";
+import { Credentials } from "./guard/credentials.ts";
 import { ReplayGuard } from "./guard/replay-guard.ts";
 import { MemberChanges } from "./member-changes.ts";
 import type { OpContext } from "./ops/context.ts";

@@ -1,6 +1,6 @@
 import type { OperationPath } from "../../src/core/operations.ts";
 import type { OpContext, Reply } from "../ops/context.ts";
-import type { Holder } from "./bearer.ts";
+import type { Holder } from "./credentials.ts";
 import { refusalOf } from "./request-shape.ts";
 
 // The operations that show another member's name, phone, balance or bank account: each

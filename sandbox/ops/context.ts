@@ -1,6 +1,6 @@
 import type { Db } from "../database.ts";
 import type { AttemptLimits } from "../guard/attempt-limits.ts";
-import type { Credentials } from "../guard/bearer.ts";
+import type { Credentials } from "../guard/credentials.ts";
 import type { MemberChanges } from "../member-changes.ts";
 import type { Outbox } from "../outbox.ts";
 import type { PriceFeed } from "../price-feed.ts";

@@ -4,7 +4,8 @@ import { type Operation, type OperationPath, operations } from "../../src/core/o
 import { activationReceived } from "../agent-activation.ts";
 import { hasCard } from "../cards.ts";
 import type { Db } from "../database.ts";
-import { bearerOf, type Holder, holderNamed, unauthorized } from "../guard/bearer.ts";
+import { bearerOf, holderNamed, unauthorized } from "../guard/bearer.ts";
+import type { Holder } from "../guard/credentials.ts";
 import { corsOriginFor } from "../guard/web-policy.ts";
 import type { Member } from "../members.ts";
 import { memberByAid } from "../members.ts";
