@@ -10,8 +10,7 @@ import {
   readDialog,
   signInNewPhone,
 } from "../e2e/support/screen.ts";
-import type { BenchModule } from "./lib/bench.ts";
-import { percentile } from "./lib/bench.ts";
+import { type BenchModule, type BenchRow, budgetRow, percentile } from "./lib/bench.ts";
 
 // In Chromium at 4× CPU slowdown against the built client: the sell calculator's work per
 // keystroke, and the main page's reload after a sale beside a full document reload.
@@ -25,17 +24,20 @@ export interface MemberPageFigures {
   readonly cpuSlowdown: number;
   readonly keystrokeMedianMs: number;
   readonly keystrokeP95Ms: number;
+  /** Keystrokes that changed the payment line, of KEYSTROKES typed. */
+  readonly keystrokeSamples: number;
   readonly reloadAfterSaleMedianMs: number;
   readonly documentReloadMedianMs: number;
   readonly reloadRatio: number;
   readonly reloadAfterSaleMs: readonly number[];
   readonly documentReloadMs: readonly number[];
-  readonly rows: readonly (readonly [string, string, string])[];
+  readonly rows: readonly BenchRow[];
 }
 
 /**
- * Per keystroke: from the input event to the payment line written and the page laid out.
- * Runs in the page, so the figure holds no round trip to the driver.
+ * Per keystroke: from the input event to the payment line written and the page laid out; a
+ * keystroke that left the payment line as it was is not a sample. Runs in the page, so the
+ * figure holds no round trip to the driver.
  */
 function keystrokes(page: Page, n: number): Promise<number[]> {
   return page.evaluate(async (count) => {
@@ -52,7 +54,7 @@ function keystrokes(page: Page, n: number): Promise<number[]> {
       input.dispatchEvent(new InputEvent("input", { bubbles: true }));
       for (let turn = 0; turn < 100 && line.textContent === before; turn++) await Promise.resolve();
       void document.body.offsetHeight;
-      out.push(performance.now() - start);
+      if (line.textContent !== before) out.push(performance.now() - start);
       await new Promise((r) => setTimeout(r, 0));
     }
     return out;
@@ -167,8 +169,12 @@ export async function benchMemberPage(): Promise<MemberPageFigures> {
     const keystrokeMedianMs = percentile(typed, 50);
     const keystrokeP95Ms = percentile(typed, 95);
     const ms = (v: number) => `${v.toFixed(2)} ms`;
-    const rows: [string, string, string][] = [
-      [`sell calculator keystroke at ${CPU_SLOWDOWN}× slowdown, median`, ms(keystrokeMedianMs), ""],
+    const rows: BenchRow[] = [
+      [
+        `sell calculator keystroke at ${CPU_SLOWDOWN}× slowdown, median`,
+        ms(keystrokeMedianMs),
+        `${typed.length} of ${KEYSTROKES} keystrokes changed the payment line`,
+      ],
       [`sell calculator keystroke at ${CPU_SLOWDOWN}× slowdown, p95`, ms(keystrokeP95Ms), ""],
       [
         `main-page reload after a sale at ${CPU_SLOWDOWN}×, median of ${RELOADS}`,
@@ -180,16 +186,18 @@ export async function benchMemberPage(): Promise<MemberPageFigures> {
         ms(documentReloadMedianMs),
         "",
       ],
-      [
+      budgetRow(
         "reload after a sale / document reload",
         `${reloadRatio.toFixed(3)}×`,
-        `budget ${RELOAD_BUDGET_RATIO}×: ${reloadRatio <= RELOAD_BUDGET_RATIO ? "ok" : "OVER BUDGET"}`,
-      ],
+        `${RELOAD_BUDGET_RATIO}×`,
+        reloadRatio <= RELOAD_BUDGET_RATIO,
+      ),
     ];
     return {
       cpuSlowdown: CPU_SLOWDOWN,
       keystrokeMedianMs,
       keystrokeP95Ms,
+      keystrokeSamples: typed.length,
       reloadAfterSaleMedianMs,
       documentReloadMedianMs,
       reloadRatio,

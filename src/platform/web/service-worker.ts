@@ -30,7 +30,11 @@ const HAND_OVER_LIMIT_MS = 3000;
  * or registers the worker after the page has loaded (false: start the app).
  */
 export async function takeNewestShell(start: ShellStart): Promise<boolean> {
-  const registration = await start.host.getRegistration().catch(() => undefined);
+  // A page no worker controls has no shell to hand over: it starts without asking the
+  // browser for the registration (a round trip before the first screen).
+  const registration = start.host.controller
+    ? await start.host.getRegistration().catch(() => undefined)
+    : undefined;
   const waiting = registration?.waiting;
   if (waiting && start.host.controller) {
     const handedOver = new Promise<boolean>((resolve) => {
