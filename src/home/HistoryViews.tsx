@@ -1,3 +1,4 @@
+import { useDeferredValue } from "react";
 import type { MainPage } from "../app/pages.ts";
 import { viewInvoice } from "../member/invoice.ts";
 import { useRevealedRows } from "../ui/revealed-rows.ts";
@@ -6,23 +7,38 @@ import { useStore } from "../ui/use-store.ts";
 import { fullHistoryRow, type RecentHistoryRow } from "./history.ts";
 import { refreshButton } from "./refresh-button.ts";
 
+const NO_ROWS: readonly RecentHistoryRow[] = [];
+
 /** The recent history under its title image. */
 export function RecentHistory({ page }: { page: MainPage }) {
-  const rows = useStore(page.home.histori);
+  // The page's first build leaves the rows out; they follow in a render of their own, so the
+  // build and the rows' elements never add up to one long task.
+  const rows = useDeferredValue(useStore(page.home.histori), NO_ROWS);
   return (
     // Focusable, so that a keyboard can reach the page's scroller and scroll the history.
     // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region must take the keyboard
     <section className="recent-history" tabIndex={0} aria-label="Transaksi Terakhir">
       <img className="history-title" src="assets/img/transaksiTerakhir.png" alt="" />
       <ion-list id="histori">
-        {rows.map((row, i) => (
-          // Rows have no identity of their own; each reply replaces the whole list.
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt whole
-          <RecentHistoryItem key={i} page={page} row={row} />
-        ))}
+        <RecentHistoryRows page={page} rows={rows} />
       </ion-list>
     </section>
   );
+}
+
+/** The recent history's rows, in the reply's order. */
+export function RecentHistoryRows({
+  page,
+  rows,
+}: {
+  page: MainPage;
+  rows: readonly RecentHistoryRow[];
+}) {
+  return rows.map((row, i) => (
+    // Rows have no identity of their own; each reply replaces the whole list.
+    // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt whole
+    <RecentHistoryItem key={i} page={page} row={row} />
+  ));
 }
 
 function RecentHistoryItem({ page, row }: { page: MainPage; row: RecentHistoryRow }) {

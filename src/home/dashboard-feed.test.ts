@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { logout } from "../app/main-page.ts";
 import { harness, TEST_SETTINGS } from "../test-support/app-harness.ts";
 import { applyDashboard, DASHBOARD_PERIOD_MS } from "./dashboard.ts";
+import { RECENT_HISTORY_LIMIT, renderRecentHistory } from "./history.ts";
 import { dashboardReply, HISTORY_ROW, homePage, sentAndHandled } from "./replies.fixture.ts";
 
 type Harness = Awaited<ReturnType<typeof harness>>;
@@ -48,6 +49,22 @@ describe("a tick that hands on only what changed", () => {
     const { priceChart: _c2, tutorialRegisterMember: _t2, ...whole } = rebuilt;
     // The sell calculator is among them: bound to a reply equal to the one sent.
     expect(changedOnly).toEqual(whole);
+  });
+
+  it("a history of thousands is handed on as the rows the page shows; a change past them changes nothing", async () => {
+    const rows = (mark: string) =>
+      Array.from({ length: 5_000 }, (_, i) => ({
+        ...HISTORY_ROW,
+        reffTRX: i === 4_000 ? mark : `R${i}`,
+      }));
+    const h = await homePage({ getDashboard: dashboardReply() });
+    await tickWith(h, dashboardReply({ history: rows("first") }));
+    const shown = h.main().home.histori.get();
+    expect(shown).toEqual(renderRecentHistory(rows("first")));
+    const bound = h.main().home.sellCalculator.get()?.reply.history;
+    expect(Array.isArray(bound) && bound.length).toBe(RECENT_HISTORY_LIMIT);
+    await tickWith(h, dashboardReply({ history: rows("second") }));
+    expect(h.main().home.histori.get()).toBe(shown);
   });
 
   it("a reply without data between two replies changes nothing, and the next one is read whole", async () => {

@@ -2,6 +2,7 @@ import { sendOperation, type TransportDeps } from "../core/api-client.ts";
 import { group, type Reply } from "../core/reply.ts";
 import { sameValue } from "../core/same-value.ts";
 import type { ApiSettings } from "../core/settings.ts";
+import { recentHistoryRead } from "./history.ts";
 
 export const DASHBOARD_PERIOD_MS = 5000;
 
@@ -32,6 +33,17 @@ export interface ReplyChanges {
 /** Replies the dashboard applies are the ones that carry `data`. */
 export const isDashboardData = (reply: Reply): boolean => group(reply, "data") !== undefined;
 
+/**
+ * The reply as the page reads it: its recent history only as far as the page shows it, so a
+ * swollen list is neither copied to the page nor compared row by row at every tick.
+ */
+export function asPageReads(reply: Reply): Reply {
+  const { history } = reply;
+  if (!Array.isArray(history)) return reply;
+  const read = recentHistoryRead(history);
+  return read === history ? reply : { ...reply, history: read };
+}
+
 export function replyChanges(previous: Reply, next: Reply): ReplyChanges {
   const changed: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(next)) {
@@ -57,7 +69,8 @@ export function withChanges(previous: Reply, { changed, removed }: ReplyChanges)
 /**
  * The dashboard's request pipeline: a tick every period from the start, skipped while the
  * previous tick's request is still in flight (the time-out bounds the wait). Each tick signs and
- * posts `getDashboard`, parses the reply and hands on what differs from the previous reply. A
+ * posts `getDashboard`, parses the reply and hands on what differs from the previous reply (of
+ * the recent history, the rows the page shows). A
  * request that does not go through hands on nothing: the dashboard runs by itself and says
  * nothing. It runs on the page or, where the platform has one, in a worker of its own, which
  * is why it takes everything it needs as plain values.
@@ -72,7 +85,7 @@ export function runDashboardFeed(
   // One tick: reads the dashboard and hands on what the page must rebuild.
   const reloadDashboard = async () => {
     const { aID, uid } = await deps.scope.guard(reader);
-    const reply = await sendOperation(deps, "getDashboard", { aID, uid });
+    const reply = asPageReads(await sendOperation(deps, "getDashboard", { aID, uid }));
     emit(updateFor(previous, reply));
     if (isDashboardData(reply)) previous = reply;
   };

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { RECENT_HISTORY_LIMIT, renderFullHistory, renderRecentHistory } from "./history.ts";
+import {
+  RECENT_HISTORY_LIMIT,
+  recentHistoryRead,
+  renderFullHistory,
+  renderRecentHistory,
+} from "./history.ts";
 
 // 22 Dec 2025 10:00:00 on a phone in Jakarta (vitest runs with TZ=Asia/Jakarta).
 const T = 1766372400;
@@ -24,6 +29,23 @@ describe("recent history", () => {
     const shown = renderRecentHistory(rows);
     expect(shown).toHaveLength(RECENT_HISTORY_LIMIT);
     expect(shown.at(-1)?.statusLine).toBe(`SUCCESS Reff: R${RECENT_HISTORY_LIMIT - 1}`);
+  });
+
+  const sold = (i: number) => row({ transactionName: "SELL GOLD", reffTRX: `R${i}` });
+  const hidden = row({ transactionName: "BUY via bankTransfer", statusTransaction: "EXPIRED" });
+  it.each([
+    ["fewer rows than it shows", [sold(0), sold(1)], 2],
+    ["exactly as many", Array.from({ length: RECENT_HISTORY_LIMIT }, (_, i) => sold(i)), 20],
+    ["thousands", Array.from({ length: 5_000 }, (_, i) => sold(i)), 20],
+    [
+      "rows it skips among the first",
+      [null, hidden, "x", ...Array.from({ length: 100 }, (_, i) => sold(i))],
+      23,
+    ],
+  ])("reads as far as the rows it shows (%s), which show the same", (_case, rows, read) => {
+    const first = recentHistoryRead(rows);
+    expect(first).toEqual(rows.slice(0, read));
+    expect(renderRecentHistory(first)).toEqual(renderRecentHistory(rows));
   });
 
   it.each([

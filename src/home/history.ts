@@ -188,16 +188,31 @@ function recentRow(row: Row): RecentHistoryRow | null {
  */
 export const RECENT_HISTORY_LIMIT = 20;
 
+/** The rows the recent history shows and how many of the server's rows it read for them. */
+function recentRows(rows: readonly unknown[]): { shown: RecentHistoryRow[]; read: number } {
+  const shown: RecentHistoryRow[] = [];
+  let read = 0;
+  while (read < rows.length && shown.length < RECENT_HISTORY_LIMIT) {
+    const row = rows[read++];
+    if (!isObject(row)) continue;
+    const entry = recentRow(row);
+    if (entry) shown.push(entry);
+  }
+  return { shown, read };
+}
+
 /** The recent-history rows for the server's rows, in their order, the first twenty at most. */
 export function renderRecentHistory(rows: readonly unknown[]): readonly RecentHistoryRow[] {
-  const out: RecentHistoryRow[] = [];
-  for (const row of rows) {
-    if (out.length >= RECENT_HISTORY_LIMIT) break;
-    if (!isObject(row)) continue;
-    const shown = recentRow(row);
-    if (shown) out.push(shown);
-  }
-  return out;
+  return recentRows(rows).shown;
+}
+
+/**
+ * The first of the server's rows, as many as the recent history reads: the same rows shown,
+ * whatever follows them (a reply's list of thousands is handed on as the few it shows).
+ */
+export function recentHistoryRead(rows: readonly unknown[]): readonly unknown[] {
+  const { read } = recentRows(rows);
+  return read === rows.length ? rows : rows.slice(0, read);
 }
 
 const FULL_KINDS: Readonly<Record<string, { readonly label: string; readonly rupiah: string }>> = {
