@@ -1,19 +1,19 @@
-import { useDeferredValue } from "react";
 import type { MainPage } from "../app/pages.ts";
 import { viewInvoice } from "../member/invoice.ts";
 import { useRevealedRows } from "../ui/revealed-rows.ts";
+import { useRowsInSteps } from "../ui/rows-in-steps.ts";
 import { ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { fullHistoryRow, type RecentHistoryRow } from "./history.ts";
 import { refreshButton } from "./refresh-button.ts";
 
-const NO_ROWS: readonly RecentHistoryRow[] = [];
+/** Recent rows drawn per render after the page's first build. */
+const RECENT_ROWS_STEP = 5;
 
 /** The recent history under its title image. */
 export function RecentHistory({ page }: { page: MainPage }) {
-  // The page's first build leaves the rows out; they follow in a render of their own, so the
-  // build and the rows' elements never add up to one long task.
-  const rows = useDeferredValue(useStore(page.home.histori), NO_ROWS);
+  // The page's first build leaves the rows out; they follow a few at a time.
+  const rows = useRowsInSteps(useStore(page.home.histori), RECENT_ROWS_STEP);
   return (
     // Focusable, so that a keyboard can reach the page's scroller and scroll the history.
     // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region must take the keyboard
