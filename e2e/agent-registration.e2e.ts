@@ -89,8 +89,10 @@ describe("an agent registers a member with a gold card in the browser", () => {
     // The identity-card photo comes from a file; its upload leads on to the card scan.
     const photo = await drawJpeg(phone, 1200, 900);
     await (await chooser).setFiles({ name: "KTP_TINI.jpg", mimeType: "image/jpeg", buffer: photo });
+    // The scan starts as the notice closes and may be answered before the notice is seen gone,
+    // so the reply is awaited from before the tap.
+    const bound = phone.waitForResponse(isOperation("regNewMemberStep3"));
     expect((await closeDialog(phone)).message).toBe("Siapkan Kartu Member");
-    const bound = phone.waitForResponse(isOperation("regNewMemberStep3"), { timeout: 30_000 });
     expect(((await (await bound).json()) as Json).code).toBe("000");
     const reloaded = phone.waitForResponse(isOperation("getAsset"));
     expect(await closeDialog(phone)).toMatchObject({
