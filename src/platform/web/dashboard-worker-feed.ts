@@ -1,10 +1,6 @@
 import { PageScope } from "../../core/page-scope.ts";
 import type { ApiSettings } from "../../core/settings.ts";
-import {
-  type DashboardReader,
-  type DashboardUpdate,
-  runDashboardFeed,
-} from "../../home/dashboard-feed.ts";
+import type { DashboardReader, DashboardUpdate } from "../../home/dashboard-feed.ts";
 import type { Clock, DashboardFeed, Http } from "../ports.ts";
 
 /** What the page tells the dashboard's worker: first how to post, then for whom. */
@@ -23,10 +19,13 @@ export function workerDashboardFeed(http: Http, clock: Clock): DashboardFeed | u
     start(setup, reader, onUpdate) {
       const scope = new PageScope(clock);
       let worker: Worker | null = null;
+      // The pipeline's code is the worker's; the page loads its own copy only when it runs it.
       const onPage = () => {
         worker?.terminate();
         worker = null;
-        runDashboardFeed({ http, clock, settings: setup.settings, scope }, reader, onUpdate);
+        void scope.guard(import("../../home/dashboard-feed.ts")).then(({ runDashboardFeed }) =>
+          runDashboardFeed({ http, clock, settings: setup.settings, scope }, reader, onUpdate),
+        );
       };
       const stop = () => {
         worker?.terminate();
