@@ -23,9 +23,11 @@ export function workerDashboardFeed(http: Http, clock: Clock): DashboardFeed | u
       const onPage = () => {
         worker?.terminate();
         worker = null;
-        void scope.guard(import("../../home/dashboard-feed.ts")).then(({ runDashboardFeed }) =>
-          runDashboardFeed({ http, clock, settings: setup.settings, scope }, reader, onUpdate),
-        );
+        void scope
+          .guard(import("../../home/dashboard-feed.ts"))
+          .then(({ runDashboardFeed }) =>
+            runDashboardFeed({ http, clock, settings: setup.settings, scope }, reader, onUpdate),
+          );
       };
       const stop = () => {
         worker?.terminate();
