@@ -29,6 +29,8 @@ export interface MemberPageFigures {
   readonly reloadAfterSaleMedianMs: number;
   readonly documentReloadMedianMs: number;
   readonly reloadRatio: number;
+  /** Tap on "Barcode" to the QR picture shown, and whether it was asked for before the tap. */
+  readonly qrPicture: { readonly ms: number; readonly requestedBefore: boolean };
   readonly reloadAfterSaleMs: readonly number[];
   readonly documentReloadMs: readonly number[];
   readonly rows: readonly BenchRow[];
@@ -124,6 +126,41 @@ async function documentReload(page: Page): Promise<number> {
   return balanceShownAfter(page, "");
 }
 
+/**
+ * From the tap on "Barcode" to the QR popup's picture shown (loaded, laid out, visible), and
+ * whether the page had asked for the picture before the tap.
+ */
+async function qrPictureAfterTap(page: Page): Promise<{ ms: number; requestedBefore: boolean }> {
+  const requestedBefore = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .some((e) => new URL(e.name).search.startsWith("?cht=qr")),
+  );
+  await openPanel(page, "Akun");
+  const shown = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let tapped = 0;
+        document.addEventListener(
+          "click",
+          () => {
+            tapped = performance.now();
+          },
+          { capture: true, once: true },
+        );
+        const check = () => {
+          const img = document.querySelector<HTMLImageElement>('[id="popup-myBarcode"] img');
+          const ready = img?.complete && img.naturalWidth > 0 && img.checkVisibility();
+          if (tapped > 0 && ready) resolve(performance.now() - tapped);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+  await press(page.locator(".side-panel-right"), "Barcode");
+  return { ms: await shown, requestedBefore };
+}
+
 async function throttled<T>(cdp: CDPSession, run: () => Promise<T>): Promise<T> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   try {
@@ -163,6 +200,10 @@ export async function benchMemberPage(): Promise<MemberPageFigures> {
         document.push(full);
       }
     }
+    // The page the last document reload started: the member opens the QR popup a while later.
+    await page.locator("#actualBalance").filter({ hasText: "Gram" }).waitFor();
+    await page.waitForTimeout(1_000);
+    const qr = await throttled(cdp, () => qrPictureAfterTap(page));
     const reloadAfterSaleMedianMs = percentile(afterSale, 50);
     const documentReloadMedianMs = percentile(document, 50);
     const reloadRatio = reloadAfterSaleMedianMs / documentReloadMedianMs;
@@ -187,6 +228,13 @@ export async function benchMemberPage(): Promise<MemberPageFigures> {
         "",
       ],
       budgetRow(
+        `member QR popup at ${CPU_SLOWDOWN}×: tap on "Barcode" to the picture shown`,
+        ms(qr.ms),
+        "picture asked for before the tap",
+        qr.requestedBefore,
+        qr.requestedBefore ? "asked for at page start" : "asked for at the tap",
+      ),
+      budgetRow(
         "reload after a sale / document reload",
         `${reloadRatio.toFixed(3)}×`,
         `${RELOAD_BUDGET_RATIO}×`,
@@ -201,6 +249,7 @@ export async function benchMemberPage(): Promise<MemberPageFigures> {
       reloadAfterSaleMedianMs,
       documentReloadMedianMs,
       reloadRatio,
+      qrPicture: qr,
       reloadAfterSaleMs: afterSale,
       documentReloadMs: document,
       rows,
