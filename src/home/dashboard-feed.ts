@@ -70,10 +70,10 @@ export function withChanges(previous: Reply, { changed, removed }: ReplyChanges)
  * The dashboard's request pipeline: a tick every period from the start, skipped while the
  * previous tick's request is still in flight (the time-out bounds the wait). Each tick signs and
  * posts `getDashboard`, parses the reply and hands on what differs from the previous reply (of
- * the recent history, the rows the page shows). A
- * request that does not go through hands on nothing: the dashboard runs by itself and says
- * nothing. It runs on the page or, where the platform has one, in a worker of its own, which
- * is why it takes everything it needs as plain values.
+ * the recent history, the rows the page shows). A request that does not go through hands on
+ * nothing: the dashboard runs by itself and says nothing. It runs on the page or, where the
+ * platform has one, in a worker of its own, which is why it takes everything it needs as plain
+ * values.
  */
 export function runDashboardFeed(
   deps: TransportDeps,
