@@ -126,6 +126,20 @@ async function documentReload(page: Page): Promise<number> {
   return balanceShownAfter(page, "");
 }
 
+// Plain text for the page (nothing the bench's compiler adds reaches it): from the next tap to
+// the QR popup's picture loaded, laid out and visible.
+const QR_SHOWN_AFTER_TAP = `new Promise((resolve) => {
+  let tapped = 0;
+  document.addEventListener("click", () => { tapped = performance.now(); }, { capture: true, once: true });
+  const check = () => {
+    const img = document.querySelector('[id="popup-myBarcode"] img');
+    const ready = img && img.complete && img.naturalWidth > 0 && img.checkVisibility();
+    if (tapped > 0 && ready) resolve(performance.now() - tapped);
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})`;
+
 /**
  * From the tap on "Barcode" to the QR popup's picture shown (loaded, laid out, visible), and
  * whether the page had asked for the picture before the tap.
@@ -137,26 +151,7 @@ async function qrPictureAfterTap(page: Page): Promise<{ ms: number; requestedBef
       .some((e) => new URL(e.name).search.startsWith("?cht=qr")),
   );
   await openPanel(page, "Akun");
-  const shown = page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        let tapped = 0;
-        document.addEventListener(
-          "click",
-          () => {
-            tapped = performance.now();
-          },
-          { capture: true, once: true },
-        );
-        const check = () => {
-          const img = document.querySelector<HTMLImageElement>('[id="popup-myBarcode"] img');
-          const ready = img?.complete && img.naturalWidth > 0 && img.checkVisibility();
-          if (tapped > 0 && ready) resolve(performance.now() - tapped);
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-  );
+  const shown = page.evaluate<number>(QR_SHOWN_AFTER_TAP);
   await press(page.locator(".side-panel-right"), "Barcode");
   return { ms: await shown, requestedBefore };
 }
