@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { apiSettingsFromEnv } from "./settings/build-settings.ts";
+import { buildStamp } from "./settings/build-stamp.ts";
 import { contentPolicy } from "./settings/content-policy.ts";
 import { chunkFileName } from "./settings/native-chunks.ts";
 import { webAppHeadTags, webAppOptions } from "./settings/web-app.ts";
@@ -25,7 +26,7 @@ export default defineConfig({
   define: {
     __API_SETTINGS__: JSON.stringify(settings),
   },
-  plugins: [VitePWA(webAppOptions), webAppHeadTags(), contentPolicyTag()],
+  plugins: [VitePWA(webAppOptions), webAppHeadTags(), contentPolicyTag(), buildStamp()],
   oxc: { jsx: { runtime: "automatic" } },
   build: {
     target: "es2022",

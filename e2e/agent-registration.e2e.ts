@@ -3,8 +3,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Response } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type CameraPhone, phoneWithCamera, y4mFileFromImage } from "./support/fake-camera.ts";
-import { type Journey, SEED_PASSWORD, startJourney } from "./support/journey.ts";
+import {
+  type CameraPhone,
+  signedInPhoneWithCamera,
+  y4mFileFromImage,
+} from "./support/fake-camera.ts";
+import { type Journey, startJourney } from "./support/journey.ts";
 import { drawJpeg } from "./support/pictures.ts";
 import {
   closeDialog,
@@ -13,7 +17,6 @@ import {
   openPanel,
   popup,
   press,
-  signInNewPhone,
   typeInto,
 } from "./support/screen.ts";
 
@@ -42,11 +45,10 @@ describe("an agent registers a member with a gold card in the browser", () => {
     const cards = (await (await fetch(`${url}/sandbox/cards?format=json`)).json()) as Json[];
     const card = cards.find((c) => c.holder === null);
     if (!card) throw new Error("the sandbox lists no free card");
-    camera = await phoneWithCamera(url, await y4mFileFromImage(`${url}${card.qr}`, dir, "card"));
+    const video = await y4mFileFromImage(`${url}${card.qr}`, dir, "card");
+    camera = await signedInPhoneWithCamera(journey.sandbox, "agus", video);
     const phone = camera.page;
-    const firstTick = phone.waitForResponse(isOperation("getDashboard"), { timeout: 20_000 });
-    await signInNewPhone(phone, journey.sandbox, "agus", SEED_PASSWORD);
-    await firstTick;
+    await phone.waitForResponse(isOperation("getDashboard"));
 
     await openPanel(phone, "Menu");
     await press(phone.locator(".side-panel-left"), "Registrasi Member");

@@ -1,16 +1,8 @@
 import type { Page, Response } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { formatHistoryDate, formatNumberDe, truncate } from "../src/core/formats.ts";
-import { type Journey, SEED_PASSWORD, startJourney } from "./support/journey.ts";
-import {
-  closeDialog,
-  mainPage,
-  openPanel,
-  popup,
-  press,
-  readDialog,
-  signInNewPhone,
-} from "./support/screen.ts";
+import { type Journey, startJourney } from "./support/journey.ts";
+import { closeDialog, mainPage, openPanel, popup, press, readDialog } from "./support/screen.ts";
 
 // The phone's zone; this process formats the expected dates in the same one.
 const PHONE_ZONE = "Asia/Makassar";
@@ -22,12 +14,10 @@ const isOperation = (path: string) => (r: Response) => r.url().endsWith(`/apps01
 const slotText = async (page: Page, id: string) =>
   (await page.locator(`#${id}`).textContent()) ?? "";
 
-/** Signs a seeded user in on a new phone; resolves with the snapshot reply the page received. */
+/** A new phone of a signed-in seeded user; with the snapshot reply the page received. */
 async function signIn(journey: Journey, user: string): Promise<{ phone: Page; asset: Json }> {
-  const phone = await journey.newPhone({ timezoneId: PHONE_ZONE });
-  const asset = phone.waitForResponse(isOperation("getAsset"));
-  await signInNewPhone(phone, journey.sandbox, user, SEED_PASSWORD);
-  return { phone, asset: (await (await asset).json()) as Json };
+  const { page, asset } = await journey.signedInPhone(user, { timezoneId: PHONE_ZONE });
+  return { phone: page, asset };
 }
 
 async function entryTitles(phone: Page, slot: string): Promise<string[]> {
@@ -51,7 +41,21 @@ describe("the member home in the browser", () => {
   });
 
   it("shows the member's snapshot, then follows the service's changing price", async () => {
-    const { phone, asset } = await signIn(journey, "budi");
+    // The first refresh goes out as the page loads; its reply waits here until the snapshot
+    // has been looked at, so what shows first is the snapshot's alone; later ones pass.
+    let lookedAt: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      lookedAt = resolve;
+    });
+    const { page: phone, asset } = await journey.signedInPhone("budi", {
+      timezoneId: PHONE_ZONE,
+      beforeOpen: async (page) => {
+        await page.route(/\/apps01\/getDashboard$/, async (route) => {
+          await gate;
+          await route.continue();
+        });
+      },
+    });
     const data = group(asset, "data");
     const gold = group(asset, "goldPrice");
     await expect.poll(() => slotText(phone, "namaMember")).toBe(data.namaMember);
@@ -66,6 +70,7 @@ describe("the member home in the browser", () => {
       rows(asset, "history").length,
     );
     expect(await phone.locator("#footerMenu button").count()).toBe(4);
+    lookedAt();
 
     // Ticks come every 5000 ms; the sandbox's price moves every few seconds.
     let tick: Json | undefined;

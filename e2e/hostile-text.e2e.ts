@@ -2,7 +2,14 @@ import type { Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible, expectNoPolicyViolation } from "./support/accessibility.ts";
 import { type Journey, SEED_PASSWORD, startJourney } from "./support/journey.ts";
-import { loginPage, mainPage, openPanel, signInNewPhone, submitLogin } from "./support/screen.ts";
+import {
+  loginPage,
+  mainPage,
+  nextFrame,
+  openPanel,
+  somethingOpened,
+  submitLogin,
+} from "./support/screen.ts";
 
 // Every text of every account reply made hostile: markup, a script handler, quotes. Whatever
 // screen shows it must show it literally and run nothing, and the page must stay usable when
@@ -55,7 +62,7 @@ async function sweepPanel(page: Page, side: "Menu" | "Akun"): Promise<number> {
       continue;
     }
     await entry.click();
-    await page.waitForTimeout(500);
+    await somethingOpened(page, appUrl);
     await expectAccessible(page, `${side}: ${label}`);
     expect(await ran(page)).toBeUndefined();
     await backToMain(page, appUrl);
@@ -68,14 +75,15 @@ describe("hostile texts on every screen", () => {
   let phone: Page;
   beforeAll(async () => {
     journey = await startJourney();
-    phone = await journey.newPhone();
   });
   afterAll(() => journey?.close());
 
   it("shows the account's hostile texts literally on the main page and every panel screen", async () => {
-    await phone.route(/\/apps01\/(getAsset|getDashboard)$/, poisonReply);
-    await signInNewPhone(phone, journey.sandbox, "agus", SEED_PASSWORD);
-    await mainPage(phone).waitFor({ state: "visible" });
+    ({ page: phone } = await journey.signedInPhone("agus", {
+      beforeOpen: async (page) => {
+        await page.route(/\/apps01\/(getAsset|getDashboard)$/, poisonReply);
+      },
+    }));
     await phone.getByText(HOSTILE, { exact: false }).first().waitFor();
     expect(await phone.locator("img[src='x']").count()).toBe(0);
     const reached = (await sweepPanel(phone, "Menu")) + (await sweepPanel(phone, "Akun"));
@@ -97,7 +105,7 @@ describe("hostile texts on every screen", () => {
     await phone.evaluate(() => {
       document.documentElement.style.fontSize = "200%";
     });
-    await phone.waitForTimeout(300);
+    await nextFrame(phone);
     const overflow = await phone.evaluate(
       () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
     );

@@ -203,11 +203,25 @@ describe("a new build of the web app", () => {
     expect(await entryScript(second)).toBe(oldEntry);
     await second.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
-      await registration?.update();
-      for (let i = 0; i < 100 && !registration?.waiting; i++) {
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-      if (!registration?.waiting) throw new Error("the newer worker never got ready");
+      if (!registration) throw new Error("no service worker registered");
+      // The newer worker is installed once it waits (or fails, and is then redundant).
+      const installed = (worker: ServiceWorker) =>
+        new Promise<void>((resolve, reject) => {
+          const settle = () => {
+            if (worker.state === "installed" || worker.state === "activated") resolve();
+            if (worker.state === "redundant") reject(new Error("the newer worker failed"));
+          };
+          worker.addEventListener("statechange", settle);
+          settle();
+        });
+      const found = new Promise<ServiceWorker>((resolve) =>
+        registration.addEventListener("updatefound", () => {
+          if (registration.installing) resolve(registration.installing);
+        }),
+      );
+      await registration.update();
+      const newer = registration.waiting ?? registration.installing ?? (await found);
+      await installed(newer);
     });
 
     // The old tab stays open (a phone keeps the closed app alive), so the newer worker does not

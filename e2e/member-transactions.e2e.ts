@@ -1,18 +1,19 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page, Request, Response } from "playwright-core";
+import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { formatNumberDe } from "../src/core/formats.ts";
 import { CAMERA_DENIED_TEXT, CAMERA_UNAVAILABLE_TEXT } from "../src/platform/web/camera-scan.ts";
 import {
   type CameraPhone,
-  phoneWithCamera,
+  signedInPhoneWithCamera,
   y4mFileFromImage,
   y4mFromPng,
 } from "./support/fake-camera.ts";
-import { type Journey, SEED_PASSWORD, startJourney } from "./support/journey.ts";
+import { type Journey, startJourney } from "./support/journey.ts";
+import { balanceOf, isOperation, type Json, reloadedSnapshot } from "./support/replies.ts";
 import {
   answerDialog,
   closeDialog,
@@ -20,32 +21,11 @@ import {
   popup,
   press,
   readDialog,
-  signInNewPhone,
   typeInto,
 } from "./support/screen.ts";
 
-type Json = Record<string, unknown>;
-
-const isOperation = (path: string) => (r: Response | Request) =>
-  r.url().endsWith(`/apps01/${path}`);
 const slotText = async (page: Page, id: string) =>
   ((await page.locator(`#${id}`).textContent()) ?? "").trim();
-
-/** Signs a seeded user in; resolves with the snapshot reply the page received. */
-async function signIn(phone: Page, journey: Journey, user: string): Promise<Json> {
-  const asset = phone.waitForResponse(isOperation("getAsset"));
-  await signInNewPhone(phone, journey.sandbox, user, SEED_PASSWORD);
-  return (await (await asset).json()) as Json;
-}
-
-const balanceOf = (reply: Json) => (reply.data as Json).gramBalance as number;
-
-/** The next snapshot after a reload: the page shows what the service now holds. */
-async function reloadedSnapshot(phone: Page, action: () => Promise<unknown>): Promise<Json> {
-  const next = phone.waitForResponse(isOperation("getAsset"));
-  await action();
-  return (await (await next).json()) as Json;
-}
 
 describe("a member's transactions in the browser", () => {
   let journey: Journey;
@@ -62,8 +42,7 @@ describe("a member's transactions in the browser", () => {
   });
 
   it("sells 0.25 g: the payment at every keystroke, the confirmation, the lower balance", async () => {
-    const phone = await journey.newPhone();
-    const asset = await signIn(phone, journey, "budi");
+    const { page: phone, asset } = await journey.signedInPhone("budi");
     const before = balanceOf(asset);
     await openPanel(phone, "Menu");
     await press(phone.locator(".side-panel-left"), "Penjualan");
@@ -100,8 +79,7 @@ describe("a member's transactions in the browser", () => {
   });
 
   it("transfers 0.1 g to the member whose QR code the camera sees", async () => {
-    const receiver = await journey.newPhone();
-    const receiverAsset = await signIn(receiver, journey, "agus");
+    const { page: receiver, asset: receiverAsset } = await journey.signedInPhone("agus");
     await openPanel(receiver, "Akun");
     await press(receiver.locator(".side-panel-right"), "Barcode");
     const qr = popup(receiver, "popup-myBarcode").locator("img");
@@ -110,10 +88,9 @@ describe("a member's transactions in the browser", () => {
     expect(src).toMatch(/\?cht=qr&chs=500x500&chl=SRV\d+$/);
 
     const video = await y4mFileFromImage(src, dir, "receiver");
-    const camera = await phoneWithCamera(journey.sandbox.url, video);
+    const camera = await signedInPhoneWithCamera(journey.sandbox, "budi", video);
     cameras.push(camera);
-    const sender = camera.page;
-    const senderAsset = await signIn(sender, journey, "budi");
+    const { page: sender, asset: senderAsset } = camera;
     await openPanel(sender, "Menu");
     await press(sender.locator(".side-panel-left"), "Transfer");
     const scan = popup(sender, "popup-transfer");
@@ -144,8 +121,7 @@ describe("a member's transactions in the browser", () => {
   });
 
   it("a refused camera is told in the scan view, then the scan counts as failed", async () => {
-    const phone = await journey.newPhone();
-    await signIn(phone, journey, "budi");
+    const { page: phone } = await journey.signedInPhone("budi");
     await openPanel(phone, "Menu");
     await press(phone.locator(".side-panel-left"), "Transfer");
     await press(popup(phone, "popup-transfer"), "Scan Barcode Penerima");
@@ -164,10 +140,9 @@ describe("a member's transactions in the browser", () => {
     blank.data.fill(255);
     const file = join(dir, "blank.y4m");
     writeFileSync(file, y4mFromPng(PNG.sync.write(blank)));
-    const camera = await phoneWithCamera(journey.sandbox.url, file);
+    const camera = await signedInPhoneWithCamera(journey.sandbox, "budi", file);
     cameras.push(camera);
     const phone = camera.page;
-    await signIn(phone, journey, "budi");
     await openPanel(phone, "Menu");
     await press(phone.locator(".side-panel-left"), "Transfer");
     let lookups = 0;
@@ -175,133 +150,21 @@ describe("a member's transactions in the browser", () => {
       if (r.url().endsWith("/cekMemberAccountbyCard")) lookups++;
     });
     await press(popup(phone, "popup-transfer"), "Scan Barcode Penerima");
-    await phone.locator(".scan-view video").waitFor({ state: "visible" });
-    await phone.waitForTimeout(500);
+    const video = phone.locator(".scan-view video");
+    await video.waitFor({ state: "visible" });
+    // The reader has had the picture for a few frames and found no code.
+    await video.evaluate(
+      (v: HTMLVideoElement) =>
+        new Promise<void>((resolve) => {
+          let frames = 0;
+          const next = () => (++frames >= 5 ? resolve() : v.requestVideoFrameCallback(next));
+          v.requestVideoFrameCallback(next);
+        }),
+    );
     await phone.locator(".scan-view button").filter({ hasText: "Batal" }).click();
     const notice = await closeDialog(phone);
     expect(notice).toMatchObject({ title: "Scan Barcode", message: "Proses Scan Dibatalkan" });
     expect(lookups).toBe(0);
     expect(await popup(phone, "popup-transfer").isVisible()).toBe(true);
-  });
-
-  it("orders a 1-gram bar for pick-up at a partner shop", async () => {
-    const phone = await journey.newPhone();
-    const asset = await signIn(phone, journey, "budi");
-    // The denomination rows come with the first dashboard refresh.
-    await phone.waitForResponse(isOperation("getDashboard"), { timeout: 15_000 });
-    await openPanel(phone, "Menu");
-    await press(phone.locator(".side-panel-left"), "Ambil Fisik");
-    const bars = popup(phone, "popup-fisik1");
-    await bars.locator("#pecahanGram ion-item").first().waitFor({ state: "visible" });
-    expect(await bars.locator("#pecahanGram ion-item").count()).toBe(6);
-    await bars.locator("#pecahanGram ion-item").first().click();
-    const ask = await readDialog(phone);
-    expect(ask.title).toBe("Pengambilan Fisik");
-    await answerDialog(phone, "Ya, Lanjutkan");
-    await phone
-      .locator("ion-action-sheet button")
-      .filter({ hasText: "Pilih Toko Pengambilan" })
-      .click();
-    const shops = popup(phone, "popup-fisik2");
-    await shops.locator("#listToko ion-item").first().waitFor({ state: "visible" });
-    const cost = phone.waitForResponse(isOperation("getDeliveryCost"));
-    await shops.locator("#listToko ion-item").first().click();
-    const costReply = (await (await cost).json()) as Json;
-    await expect
-      .poll(async () => (await readDialog(phone)).message)
-      .toContain(`sebesar ${String(costReply.cost)}Gram.`);
-    await answerDialog(phone, "Ya, Lanjutkan");
-    await expect
-      .poll(async () => (await readDialog(phone)).message)
-      .toContain("Pengambilan fisik emas murni:");
-    // The rule between the place and the notice is drawn, not just a gap.
-    const rule = await phone
-      .locator("ion-alert:not(.overlay-hidden) .alert-message hr")
-      .evaluate((hr) => {
-        const style = getComputedStyle(hr);
-        const paint = (c: string) => c !== "" && c !== "transparent" && !/,\s*0\)$/.test(c);
-        return [
-          hr.getBoundingClientRect().height > 0,
-          paint(style.backgroundColor) ||
-            (Number.parseFloat(style.borderTopWidth) > 0 && paint(style.borderTopColor)),
-        ];
-      });
-    expect(rule).toEqual([true, true]);
-    // A choice dialog's buttons stand one under the other.
-    const [yes, no] = await phone
-      .locator("ion-alert:not(.overlay-hidden) .alert-button")
-      .evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().toJSON() as DOMRect));
-    expect(no && yes && no.top >= yes.bottom - 1).toBe(true);
-    const converted = phone.waitForResponse(isOperation("convertGram"));
-    await answerDialog(phone, "Ya, Lanjutkan");
-    expect(((await (await converted).json()) as Json).code).toBe("000");
-    const after = await reloadedSnapshot(phone, async () => {
-      expect((await closeDialog(phone)).title).toBe("Ambil Fisik");
-    });
-    expect(balanceOf(after)).toBeCloseTo(balanceOf(asset) - 1 - (costReply.cost as number), 4);
-    expect((after.history as Json[])[0]?.transactionName).toBe("CONVERT FISIK");
-    await phone.context().close();
-  });
-
-  it("orders a 5-gram bar delivered to the composed address", async () => {
-    const phone = await journey.newPhone();
-    const asset = await signIn(phone, journey, "budi");
-    await phone.waitForResponse(isOperation("getDashboard"), { timeout: 15_000 });
-    await openPanel(phone, "Menu");
-    await press(phone.locator(".side-panel-left"), "Ambil Fisik");
-    const bars = popup(phone, "popup-fisik1").locator("#pecahanGram ion-item");
-    await bars.nth(1).click();
-    await answerDialog(phone, "Ya, Lanjutkan");
-    await phone
-      .locator("ion-action-sheet button")
-      .filter({ hasText: "Kirim ke Alamat (Jabodetabek)" })
-      .click();
-    const form = popup(phone, "popup-fisik2b");
-    await form.waitFor({ state: "visible" });
-    await form.locator('textarea[name="alamatJelas"]').fill("Jl. Kenanga No. 5");
-    await typeInto(form, "alamatKelurahan", "Jatiasih");
-    await typeInto(form, "alamatKecamatan", "Jatiasih");
-    await typeInto(form, "alamatKodePos", "17423");
-    await form.locator('select[name="selKota"]').selectOption("BEKASI");
-    const costRequest = phone.waitForRequest(isOperation("getDeliveryCost"));
-    const cost = phone.waitForResponse(isOperation("getDeliveryCost"));
-    await press(form, "PROSES AMBIL FISIK");
-    const sent = JSON.parse((await costRequest).postData() ?? "{}") as Json;
-    expect(sent.request).toMatchObject({
-      alamatTempatPengambilan:
-        "Jl. Kenanga No. 5 KEL. Jatiasih KEC. Jatiasih KODE POS. 17423 KOTA. BEKASI",
-      toko: 10000,
-      kota: "BEKASI",
-      goldDenom: 5,
-    });
-    const costReply = (await (await cost).json()) as Json;
-    await answerDialog(phone, "Ya, Lanjutkan");
-    await expect.poll(async () => (await readDialog(phone)).message).toContain("KOTA. BEKASI");
-    await answerDialog(phone, "Ya, Lanjutkan");
-    const after = await reloadedSnapshot(phone, async () => {
-      expect((await closeDialog(phone)).title).toBe("Ambil Fisik");
-    });
-    expect(balanceOf(after)).toBeCloseTo(balanceOf(asset) - 5 - (costReply.cost as number), 4);
-    await phone.context().close();
-  });
-
-  it("opens the invoice of the pending bank-transfer purchase from the history", async () => {
-    const phone = await journey.newPhone();
-    await signIn(phone, journey, "budi");
-    const invoice = phone.waitForResponse(isOperation("viewInvoice"));
-    await phone
-      .locator("#histori .history-head")
-      .filter({ hasText: /^\s*Tagihan / })
-      .first()
-      .click();
-    const reply = (await (await invoice).json()) as Json;
-    expect(reply.code).toBe("000");
-    const screen = popup(phone, "popup-viewInvoice");
-    await screen.waitFor({ state: "visible" });
-    expect(await screen.locator(".invoice-amount").textContent()).toBe(
-      `Rp. ${formatNumberDe(reply.totalPembayaran as number)}`,
-    );
-    expect(await screen.locator(".receiving-account").textContent()).toMatch(/^\d{4} \d{4} \d{4}$/);
-    await phone.context().close();
   });
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Journey, SEED_PASSWORD, startJourney } from "./support/journey.ts";
+import { type Journey, startJourney } from "./support/journey.ts";
 import { drawJpeg } from "./support/pictures.ts";
 import {
   closeDialog,
@@ -9,14 +9,11 @@ import {
   openPanel,
   popup,
   press,
-  signInNewPhone,
   typeInto,
 } from "./support/screen.ts";
 
 async function signIn(journey: Journey, user: string): Promise<Page> {
-  const phone = await journey.newPhone();
-  await signInNewPhone(phone, journey.sandbox, user, SEED_PASSWORD);
-  return phone;
+  return (await journey.signedInPhone(user)).page;
 }
 
 /** Opens an entry of the right-hand panel. */
@@ -215,7 +212,8 @@ describe("profile and documents in the browser", () => {
       message: "Kami memerlukan Foto Selfie Diri Anda beserta KTP dalam sekali pengambilan gambar",
     });
     const camera = await chooser;
-    expect(await camera.element().getAttribute("capture")).toBe("environment");
+    // A selfie: the camera that faces the agent.
+    expect(await camera.element().getAttribute("capture")).toBe("user");
     expect(await camera.element().getAttribute("accept")).toBe("image/*");
     await camera.setFiles({ name: "selfie.jpg", mimeType: "image/jpeg", buffer: photo });
     expect(await closeDialog(phone)).toMatchObject({

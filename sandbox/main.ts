@@ -23,7 +23,13 @@ console.log(
   `Demo logins (password "${password}", from SANDBOX_PASSWORD, default "${defaults.seedPassword}"; it applies when the database is first seeded):`,
 );
 for (const login of SEED_LOGINS) console.log(`  ${login.username.padEnd(8)} ${login.role}`);
-console.log(`Database: ${sandbox.server.options.dbFile}; one-time codes at /sandbox`);
+console.log(`Database: ${sandbox.server.options.dbFile}`);
+console.log(
+  `One-time codes: ${sandbox.url}/sandbox (page) and ${sandbox.url}/sandbox/outbox (JSON, newest first), also printed here as [outbox] lines`,
+);
+console.log(
+  `Gold cards with their QR images (for the camera): ${sandbox.url}/sandbox/cards (?format=json as JSON)`,
+);
 
 const stop = () => {
   sandbox.close().then(

@@ -47,7 +47,8 @@ function assetDirFor(o: ResolvedOptions): string {
 }
 
 const printMessage = (m: OutboxMessage) => {
-  console.log(`[outbox] ${m.at} to ${m.to}: code ${m.code}`);
+  // The message says what the code is for (device approval, reset PIN, a sale's PIN, ...).
+  console.log(`[outbox] ${m.at} to ${m.to}: code ${m.code}, in "${m.text}"`);
 };
 
 /** The sandbox as a Fastify instance, ready for inject() or listen(): database open and seeded. */

@@ -1,13 +1,42 @@
+import { createHash } from "node:crypto";
+import { closeSync, openSync } from "node:fs";
+import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Page } from "playwright-core";
 
 const SEVERE = new Set(["serious", "critical"]);
 const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
 
-// Each screen is checked once per page; a screen is what is open on top of the page.
-const audited = new WeakMap<Page, Set<string>>();
+/** Set by e2e/run.ts: a folder shared by every worker of the run, where checked screens are noted. */
+export const AUDITED_SCREENS_DIR = "SORVAN_E2E_AUDITED_DIR";
 
-/** What is open on the page: its page class, the shown popups and panels, a dialog. */
+// Without a shared folder (Vitest started by hand), screens are remembered by this process.
+const auditedHere = new Set<string>();
+
+/**
+ * True the first time the run meets this screen, in whichever worker: the note is a file made
+ * with an exclusive create, so two workers reaching the screen at once check it once.
+ */
+function firstTimeInRun(key: string): boolean {
+  const dir = process.env[AUDITED_SCREENS_DIR];
+  if (!dir) {
+    if (auditedHere.has(key)) return false;
+    auditedHere.add(key);
+    return true;
+  }
+  try {
+    closeSync(openSync(join(dir, createHash("sha1").update(key).digest("hex")), "wx"));
+    return true;
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === "EEXIST") return false;
+    throw e;
+  }
+}
+
+/**
+ * What is open on the page: its page class, the shown popups and panels, a dialog, and the
+ * labels of the controls shown (a member's and an agent's main page differ in them).
+ */
 async function screenKey(page: Page): Promise<string> {
   return page.evaluate(() => {
     const shown = (el: Element) => {
@@ -22,14 +51,21 @@ async function screenKey(page: Page): Promise<string> {
         .map((el) => el.id || el.className),
       ...[...document.querySelectorAll("ion-alert")].filter(shown).map(() => "alert"),
     ];
-    return parts.filter((p) => p !== "").join("|");
+    const labels = [
+      ...new Set(
+        [...document.querySelectorAll("ion-button, button, a")]
+          .filter(shown)
+          .map((el) => (el.textContent ?? "").trim()),
+      ),
+    ].sort();
+    return `${parts.filter((p) => p !== "").join("|")} [${labels.join(", ")}]`;
   });
 }
 
 /**
  * Fails with a readable list when the screen has a serious or critical accessibility
  * violation (names of controls, contrast, roles) or the page reported a breach of its
- * content policy. Each screen is checked once per page.
+ * content policy. Each screen is checked once in the whole run.
  */
 export async function expectAccessible(page: Page, label = ""): Promise<void> {
   await expectNoPolicyViolation(page);
@@ -48,10 +84,7 @@ export async function expectAccessible(page: Page, label = ""): Promise<void> {
     })
     .catch(() => {});
   const key = await screenKey(page).catch(() => "");
-  const seen = audited.get(page) ?? new Set<string>();
-  audited.set(page, seen);
-  if (seen.has(key)) return;
-  seen.add(key);
+  if (!firstTimeInRun(`${new URL(page.url()).pathname} ${key}`)) return;
   const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   const severe = results.violations.filter((v) => SEVERE.has(v.impact ?? ""));
   if (severe.length === 0) return;

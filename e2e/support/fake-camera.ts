@@ -1,8 +1,11 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { PNG } from "pngjs";
+import { watchPolicyViolations } from "./accessibility.ts";
 import { launchChromium } from "./chromium.ts";
+import { openSignedIn, type SignedInPhone, signedInStorage } from "./journey.ts";
+import type { TestSandbox } from "./sandbox.ts";
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -63,19 +66,40 @@ export interface CameraPhone {
   close(): Promise<void>;
 }
 
-/** A new phone (its own browser) at the address, whose camera sees the .y4m file. */
+/**
+ * A new phone (its own browser) whose camera sees the .y4m file, opened at the address; with
+ * `storageState` it opens as a device that already signed in (see `signedInStorage`).
+ */
 export async function phoneWithCamera(
   url: string,
   y4mFile: string,
-  options: { timezoneId?: string } = {},
+  options: Pick<BrowserContextOptions, "timezoneId" | "storageState"> & { open?: boolean } = {},
 ): Promise<CameraPhone> {
+  const { open = true, ...contextOptions } = options;
   const browser = await launchChromiumWithCamera(y4mFile);
   const context = await browser.newContext({
     viewport: { width: 400, height: 800 },
     permissions: ["camera"],
-    ...options,
+    ...contextOptions,
   });
+  await watchPolicyViolations(context);
   const page = await context.newPage();
-  await page.goto(url);
+  if (open) await page.goto(url);
   return { page, close: () => browser.close() };
+}
+
+/** A camera phone of a device that already signed in as the seeded user, on the main page. */
+export async function signedInPhoneWithCamera(
+  sandbox: TestSandbox,
+  user: string,
+  y4mFile: string,
+): Promise<CameraPhone & SignedInPhone> {
+  const { storageState } = await signedInStorage(sandbox, user);
+  const camera = await phoneWithCamera(sandbox.url, y4mFile, { storageState, open: false });
+  try {
+    return { ...(await openSignedIn(camera.page, sandbox.url)), close: camera.close };
+  } catch (e) {
+    await camera.close();
+    throw e;
+  }
 }

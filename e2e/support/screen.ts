@@ -167,3 +167,45 @@ export async function logOut(page: Page): Promise<void> {
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
+
+/** Opens the left panel and presses one of its entries. */
+export async function openMenuEntry(page: Page, entry: string): Promise<void> {
+  await openPanel(page, "Menu");
+  await press(page.locator(".side-panel-left"), entry);
+}
+
+/** Resolves after the page has drawn its next frame (a style change is laid out and shown). */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
+/**
+ * Waits until a tap has led somewhere, as the user waits for it: a popup, dialog, sheet or the
+ * scan view is shown, or the app has left for another page.
+ */
+export async function somethingOpened(page: Page, appUrl: string): Promise<void> {
+  await page
+    .waitForFunction(
+      (from) => {
+        if (location.href !== from) return true;
+        const shown = (el: Element) => {
+          const box = el.getBoundingClientRect();
+          return box.width > 0 && box.height > 0 && !el.classList.contains("overlay-hidden");
+        };
+        const opened = "[id^='popup-'], ion-alert, ion-action-sheet, ion-modal, .scan-view";
+        return [...document.querySelectorAll(opened)].some(shown);
+      },
+      appUrl,
+      { polling: "raf" },
+    )
+    // Leaving the app ends the page's scripts mid-wait: the new page is what opened.
+    .catch(async (e: unknown) => {
+      if (page.url() === appUrl) throw e;
+      await page.waitForLoadState();
+    });
+}

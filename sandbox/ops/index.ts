@@ -1,4 +1,4 @@
-import type { OperationPath } from "../../src/core/operations.ts";
+import type { EnvelopePath } from "../../src/core/operations.ts";
 import { executeTransferDeposit, showAgenSellingByKontrak } from "./agent-group.ts";
 import {
   cekMemberbyPhone,
@@ -42,8 +42,8 @@ import {
 } from "./served-member.ts";
 import { actExecute, getPermission, memberLogin } from "./signin.ts";
 
-/** The operations the sandbox has built; every other one answers "operation not available". */
-export const handlers: Partial<Record<OperationPath, Handler>> = {
+/** Every envelope operation's handler; the photo uploads have routes of their own. */
+export const handlers: Record<EnvelopePath, Handler> = {
   memberLogin,
   getPermission,
   actExecute,

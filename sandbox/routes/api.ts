@@ -1,5 +1,10 @@
 import type { FastifyInstance } from "fastify";
-import { isOperationPath, type Operation, operations } from "../../src/core/operations.ts";
+import {
+  isEnvelopePath,
+  isOperationPath,
+  type Operation,
+  operations,
+} from "../../src/core/operations.ts";
 import { isRead } from "../guard/operation-kinds.ts";
 import type { ReplayGuard } from "../guard/replay-guard.ts";
 import { hasAcceptableShape, refusalOf } from "../guard/request-shape.ts";
@@ -66,9 +71,9 @@ export function registerApi(
     if (!isOperationPath(path))
       return reply.code(404).send(failure("404", "Operasi tidak dikenal"));
     const op = operations[path];
-    const handler = handlers[path];
     // Photo uploads come as multipart forms and need a route of their own.
-    if (op.form === "upload" || !handler) return NOT_AVAILABLE;
+    if (!isEnvelopePath(path)) return NOT_AVAILABLE;
+    const handler = handlers[path];
     const envelope = parseEnvelope(req.body);
     if (!envelope) return reply.code(400).send(failure("400", "Permintaan tidak dapat dibaca"));
     if (!hasAcceptableShape(op, envelope)) return refusalOf(path);

@@ -6,7 +6,6 @@ import { type OperationPath, operations } from "../../src/core/operations.ts";
 import { isRead } from "../guard/operation-kinds.ts";
 import { MAX_FIELD_LENGTH, refusalOf } from "../guard/request-shape.ts";
 import { SERVED_CLIENT_POLICY } from "../guard/web-policy.ts";
-import { handlers } from "../ops/index.ts";
 import {
   PASSWORD,
   phoneClock,
@@ -16,9 +15,6 @@ import {
   startTestSandbox,
   type TestSandbox,
 } from "./harness.ts";
-
-// No untimed operation may be built yet; a stand-in lets the search be tried over HTTP.
-handlers.cekSaldoMember ??= () => ({ code: "000", msg: "ok" });
 
 let t: TestSandbox;
 beforeAll(async () => {
@@ -39,7 +35,7 @@ const login = (requestUsername: string, requestPassword: string, sn: string) =>
 const permission = (aID: unknown, uid: string) => t.post("getPermission", { aID, uid });
 
 const built = (Object.keys(operations) as OperationPath[]).filter(
-  (p) => handlers[p] !== undefined && operations[p].form !== "upload",
+  (p) => operations[p].form !== "upload",
 );
 const signedBuilt = built.filter((p) => operations[p].form !== "unsigned");
 

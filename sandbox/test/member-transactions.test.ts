@@ -29,8 +29,14 @@ const historyCount = () =>
 const setUnits = (name: string, n: number) =>
   db().prepare("UPDATE members SET gold_units = ? WHERE username = ?").run(n, name);
 
-/** Distinct request times, so that no two requests of a burst carry the same signature. */
-const secondsAgo = (s: number) => new Date(t.now().getTime() - s * 1000);
+/**
+ * Request times a second apart, counted back from one instant, so that no two requests of a
+ * burst carry the same signature (read the clock per request and two can meet across a tick).
+ */
+const burstTimes = (n: number) => {
+  const start = t.now().getTime();
+  return Array.from({ length: n }, (_, i) => new Date(start - i * 1000));
+};
 
 const sell = (who: string, grams: unknown, at?: Date) =>
   t.post("memberSellGold", { aID: aid[who], gramAmountToSell: grams }, at ? { at } : {});
@@ -74,9 +80,7 @@ describe("memberSellGold", () => {
 
   it("200 sales at once from one account never overdraw", async () => {
     setUnits("agus", 150_000); // 15 g: room for 150 sales of 0.1 g
-    const replies = await Promise.all(
-      Array.from({ length: 200 }, (_, i) => sell("agus", "0.1", secondsAgo(i))),
-    );
+    const replies = await Promise.all(burstTimes(200).map((at) => sell("agus", "0.1", at)));
     const ok = replies.filter((r) => r.code === "000").length;
     expect(ok).toBe(150);
     expect(replies.filter((r) => r.code === "003")).toHaveLength(50);
@@ -134,8 +138,8 @@ describe("cekMemberAccountbyCard and transferOut", () => {
     setUnits("sari", 5_000); // 0.5 g: room for 50 of 0.01 g
     const total = totalUnits();
     const replies = await Promise.all(
-      Array.from({ length: 200 }, (_, i) =>
-        transfer("sari", rowId(i % 2 ? "agus" : "kartu1"), "0.01", secondsAgo(i)),
+      burstTimes(200).map((at, i) =>
+        transfer("sari", rowId(i % 2 ? "agus" : "kartu1"), "0.01", at),
       ),
     );
     expect(replies.filter((r) => r.code === "000")).toHaveLength(50);

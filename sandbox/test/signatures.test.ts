@@ -1,14 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildRequestBody } from "../../src/core/envelope.ts";
 import { operations } from "../../src/core/operations.ts";
-import { handlers } from "../ops/index.ts";
 import { isFresh, parseWallClock } from "../request-clock.ts";
 import { SignatureVerifier } from "../signature-check.ts";
 import { phoneClock, SALT, startTestSandbox, type TestSandbox } from "./harness.ts";
 
 const MIN = 60_000;
-// No untimed operation may be built yet; a stand-in lets the check be tried over HTTP.
-handlers.cekSaldoMember ??= () => ({ code: "000", msg: "ok" });
 
 let t: TestSandbox;
 const fields = { aID: "SRV1001", uid: "device-sig", noKartu: "KRT-8801-0001" };

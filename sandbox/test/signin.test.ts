@@ -1,7 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type OperationPath, operations } from "../../src/core/operations.ts";
-import { handlers } from "../ops/index.ts";
-import { UPLOAD_PATHS } from "../routes/uploads.ts";
 import { PASSWORD, type Reply, startTestSandbox, type TestSandbox } from "./harness.ts";
 
 let t: TestSandbox;
@@ -172,24 +169,5 @@ describe("device approval", () => {
   it("an unknown account is refused", async () => {
     expect((await t.post("getPermission", { aID: "SRV9999", uid: "x" })).approval).not.toBe("000");
     expect((await t.post("getPermission", { aID: null, uid: "x" })).approval).not.toBe("000");
-  });
-});
-
-// Once every operation is built there is nothing left to try here.
-const unbuilt = (Object.keys(operations) as OperationPath[]).filter(
-  (p) => !handlers[p] && !UPLOAD_PATHS.includes(p),
-);
-
-describe.skipIf(unbuilt.length === 0)("operations not built", () => {
-  it.each(unbuilt)("%s answers operation not available", async (path) => {
-    const op = operations[path];
-    const fields = Object.fromEntries(
-      Array.isArray(op.request) ? op.request.map((k) => [k, "x"]) : [],
-    );
-    const reply =
-      op.form === "upload"
-        ? (await t.postText(path, "")).body
-        : await t.post(path, { ...fields, sn: "x" });
-    expect(reply).toEqual({ code: "404", msg: "operation not available" });
   });
 });

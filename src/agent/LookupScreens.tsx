@@ -3,6 +3,7 @@ import { refreshButton } from "../home/refresh-button.ts";
 import { MemberBlock } from "../ui/MemberBlock.tsx";
 import { useRevealedRows } from "../ui/revealed-rows.ts";
 import { ScreenPopup } from "../ui/ScreenPopup.tsx";
+import { SendButton } from "../ui/SendButton.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { getSaldoMember, scanBarcodeClaimMember } from "./member-lookup.ts";
 
@@ -28,9 +29,12 @@ export function MemberListScreen({ page }: { page: MainPage }) {
   return (
     <ScreenPopup screens={page.screens} name="popup-memberlist" title="List Member">
       <p className="popup-subtitle">Scan Barcode Aplikasi Member yang akan Anda Claim</p>
-      <ion-button expand="block" onClick={() => void scanBarcodeClaimMember(page)}>
-        Scan Barcode
-      </ion-button>
+      <SendButton
+        label="Scan Barcode"
+        onPress={() => void scanBarcodeClaimMember(page)}
+        sends={page.sends}
+        flow={scanBarcodeClaimMember}
+      />
       <ion-button expand="block" fill="outline" onClick={keluar.onPress}>
         {keluar.label}
       </ion-button>

@@ -72,16 +72,22 @@ export function RegistrationScreens({ page }: { page: MainPage }) {
       void run(page);
   const batal = refreshButton(page, "Batal");
   const buttons = (label: string, run: (page: MainPage) => Promise<void>): ScreenButton[] => [
-    { label, onPress: press(run) },
+    { label, onPress: press(run), flow: run },
     batal,
   ];
   return (
     <>
-      <ScreenPopup screens={screens} name={REGISTRATION_SCREENS.intro} title={HEADING}>
+      <ScreenPopup
+        screens={screens}
+        sends={page.sends}
+        name={REGISTRATION_SCREENS.intro}
+        title={HEADING}
+      >
         <RegistrationGuide page={page} />
       </ScreenPopup>
       <ScreenPopup
         screens={screens}
+        sends={page.sends}
         name={REGISTRATION_SCREENS.phone}
         title={HEADING}
         subtitle="STEP 1-3"
@@ -101,6 +107,7 @@ export function RegistrationScreens({ page }: { page: MainPage }) {
       </ScreenPopup>
       <ScreenPopup
         screens={screens}
+        sends={page.sends}
         name={REGISTRATION_SCREENS.code}
         title={HEADING}
         subtitle="STEP 1-3"
@@ -115,6 +122,7 @@ export function RegistrationScreens({ page }: { page: MainPage }) {
       </ScreenPopup>
       <ScreenPopup
         screens={screens}
+        sends={page.sends}
         name={REGISTRATION_SCREENS.data}
         title={HEADING}
         subtitle="STEP 2-3"

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { MainPage } from "../app/pages.ts";
+import type { Sends } from "../core/sends.ts";
 import { refreshButton } from "../home/refresh-button.ts";
 import { Choice } from "../ui/Choice.tsx";
 import { ContactSearchList } from "../ui/ContactSearchList.tsx";
@@ -7,6 +8,7 @@ import { Field } from "../ui/Field.tsx";
 import { MemberArea } from "../ui/MemberArea.tsx";
 import { MemberBlock } from "../ui/MemberBlock.tsx";
 import { type ScreenButton, ScreenPopup } from "../ui/ScreenPopup.tsx";
+import { SendButton } from "../ui/SendButton.tsx";
 import { SlotText } from "../ui/SlotText.tsx";
 import { TransferGuide } from "../ui/TransferGuide.tsx";
 import { useStore } from "../ui/use-store.ts";
@@ -44,16 +46,11 @@ function OfferedButton(props: {
   readonly offered: boolean;
   readonly label: string;
   readonly onPress: () => void;
+  readonly sends: Sends;
+  readonly flow: unknown;
 }) {
-  return (
-    <div className="button-area">
-      {props.offered && (
-        <ion-button expand="block" onClick={props.onPress}>
-          {props.label}
-        </ion-button>
-      )}
-    </div>
-  );
+  const { offered, ...button } = props;
+  return <div className="button-area">{offered && <SendButton {...button} />}</div>;
 }
 
 /** The screens of the eVoucher sale, the served-member sale and withdrawal, and the deposit. */
@@ -73,7 +70,12 @@ export function SaleScreens({ page }: { page: MainPage }) {
 
 function BuyerSearchScreen({ page }: { page: MainPage }) {
   return (
-    <ScreenPopup screens={page.screens} name={BUYER_SEARCH_SCREEN} title="Penjualan e-Voucher">
+    <ScreenPopup
+      screens={page.screens}
+      sends={page.sends}
+      name={BUYER_SEARCH_SCREEN}
+      title="Penjualan e-Voucher"
+    >
       <ContactSearchList
         fields={page.fields}
         entry="phoneEntryPembeli"
@@ -96,6 +98,7 @@ function EVoucherSaleScreen({ page }: { page: MainPage }) {
   return (
     <ScreenPopup
       screens={page.screens}
+      sends={page.sends}
       name={EVOUCHER_SALE_SCREEN}
       title="Penjualan e-Voucher"
       buttons={[{ label: "Batal", onPress: cancel, fill: "outline" }]}
@@ -116,8 +119,8 @@ function EVoucherSaleScreen({ page }: { page: MainPage }) {
       <Field
         fields={page.fields}
         name={NOMINAL_ENTRY}
-        type="number"
-        inputMode="numeric"
+        type="text"
+        inputMode="decimal"
         className="large-entry"
         onInput={press(page, calculateEVoucher)}
       />
@@ -125,6 +128,8 @@ function EVoucherSaleScreen({ page }: { page: MainPage }) {
         offered={rows !== null}
         label="AutoReedem Penjualan"
         onPress={press(page, evoucherAutoreedemAgen)}
+        sends={page.sends}
+        flow={evoucherAutoreedemAgen}
       />
     </ScreenPopup>
   );
@@ -134,9 +139,12 @@ function EVoucherCodeScreen({ page }: { page: MainPage }) {
   return (
     <ScreenPopup
       screens={page.screens}
+      sends={page.sends}
       name={EVOUCHER_CODE_SCREEN}
       title="Authentikasi Proses"
-      buttons={[{ label: "PROSES TRANSAKSI", onPress: press(page, executeJualEv) }]}
+      buttons={[
+        { label: "PROSES TRANSAKSI", onPress: press(page, executeJualEv), flow: executeJualEv },
+      ]}
     >
       <SlotText id="infoExecuteJualeV" store={page.agent.sales.eVoucherDebit} />
       <p>Masukan Kode yang kami kirimkan :</p>
@@ -162,6 +170,7 @@ function ScanScreen(props: {
   return (
     <ScreenPopup
       screens={page.screens}
+      sends={page.sends}
       name={props.name}
       title={props.title}
       buttons={[
@@ -189,6 +198,7 @@ function ServedMemberScreen(props: {
   return (
     <ScreenPopup
       screens={page.screens}
+      sends={page.sends}
       name={name}
       title={props.title}
       top={<img className="screen-picture" src={props.picture} alt="" />}
@@ -225,7 +235,7 @@ function MemberSaleScreens({ page }: { page: MainPage }) {
         <Field
           fields={page.fields}
           name={GRAMS_ENTRY}
-          type="number"
+          type="text"
           inputMode="decimal"
           className="large-entry"
           onInput={press(page, calculateMemberSale)}
@@ -236,6 +246,8 @@ function MemberSaleScreens({ page }: { page: MainPage }) {
           offered={payment !== null}
           label="JUAL EMAS MEMBER"
           onPress={press(page, sellGoldAk)}
+          sends={page.sends}
+          flow={sellGoldAk}
         />
       </ServedMemberScreen>
     </>
@@ -259,7 +271,11 @@ function WithdrawalScreens({ page }: { page: MainPage }) {
         picture="assets/img/ambil_fisik.png"
         lookupLine={quote?.balanceLine}
         buttons={[
-          { label: "PROSES AMBIL FISIK", onPress: press(page, requestWithdrawal) },
+          {
+            label: "PROSES AMBIL FISIK",
+            onPress: press(page, requestWithdrawal),
+            flow: requestWithdrawal,
+          },
           refreshButton(page, "Batal"),
         ]}
       >
@@ -289,6 +305,7 @@ function TopUpScreen({ page }: { page: MainPage }) {
   return (
     <ScreenPopup
       screens={page.screens}
+      sends={page.sends}
       name={name}
       title="TOP UP eVOUCHER"
       buttons={[{ label: "Kembali", onPress: () => page.screens.close(name), fill: "outline" }]}
@@ -314,10 +331,11 @@ function TransferScreen({ page }: { page: MainPage }) {
   return (
     <ScreenPopup
       screens={page.screens}
+      sends={page.sends}
       name={TRANSFER_SCREEN}
       title="Transfer Saldo Penjualan eVoucher"
       buttons={[
-        { label: "PROSES TRANSFER", onPress: press(page, transferDeposit) },
+        { label: "PROSES TRANSFER", onPress: press(page, transferDeposit), flow: transferDeposit },
         refreshButton(page, "Batal"),
       ]}
     >
@@ -326,8 +344,8 @@ function TransferScreen({ page }: { page: MainPage }) {
       <Field
         fields={page.fields}
         name={TRANSFER_ENTRY}
-        type="number"
-        inputMode="numeric"
+        type="text"
+        inputMode="decimal"
         className="large-entry"
       />
       <ion-list id="penerimaDeposit">{recipient && <MemberBlock {...recipient} />}</ion-list>

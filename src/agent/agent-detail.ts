@@ -1,5 +1,7 @@
 import type { MainPage } from "../app/pages.ts";
+import { sentRupiah } from "../core/amounts.ts";
 import { matches, text } from "../core/reply.ts";
+import { singleFlight, whileBusy } from "../core/sends.ts";
 import { AGENT_DEFAULT_PICTURE, german, pictureUrl } from "../home/display.ts";
 
 export const TRANSFER_SCREEN = "popup-buatKontrakDeposit";
@@ -31,15 +33,15 @@ export async function showDetailAgen(page: MainPage, phone: number): Promise<voi
 }
 
 /** "PROSES TRANSFER": the amount as typed; a refusal leaves the screen as it is. */
-export async function transferDeposit(page: MainPage): Promise<void> {
-  page.busy.show("sedang memproses transaksi");
-  const reply = await page.api.post("executeTransferDeposit", {
-    aID: page.session.get("aID"),
-    agenID: page.session.get("agenID"),
-    tfDeposit: page.fields.value(TRANSFER_ENTRY),
-  });
+export const transferDeposit = singleFlight(async (page: MainPage): Promise<void> => {
+  const reply = await whileBusy(page.busy, "sedang memproses transaksi", () =>
+    page.api.post("executeTransferDeposit", {
+      aID: page.session.get("aID"),
+      agenID: page.session.get("agenID"),
+      tfDeposit: sentRupiah(page.fields.value(TRANSFER_ENTRY)),
+    }),
+  );
   if (!reply) return;
-  page.busy.hide();
   await page.dialogs.notice(text(reply.msg), "Transfer eVoucher");
   if (matches(reply.code, "000")) page.nav.reloadMain();
-}
+});

@@ -19,6 +19,8 @@ describe("eVoucher calculation", () => {
   it.each([
     // 100000 / 1.05 = 95238.0952…, the fee the rest; three decimals after the comma.
     ["100000", ["Rp. 100.000", "Rp. 4.761,905", "Rp. 95.238,095", "0,071 Gram"]],
+    // Points between thousands, as rupiah are written.
+    ["100.000", ["Rp. 100.000", "Rp. 4.761,905", "Rp. 95.238,095", "0,071 Gram"]],
     ["", ["Rp. 0", "Rp. 0", "Rp. 0", "0 Gram"]],
     ["150000", ["Rp. 150.000", "Rp. 7.142,857", "Rp. 142.857,143", "0,106 Gram"]],
     ["150001", undefined],
@@ -32,6 +34,7 @@ describe("served member's sale payment", () => {
   it.each([
     ["1.4", "Nominal yang akan dibayarkan IDR. 1.799.000"],
     ["0.25", "Nominal yang akan dibayarkan IDR. 321.250"],
+    ["0,25", "Nominal yang akan dibayarkan IDR. 321.250"],
     ["", "Nominal yang akan dibayarkan IDR. 0"],
     ["1.4001", null],
   ])("grams %j against a bound of 1.4 at 1.285.000", (typed, expected) => {

@@ -1,11 +1,6 @@
+import { amountOf, plainGrams, plainRupiah } from "../core/amounts.ts";
 import { formatNumberDe } from "../core/formats.ts";
 import type { BarChoice, CalcRow } from "./sales-state.ts";
-
-/** An amount entry read as a number; an empty entry counts as 0, unreadable text as NaN. */
-export function entryAmount(typed: string): number {
-  const t = typed.trim();
-  return t === "" ? 0 : Number(t);
-}
 
 /** The member pays the voucher's value plus an administration fee of 5 %. */
 export const EVOUCHER_FEE_FACTOR = 1.05;
@@ -19,7 +14,7 @@ export function eVoucherRows(
   deposit: number,
   sellPrice: number,
 ): readonly CalcRow[] | null {
-  const amount = entryAmount(typed);
+  const amount = amountOf(plainRupiah(typed));
   if (!(amount <= deposit)) return null;
   const value = amount / EVOUCHER_FEE_FACTOR;
   return [
@@ -32,7 +27,7 @@ export function eVoucherRows(
 
 /** The payment line of a member's sale, or null when the grams exceed the bound. */
 export function memberSalePayment(typed: string, bound: number, price: number): string | null {
-  const grams = entryAmount(typed);
+  const grams = amountOf(plainGrams(typed));
   if (!(grams <= bound)) return null;
   return `Nominal yang akan dibayarkan IDR. ${formatNumberDe(price * grams)}`;
 }

@@ -1,5 +1,7 @@
 import type { MainPage } from "../app/pages.ts";
+import { sentRupiah } from "../core/amounts.ts";
 import { group, matches, text, toNumber } from "../core/reply.ts";
+import { singleFlight, whileBusy } from "../core/sends.ts";
 import { german } from "../home/display.ts";
 import { eVoucherRows } from "./calculations.ts";
 import { cekpickNoTelponPembeli, EVOUCHER_SALE_SCREEN, serveMember } from "./member-lookup.ts";
@@ -70,39 +72,42 @@ export async function calculateEVoucher(page: MainPage): Promise<void> {
 }
 
 /** `evoucherAutoreedemAgen`: the sale request; the reply's "approval" alone decides. */
-export async function evoucherAutoreedemAgen(page: MainPage): Promise<void> {
-  page.busy.show(WORKING);
-  const reply = await page.api.post("memberBuyEvAutoR", {
-    aID: page.session.get("aID"),
-    nominalPenjualaneV: page.fields.value(NOMINAL_ENTRY),
-    memberBuy: page.session.get("idMemberRequest"),
-  });
+export const evoucherAutoreedemAgen = singleFlight(async (page: MainPage): Promise<void> => {
+  const reply = await whileBusy(page.busy, WORKING, () =>
+    page.api.post("memberBuyEvAutoR", {
+      aID: page.session.get("aID"),
+      nominalPenjualaneV: sentRupiah(page.fields.value(NOMINAL_ENTRY)),
+      memberBuy: page.session.get("idMemberRequest"),
+    }),
+  );
   if (!reply) return;
-  page.busy.hide();
   await page.dialogs.notice(text(reply.msg), TITLE);
-  page.session.remove("idMemberRequest");
   if (!matches(reply.approval, "000")) {
+    page.session.remove("idMemberRequest");
     page.nav.reloadMain();
     return;
   }
+  // The member stays served until the sale ends (its execution reloads the page, whose start
+  // drops the key) or is cancelled: an agent who steps back from the code screen and sells
+  // again still sells to this member.
   page.agent.sales.eVoucherDebit.set(
     `Deposit anda akan dipotong sebesar IDR. ${german(reply.nominalPenjualaneV)}`,
   );
   page.session.set("rID", text(reply.id));
   page.screens.show(EVOUCHER_CODE_SCREEN);
-}
+});
 
 /** "PROSES TRANSAKSI": the code is sent as typed, even empty; any answer ends the sale. */
-export async function executeJualEv(page: MainPage): Promise<void> {
-  page.busy.show(WORKING);
-  const reply = await page.api.post("executeBuyEvAutoR", {
-    pinOTP: page.fields.value(CODE_ENTRY),
-    aID: page.session.get("aID"),
-    uid: await page.platform.device.id(),
-    rID: page.session.get("rID"),
-  });
+export const executeJualEv = singleFlight(async (page: MainPage): Promise<void> => {
+  const reply = await whileBusy(page.busy, WORKING, async () =>
+    page.api.post("executeBuyEvAutoR", {
+      pinOTP: page.fields.value(CODE_ENTRY),
+      aID: page.session.get("aID"),
+      uid: await page.platform.device.id(),
+      rID: page.session.get("rID"),
+    }),
+  );
   if (!reply) return;
-  page.busy.hide();
   await page.dialogs.notice(text(reply.msg), TITLE);
   page.nav.reloadMain();
-}
+});

@@ -1,5 +1,6 @@
 import type { MainPage } from "../app/pages.ts";
 import { matches, type Reply, text } from "../core/reply.ts";
+import { singleFlight, whileBusy } from "../core/sends.ts";
 import { memberRow } from "../home/members.ts";
 import { showReminder } from "../ui/reminders.ts";
 import { scanText } from "./scan.ts";
@@ -17,10 +18,10 @@ export function serveMember(page: MainPage, reply: Reply, screen: string): void 
 
 /** `cekpickNoTelponPembeli`: the eVoucher buyer by a number from the phone book. */
 export async function cekpickNoTelponPembeli(page: MainPage, regNoHP: string): Promise<void> {
-  page.busy.show("Load Data");
-  const reply = await page.api.post("cekMemberbyPhone", { regNoHP, aID: page.session.get("aID") });
+  const reply = await whileBusy(page.busy, "Load Data", () =>
+    page.api.post("cekMemberbyPhone", { regNoHP, aID: page.session.get("aID") }),
+  );
   if (!reply) return;
-  page.busy.hide();
   if (!matches(reply.code, "000")) {
     await page.dialogs.notice(text(reply.msg), "Penjualan eVoucher");
     return;
@@ -38,12 +39,12 @@ export async function getSaldoMember(page: MainPage): Promise<void> {
 }
 
 /** `scanBarcodeClaimMember`: attaches the member whose app QR code is scanned to the agent. */
-export async function scanBarcodeClaimMember(page: MainPage): Promise<void> {
+export const scanBarcodeClaimMember = singleFlight(async (page: MainPage): Promise<void> => {
   const mID = await scanText(page);
   if (mID === null) return;
   const reply = await page.api.post("claimMember", { aID: page.session.get("aID"), mID });
   if (reply) await page.dialogs.notice(text(reply.msg), "CLAIM MEMBER");
-}
+});
 
 /** `clearIdRequest`: cancels the served-member transaction. */
 export async function clearIdRequest(page: MainPage): Promise<void> {

@@ -1,5 +1,6 @@
 import type { MainPage } from "../app/pages.ts";
 import { matches, type Reply, text } from "../core/reply.ts";
+import { singleFlight, whileBusy } from "../core/sends.ts";
 import { getRegKTP } from "../profile/photo.ts";
 import { scanText } from "./scan.ts";
 
@@ -42,17 +43,16 @@ async function accepted(page: MainPage, reply: Reply | null): Promise<Reply | nu
 }
 
 /** Step 1: the service sends a verification code to the candidate's number. */
-async function sendCode(page: MainPage, regNoHP: string): Promise<void> {
-  page.busy.show("Load Data");
-  const reply = await page.api.post("regNewMemberStep1", { regNoHP, aID: page.session.get("aID") });
-  if (!reply) return;
-  page.busy.hide();
+const sendCode = singleFlight(async (page: MainPage, regNoHP: string): Promise<void> => {
+  const reply = await whileBusy(page.busy, "Load Data", () =>
+    page.api.post("regNewMemberStep1", { regNoHP, aID: page.session.get("aID") }),
+  );
   if (!(await accepted(page, reply))) return;
-  await page.dialogs.notice(text(reply.msg), TITLE);
-  page.session.set("regNoHP", text(reply.regNoHP));
-  page.session.set("regId", text(reply.regId));
+  await page.dialogs.notice(text(reply?.msg), TITLE);
+  page.session.set("regNoHP", text(reply?.regNoHP));
+  page.session.set("regId", text(reply?.regId));
   page.screens.show(REGISTRATION_SCREENS.code);
-}
+});
 
 /** `cekpickNoTelpon`: step 1 for a number picked from the phone book, sent as stored. */
 export async function cekpickNoTelpon(page: MainPage, number: string): Promise<void> {
@@ -75,7 +75,7 @@ export async function pickNoTelpon(page: MainPage): Promise<void> {
 }
 
 /** Step 1b, "Lanjutkan": the code the candidate received. */
-export async function verifyCode(page: MainPage): Promise<void> {
+export const verifyCode = singleFlight(async (page: MainPage): Promise<void> => {
   const regVerifikasiCode = page.fields.value("regVerifikasiCode");
   if (regVerifikasiCode === "") {
     await page.dialogs.notice(INCOMPLETE, TITLE);
@@ -94,13 +94,13 @@ export async function verifyCode(page: MainPage): Promise<void> {
   if (!reply) return;
   await page.dialogs.notice(text(reply.msg), TITLE);
   page.screens.show(REGISTRATION_SCREENS.data);
-}
+});
 
 /**
  * Step 2, "Daftarkan Akun Member": creates the member, then the identity-card photo, whose
  * successful upload leads to the card scan.
  */
-export async function submitMemberData(page: MainPage): Promise<void> {
+export const submitMemberData = singleFlight(async (page: MainPage): Promise<void> => {
   const { fields, session } = page;
   if (PERSONAL_ENTRIES.some((name) => fields.value(name) === "")) {
     await page.dialogs.notice(INCOMPLETE, TITLE);
@@ -121,10 +121,10 @@ export async function submitMemberData(page: MainPage): Promise<void> {
   await page.dialogs.notice(text(reply.msg), TITLE);
   session.set("cID", text(reply.cID));
   await getRegKTP(page, () => scanBarcodeRegister(page));
-}
+});
 
 /** `scanBarcodeRegister`: binds the scanned gold card to the new member. */
-export async function scanBarcodeRegister(page: MainPage): Promise<void> {
+export const scanBarcodeRegister = singleFlight(async (page: MainPage): Promise<void> => {
   const noKartu = await scanText(page);
   if (noKartu === null) return;
   const reply = await accepted(
@@ -134,4 +134,4 @@ export async function scanBarcodeRegister(page: MainPage): Promise<void> {
   if (!reply) return;
   await page.dialogs.notice(text(reply.msg), TITLE);
   page.nav.reloadMain();
-}
+});

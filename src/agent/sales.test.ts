@@ -153,7 +153,9 @@ describe("eVoucher sale", () => {
     h.platform.dialogs.press("Ok");
     await flow.done;
     await h.settle();
-    expect(h.session.get("idMemberRequest")).toBeNull();
+    // An accepted sale keeps its member, so stepping back from the code screen and selling
+    // again still names the buyer.
+    expect(h.session.get("idMemberRequest")).toBe(accepted ? "6" : null);
     expect(reloaded(h, page)).toBe(!accepted);
     if (accepted) {
       expect(h.session.get("rID")).toBe("77");

@@ -1,6 +1,8 @@
 import type { MainPage } from "../app/pages.ts";
+import { sentGrams } from "../core/amounts.ts";
 import type { OperationPath } from "../core/operations.ts";
 import { matches, type Reply, text, toNumber } from "../core/reply.ts";
+import { singleFlight } from "../core/sends.ts";
 import { barChoices, memberSalePayment } from "./calculations.ts";
 import { clearIdRequest, serveMember } from "./member-lookup.ts";
 import { requestThenExecute } from "./pin-prompt.ts";
@@ -69,8 +71,8 @@ const aID = (page: MainPage) => page.session.get("aID");
 const servedId = (page: MainPage) => page.session.get("idMemberRequest");
 
 /** `sellGoldAk`: the sale's request phase, then the member's PIN executes it. */
-export async function sellGoldAk(page: MainPage): Promise<void> {
-  const gramAmountToSell = page.fields.value(GRAMS_ENTRY);
+export const sellGoldAk = singleFlight(async (page: MainPage): Promise<void> => {
+  const gramAmountToSell = sentGrams(page.fields.value(GRAMS_ENTRY));
   await requestThenExecute(
     page,
     {
@@ -98,7 +100,7 @@ export async function sellGoldAk(page: MainPage): Promise<void> {
       },
     },
   );
-}
+});
 
 /** `scanMemberFisik`: the member who takes physical gold, by the member's card. */
 export function scanMemberFisik(page: MainPage): Promise<void> {
@@ -118,7 +120,7 @@ const choiceValue = (page: MainPage, name: string) => {
 };
 
 /** "PROSES AMBIL FISIK": the withdrawal's request phase, then the member's PIN executes it. */
-export async function requestWithdrawal(page: MainPage): Promise<void> {
+export const requestWithdrawal = singleFlight(async (page: MainPage): Promise<void> => {
   await requestThenExecute(
     page,
     {
@@ -142,4 +144,4 @@ export async function requestWithdrawal(page: MainPage): Promise<void> {
       onCancel: () => clearIdRequest(page),
     },
   );
-}
+});

@@ -1,5 +1,6 @@
 import type { ApiClient } from "../core/api-client.ts";
 import type { PageScope } from "../core/page-scope.ts";
+import type { Sends } from "../core/sends.ts";
 import type { SessionStore } from "../core/session-store.ts";
 import type { ApiSettings } from "../core/settings.ts";
 import type { BusyIndicator, Platform } from "../platform/ports.ts";
@@ -34,4 +35,6 @@ export interface PageContext extends AppServices {
   readonly screens: ScreenStack;
   readonly dialogs: PageDialogs;
   readonly busy: BusyIndicator;
+  /** The flows in flight, each sending once at a time. */
+  readonly sends: Sends;
 }

@@ -1,6 +1,7 @@
 import { createAgentState } from "../agent/state.ts";
 import { ApiClient } from "../core/api-client.ts";
 import { PageScope } from "../core/page-scope.ts";
+import { Sends } from "../core/sends.ts";
 import { createStore, type Store } from "../core/store.ts";
 import { createHomeState } from "../home/state.ts";
 import { createMemberState } from "../member/state.ts";
@@ -53,7 +54,7 @@ export class AppController implements Navigator {
   private show(name: PageName): void {
     this.page.get()?.scope.dispose();
     this.generation++;
-    const base = this.context();
+    const base = this.context(name);
     let page: Page;
     if (name === "login") {
       page = {
@@ -89,7 +90,7 @@ export class AppController implements Navigator {
     await startMainPage(page);
   }
 
-  private context(): PageContext {
+  private context(name: PageName): PageContext {
     const { platform, settings } = this.services;
     const scope = new PageScope(platform.clock);
     const dialogs = scopedDialogs(platform.dialogs, scope);
@@ -100,6 +101,9 @@ export class AppController implements Navigator {
       dialogs,
       busy: platform.busy,
       scope,
+      // The reload shows the balance and history the service now holds, and ends the screen
+      // that could have sent the move again.
+      ...(name === "main" && { afterUnknownMove: () => this.reloadMain() }),
     });
     scope.onDispose(() => platform.busy.hide());
     return {
@@ -111,6 +115,7 @@ export class AppController implements Navigator {
       screens: new ScreenStack(),
       dialogs,
       busy: platform.busy,
+      sends: new Sends(),
     };
   }
 }

@@ -1,5 +1,13 @@
-import type { BusyIndicator, Clock, Dialogs, Http, HttpResponse } from "../platform/ports.ts";
+import {
+  type BusyIndicator,
+  type Clock,
+  type Dialogs,
+  type Http,
+  type HttpResponse,
+  NotSentError,
+} from "../platform/ports.ts";
 import { buildRequestBody, buildUploadValue, type Fields } from "./envelope.ts";
+import { effectOf } from "./operation-effects.ts";
 import type { OperationPath } from "./operations.ts";
 import type { PageScope } from "./page-scope.ts";
 import { isObject, type Reply } from "./reply.ts";
@@ -17,6 +25,24 @@ export const TRANSPORT_MESSAGES = {
 } as const;
 
 export type TransportFailure = keyof typeof TRANSPORT_MESSAGES;
+
+/**
+ * Why no reply was read: "offline" when the platform reported no connection before sending
+ * (the request surely never left), "cut" when the connection failed once it may have left.
+ */
+type FailureKind = TransportFailure | "cut";
+
+/**
+ * A request that changes state may have been carried out although no reply was read, so
+ * the member is told the outcome is not known, never that it failed.
+ */
+export const UNKNOWN_OUTCOME_TITLE = "Status Transaksi";
+export const UNKNOWN_OUTCOME_MESSAGES = {
+  money:
+    'Jawaban server tidak sampai, sehingga hasil transaksi ini belum diketahui. Lihat "Catatan Transaksi" dan transaksi terakhir di halaman utama sebelum mencoba lagi.',
+  change:
+    "Jawaban server tidak sampai, sehingga hasil permintaan ini belum diketahui. Periksa hasilnya sebelum mencoba lagi.",
+} as const;
 
 export interface PostOptions {
   /**
@@ -47,10 +73,15 @@ export interface ApiClientDeps {
   readonly dialogs: Dialogs;
   readonly busy: BusyIndicator;
   readonly scope: PageScope;
+  /**
+   * Runs when the member closes the notice of a money move whose outcome is unknown: the
+   * screen must not offer the same send again before it shows what the service now holds.
+   */
+  readonly afterUnknownMove?: () => void;
 }
 
 class Failure extends Error {
-  constructor(readonly kind: TransportFailure) {
+  constructor(readonly kind: FailureKind) {
     super(kind);
   }
 }
@@ -70,13 +101,13 @@ export class ApiClient {
     return scope.guard(this.send(path, fields, options.sent)).then(
       (reply) => {
         if (options.readable && !options.readable(reply)) {
-          this.fail(new Failure("unreadable"), options);
+          this.fail(path, new Failure("unreadable"), options);
           return null;
         }
         return reply;
       },
       (error: unknown) => {
-        this.fail(error, options);
+        this.fail(path, error, options);
         return null;
       },
     );
@@ -120,14 +151,20 @@ export class ApiClient {
     }
   }
 
-  private fail(error: unknown, options: PostOptions): void {
+  private fail(path: OperationPath, error: unknown, options: PostOptions): void {
     // An operation that runs by itself shows no busy indicator, so it must not hide the one
     // of a request the user started meanwhile.
     if (options.silent) return;
     const { busy, dialogs } = this.deps;
     busy.hide();
-    const kind = error instanceof Failure ? error.kind : "offline";
-    void dialogs.notice(TRANSPORT_MESSAGES[kind], TRANSPORT_TITLE);
+    const kind = error instanceof Failure ? error.kind : "cut";
+    const effect = effectOf(path);
+    if (kind === "offline" || effect === "read") {
+      void dialogs.notice(TRANSPORT_MESSAGES[kind === "cut" ? "offline" : kind], TRANSPORT_TITLE);
+      return;
+    }
+    const told = dialogs.notice(UNKNOWN_OUTCOME_MESSAGES[effect], UNKNOWN_OUTCOME_TITLE);
+    if (effect === "money") void told.then(() => this.deps.afterUnknownMove?.());
   }
 }
 
@@ -145,7 +182,9 @@ export async function sendOperation(
   sent?: () => void,
 ): Promise<Reply> {
   const { http, settings, clock } = deps;
-  const body = await buildRequestBody(path, fields, clock.now(), settings.signingSalt);
+  const body = await buildRequestBody(path, fields, clock.now(), settings.signingSalt).catch(() => {
+    throw new Failure("offline");
+  });
   const response = await withTimeout(deps, (signal) => {
     const posted = http.post(operationUrl(settings, path), body, CONTENT_TYPE, signal);
     sent?.();
@@ -168,11 +207,12 @@ async function withTimeout(
   }, REQUEST_TIMEOUT_MS);
   const onPageGone = () => controller.abort();
   scope.signal.addEventListener("abort", onPageGone);
-  const failure = () => new Failure(timedOut ? "timeout" : "offline");
+  const failure = (error?: unknown) =>
+    new Failure(timedOut ? "timeout" : error instanceof NotSentError ? "offline" : "cut");
   try {
     return await new Promise<HttpResponse>((resolve, reject) => {
       controller.signal.addEventListener("abort", () => reject(failure()));
-      run(controller.signal).then(resolve, () => reject(failure()));
+      run(controller.signal).then(resolve, (error: unknown) => reject(failure(error)));
     });
   } finally {
     cancelTimer();

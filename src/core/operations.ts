@@ -24,7 +24,7 @@ export interface Operation {
   readonly withSn?: boolean;
 }
 
-const op = <P extends string>(o: Operation & { path: P }) => o;
+const op = <P extends string, F extends EnvelopeForm>(o: Operation & { path: P; form: F }) => o;
 
 const timed = <P extends string>(
   path: P,
@@ -258,6 +258,18 @@ export const operations = {
 } as const satisfies Record<string, Operation>;
 
 export type OperationPath = keyof typeof operations;
+
+/** The photo uploads: multipart forms without an envelope. */
+export type UploadPath = {
+  [P in OperationPath]: (typeof operations)[P]["form"] extends "upload" ? P : never;
+}[OperationPath];
+
+/** Every operation that is posted as an envelope. */
+export type EnvelopePath = Exclude<OperationPath, UploadPath>;
+
+export function isEnvelopePath(path: OperationPath): path is EnvelopePath {
+  return operations[path].form !== "upload";
+}
 
 export function isOperationPath(path: string): path is OperationPath {
   return Object.hasOwn(operations, path);

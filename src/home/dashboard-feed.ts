@@ -92,11 +92,15 @@ export function runDashboardFeed(
   const done = () => {
     inFlight = false;
   };
-  deps.scope.every(DASHBOARD_PERIOD_MS, () => {
+  const tick = () => {
     if (inFlight) return;
     inFlight = true;
     deps.scope.guard(reloadDashboard()).then(done, done);
-  });
+  };
+  deps.scope.every(DASHBOARD_PERIOD_MS, tick);
+  // The screens that only the refresh fills (the virtual account, the top-up account) are not
+  // left empty for a whole period: the first refresh goes out as the page loads.
+  tick();
 }
 
 /**

@@ -22,17 +22,18 @@ async function tick(h: Awaited<ReturnType<typeof harness>>, ticks = 1) {
 }
 
 describe("dashboard timer", () => {
-  it("sends the first request 5000 ms after the page loads, before the snapshot has answered", async () => {
+  it("sends the first request as the page loads, before the snapshot has answered, then every period", async () => {
     const h = await harness({ session: SIGNED_IN, start: false });
     h.platform.http.hold("getAsset").reply("getDashboard", dashboardReply());
     h.app.start();
-    await h.settle();
-    h.platform.clock.advance(DASHBOARD_PERIOD_MS - 1);
-    await h.settle();
-    expect(h.platform.http.sentTo("getDashboard")).toHaveLength(0);
-    h.platform.clock.advance(1);
     await sentAndHandled(h, "getDashboard");
     expect(h.platform.http.sentTo("getDashboard")).toHaveLength(1);
+    h.platform.clock.advance(DASHBOARD_PERIOD_MS - 1);
+    await h.settle();
+    expect(h.platform.http.sentTo("getDashboard")).toHaveLength(1);
+    h.platform.clock.advance(1);
+    await sentAndHandled(h, "getDashboard", 2);
+    expect(h.platform.http.sentTo("getDashboard")).toHaveLength(2);
     expect(h.platform.http.heldCount("getAsset")).toBe(1);
     expect(h.main().home.datePrice.get()).toBe("22-12-2026 09:00:05");
   });
@@ -43,7 +44,7 @@ describe("dashboard timer", () => {
       autoReady: false,
       replies: { getDashboard: dashboardReply() },
     });
-    await tick(h);
+    await sentAndHandled(h, "getDashboard");
     expect(h.platform.http.sentTo("getDashboard")).toHaveLength(1);
     expect(h.platform.http.sentTo("getAsset")).toHaveLength(0);
   });
@@ -54,12 +55,9 @@ describe("dashboard timer", () => {
     await tick(h);
     await tick(h);
     const sent = h.platform.http.sentTo("getDashboard");
-    expect(sent).toHaveLength(3);
-    expect(sent.map((s) => s.json.requestAction)).toEqual([
-      "getDashboard",
-      "getDashboard",
-      "getDashboard",
-    ]);
+    // The first went out as the page loaded.
+    expect(sent).toHaveLength(4);
+    expect(new Set(sent.map((s) => s.json.requestAction))).toEqual(new Set(["getDashboard"]));
     expect(sent[0]?.json.request).toEqual({ aID: "SRV1001", uid: "device-test-0001" });
     expect(h.platform.busy.history).toEqual([]);
   });
@@ -70,12 +68,13 @@ describe("dashboard timer", () => {
     await tick(h);
     await tick(h);
     await tick(h);
-    expect(h.platform.http.sentTo("getDashboard")).toHaveLength(1);
+    // The page load's request, answered, then one held.
+    expect(h.platform.http.sentTo("getDashboard")).toHaveLength(2);
     h.platform.http.release("getDashboard", dashboardReply({ timeServer: "first" }));
     await h.settle();
     expect(h.main().home.datePrice.get()).toBe("first");
     await tick(h);
-    expect(h.platform.http.sentTo("getDashboard")).toHaveLength(2);
+    expect(h.platform.http.sentTo("getDashboard")).toHaveLength(3);
   });
 
   it("a failed request says nothing, and the next tick asks again", async () => {
@@ -112,7 +111,7 @@ describe("dashboard timer", () => {
     logout(h.main());
     h.platform.clock.advance(DASHBOARD_PERIOD_MS * 3);
     await h.settle();
-    expect(h.platform.http.sentTo("getDashboard")).toHaveLength(1);
+    expect(h.platform.http.sentTo("getDashboard")).toHaveLength(2);
   });
 });
 
@@ -236,7 +235,9 @@ describe("what a refresh rebuilds", () => {
   });
 
   it("rebuilds the virtual-account, top-up and registration-introduction slots at every tick", async () => {
-    const h = await homePage({ getAsset: assetReply(), getDashboard: dashboardReply() });
+    // The page load's refresh finds no account data.
+    const h = await homePage({ getAsset: assetReply(), getDashboard: { code: "000" } });
+    h.platform.http.reply("getDashboard", dashboardReply());
     const home = h.main().home;
     expect([
       home.vaContent.get(),
@@ -347,7 +348,8 @@ describe("snapshot and refresh on the same slots", () => {
   });
 
   it("the chart keeps the prices of the snapshot and every refresh, in the order handled", async () => {
-    const h = await homePage({ getAsset: assetReply(), getDashboard: dashboardReply() });
+    const h = await homePage({ getAsset: assetReply(), getDashboard: { code: "000" } });
+    h.platform.http.reply("getDashboard", dashboardReply());
     await tick(h);
     h.platform.http.reply(
       "getDashboard",
@@ -362,9 +364,11 @@ describe("snapshot and refresh on the same slots", () => {
   });
 
   it("lives in the page's memory: a reload keeps only the new page's own readings", async () => {
-    const h = await homePage({ getAsset: assetReply(), getDashboard: dashboardReply() });
+    const h = await homePage({ getAsset: assetReply(), getDashboard: { code: "000" } });
+    h.platform.http.reply("getDashboard", dashboardReply());
     await tick(h);
     expect(h.main().home.priceChart.get()).toHaveLength(2);
+    h.platform.http.reply("getDashboard", { code: "000" });
     h.app.reloadMain();
     await sentAndHandled(h, "getAsset", 2);
     expect(h.main().home.priceChart.get()).toEqual([{ buy: 1250000, sell: 1310500.5 }]);

@@ -77,6 +77,12 @@ describe("recent history", () => {
     ["SELL GOLD MEMBER", { gramOUT: 0.25 }, "sell_success.png", "Penjualan Emas Member 0.25 Gram"],
     ["SELL GOLD", { gramOUT: 1 }, "sell_success.png", "Penjualan Emas 1 Gram"],
     ["SELL eVoucher", { depositOUT: 50000 }, "deposit_out.png", "Penjualan eVoucher Rp.50.000,-"],
+    [
+      "TRANSFER OUT eVoucher",
+      { depositOUT: 20000 },
+      "deposit_out.png",
+      "Transfer Saldo eVoucher Rp.20.000,-",
+    ],
     ["FEE IN from eVoucher", { feeIN: 1000 }, "fee_in.png", "Komisi Agen (eVoucher) Rp.1.000,-"],
     [
       "Group FEE IN from eVoucher",

@@ -87,6 +87,11 @@ const RECENT_KINDS: Readonly<Record<string, Head>> = {
     icon: "deposit_out.png",
     heading: (r) => `Penjualan eVoucher ${rp(r.depositOUT)}`,
   },
+  // The group head's deposit transfer to an agent of the group (the agent sees a top-up).
+  "TRANSFER OUT eVoucher": {
+    icon: "deposit_out.png",
+    heading: (r) => `Transfer Saldo eVoucher ${rp(r.depositOUT)}`,
+  },
   "FEE IN from eVoucher": {
     icon: "fee_in.png",
     heading: (r) => `Komisi Agen (eVoucher) ${rp(r.feeIN)}`,

@@ -5,6 +5,7 @@ import { pageQrUrl, QR_SCREEN } from "../profile/member-qr.ts";
 import { Field } from "../ui/Field.tsx";
 import { MemberBlock } from "../ui/MemberBlock.tsx";
 import { type ScreenButton, ScreenPopup } from "../ui/ScreenPopup.tsx";
+import { SendButton } from "../ui/SendButton.tsx";
 import { SlotText } from "../ui/SlotText.tsx";
 import { TransferGuide } from "../ui/TransferGuide.tsx";
 import { useStore } from "../ui/use-store.ts";
@@ -160,7 +161,7 @@ function SellScreen({ page }: { page: MainPage }) {
       <Field
         fields={page.fields}
         name={SELL_FIELD}
-        type="number"
+        type="text"
         inputMode="decimal"
         className="amount-field"
         onInput={() => runSellCalculator(page)}
@@ -175,9 +176,12 @@ function SellScreen({ page }: { page: MainPage }) {
       </blockquote>
       <div id="btnJual">
         {button && (
-          <ion-button expand="block" onClick={() => void sellGold(page)}>
-            JUAL EMAS SAYA
-          </ion-button>
+          <SendButton
+            label="JUAL EMAS SAYA"
+            onPress={() => void sellGold(page)}
+            sends={page.sends}
+            flow={sellGold}
+          />
         )}
       </div>
       <section className="explanation">
@@ -217,11 +221,12 @@ function TransferAmountScreen({ page }: { page: MainPage }) {
   return (
     <ScreenPopup
       screens={page.screens}
+      sends={page.sends}
       name={TRANSFER_AMOUNT_SCREEN}
       title="Transfer"
       subtitle={TRANSFER_SUBTITLE}
       buttons={[
-        { label: "Transer Emas Saya", onPress: () => void transferGold(page) },
+        { label: "Transer Emas Saya", onPress: () => void transferGold(page), flow: transferGold },
         { label: "Batal", onPress: () => void clearIdRequest(page), fill: "outline" },
       ]}
     >
@@ -230,7 +235,7 @@ function TransferAmountScreen({ page }: { page: MainPage }) {
       <Field
         fields={page.fields}
         name={TRANSFER_FIELD}
-        type="number"
+        type="text"
         inputMode="decimal"
         className="amount-field"
       />

@@ -6,6 +6,7 @@ import { useStore } from "../ui/use-store.ts";
 import { DELIVERY_CITIES } from "./delivery-places.ts";
 import { SelectField, TextAreaField } from "./NativeFields.tsx";
 import {
+  cekDeliveryCost,
   chooseShop,
   DELIVERY_FIELDS,
   DELIVERY_SCREEN,
@@ -121,11 +122,16 @@ function DeliveryScreen({ page }: { page: MainPage }) {
   return (
     <ScreenPopup
       screens={page.screens}
+      sends={page.sends}
       name={DELIVERY_SCREEN}
       title="Ambil Fisik"
       top={<DenominationCard page={page} />}
       buttons={[
-        { label: "PROSES AMBIL FISIK", onPress: () => void sendToAddress(page) },
+        {
+          label: "PROSES AMBIL FISIK",
+          onPress: () => void sendToAddress(page),
+          flow: cekDeliveryCost,
+        },
         refreshButton(page, "Batal"),
       ]}
     >

@@ -1,11 +1,12 @@
 import type { MainPage } from "../app/pages.ts";
 import { matches, text } from "../core/reply.ts";
+import { singleFlight } from "../core/sends.ts";
 import { invoiceOf } from "./invoice-view.ts";
 
 export const INVOICE_SCREEN = "popup-viewInvoice";
 
 /** Shows the invoice of a pending bank-transfer purchase; a refusal ends in a reload. */
-export async function viewInvoice(page: MainPage, idOrder: number): Promise<void> {
+export const viewInvoice = singleFlight(async (page: MainPage, idOrder: number): Promise<void> => {
   const reply = await page.api.post("viewInvoice", {
     idInvoice: idOrder,
     aID: page.session.get("aID"),
@@ -18,4 +19,4 @@ export async function viewInvoice(page: MainPage, idOrder: number): Promise<void
   }
   await page.dialogs.notice(text(reply.msg), "Tagihan");
   page.nav.reloadMain();
-}
+});

@@ -1,5 +1,6 @@
 import type { MainPage } from "../app/pages.ts";
 import { isObject, list, matches, text, toNumber } from "../core/reply.ts";
+import { singleFlight, whileBusy } from "../core/sends.ts";
 import type { RichLine } from "../platform/ports.ts";
 import { DELIVERY_SHOP_ID } from "./delivery-places.ts";
 
@@ -124,19 +125,19 @@ export function sendToAddress(page: MainPage): Promise<void> {
 }
 
 /** `cekDeliveryCost`: the service's cost in grams for this bar and place. */
-export async function cekDeliveryCost(page: MainPage, w: Withdrawal): Promise<void> {
+export const cekDeliveryCost = singleFlight(async (page: MainPage, w: Withdrawal) => {
   const { busy, dialogs } = page;
   if (dialogs.anyOpen() || busy.isShown()) return;
-  busy.show("Load Data");
-  const reply = await page.api.post("getDeliveryCost", {
-    aID: page.session.get("aID"),
-    alamatTempatPengambilan: w.place,
-    toko: w.toko,
-    kota: w.kota,
-    goldDenom: w.grams,
-  });
+  const reply = await whileBusy(busy, "Load Data", () =>
+    page.api.post("getDeliveryCost", {
+      aID: page.session.get("aID"),
+      alamatTempatPengambilan: w.place,
+      toko: w.toko,
+      kota: w.kota,
+      goldDenom: w.grams,
+    }),
+  );
   if (!reply) return;
-  busy.hide();
   if (!matches(reply.code, "000")) {
     await dialogs.choice(TITLE, [{ text: text(reply.msg) }], [NO]);
     return;
@@ -151,7 +152,7 @@ export async function cekDeliveryCost(page: MainPage, w: Withdrawal): Promise<vo
     [YES, NO],
   );
   if (go === 0) await orderFisik(page, w, cost);
-}
+});
 
 export function orderLines(w: Withdrawal, cost: unknown): readonly RichLine[] {
   return [
@@ -172,16 +173,16 @@ export async function orderFisik(page: MainPage, w: Withdrawal, cost: unknown): 
   const { busy, dialogs } = page;
   const go = await dialogs.choice(TITLE, orderLines(w, cost), [YES, NO]);
   if (go !== 0) return;
-  busy.show("Memproses Permintaan");
-  const reply = await page.api.post("convertGram", {
-    aID: page.session.get("aID"),
-    alamatTempatPengambilan: w.place,
-    toko: w.toko,
-    ongkir: cost,
-    goldDenom: w.grams,
-  });
+  const reply = await whileBusy(busy, "Memproses Permintaan", () =>
+    page.api.post("convertGram", {
+      aID: page.session.get("aID"),
+      alamatTempatPengambilan: w.place,
+      toko: w.toko,
+      ongkir: cost,
+      goldDenom: w.grams,
+    }),
+  );
   if (!reply) return;
-  busy.hide();
   await dialogs.notice(text(reply.msg), "Ambil Fisik");
   if (matches(reply.code, "000")) page.nav.reloadMain();
 }

@@ -20,7 +20,9 @@ describe("sell calculator", () => {
     ["-1", 2.5, MIN, false],
     ["1e3", 5000, MIN, false],
     ["0x10", 50, MIN, false],
-    ["1,5", 2.5, MIN, false],
+    ["1,5", 2.5, pay("1.500.000"), true],
+    ["0,1", 2.5, pay("100.000"), true],
+    ["1,5,0", 2.5, MIN, false],
     ["abc", 2.5, MIN, false],
     ["0.1", 2.5, pay("100.000"), true],
     ["2.5", 2.5, pay("2.500.000"), true],
@@ -138,5 +140,24 @@ describe("sell screen", () => {
     h.platform.dialogs.press("Ok");
     await h.settle();
     expect(h.main()).not.toBe(page);
+  });
+});
+
+describe("grams typed with a decimal comma", () => {
+  it("are confirmed, sent and signed as the plain form", async () => {
+    const h = await homePage({ getAsset: assetReply(), memberSellGold: { code: "001", msg: "x" } });
+    const page = h.main();
+    page.fields.set(SELL_FIELD, "0,50");
+    void sellGold(page);
+    await h.settle();
+    expect(h.platform.dialogs.top?.message).toBe(
+      "Anda yakin akan melakukan Penjualan emas 0.50 Gram?",
+    );
+    h.platform.dialogs.press("Ya");
+    await sentAndHandled(h, "memberSellGold");
+    expect(h.platform.http.lastTo("memberSellGold")?.json.request).toEqual({
+      aID: "SRV1001",
+      gramAmountToSell: "0.50",
+    });
   });
 });

@@ -1,6 +1,8 @@
 import type { MainPage } from "../app/pages.ts";
+import { amountOf, plainGrams, sentGrams } from "../core/amounts.ts";
 import { formatNumberDe } from "../core/formats.ts";
 import { group, matches, text, toNumber } from "../core/reply.ts";
+import { singleFlight } from "../core/sends.ts";
 import { texts } from "../home/display.ts";
 import type { SellData } from "../home/state.ts";
 import { confirmGrams } from "./confirm-grams.ts";
@@ -10,16 +12,12 @@ export const SELL_SCREEN = "popup-penjualan";
 export const SELL_FIELD = "gramAmountToSell";
 export const MIN_SELL_GRAMS = 0.1;
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
 /**
- * The typed grams as a number: the empty field is 0; anything but plain decimal digits with
- * a point (an exponent, hex, a comma, letters) is NaN, which no bound allows.
+ * The typed grams as a number: the empty field is 0; anything but decimal digits with one
+ * comma or point (an exponent, hex, a sign, letters) is NaN, which no bound allows.
  */
 export function readGrams(typed: string): number {
-  const t = typed.trim();
-  if (t === "") return 0;
-  return DECIMAL.test(t) ? Number(t) : Number.NaN;
+  return amountOf(plainGrams(typed));
 }
 
 /** What one run of the calculator writes: the payment line, the bank line and the button. */
@@ -76,14 +74,15 @@ export function runSellCalculator(page: MainPage): void {
 }
 
 /** "JUAL EMAS SAYA": confirm the amount as typed, then sell it. */
-export async function sellGold(page: MainPage): Promise<void> {
+export const sellGold = singleFlight(async (page: MainPage): Promise<void> => {
   const { dialogs, fields } = page;
-  if (!(await confirmGrams(page, "Penjualan Emas", "Penjualan", SELL_FIELD))) return;
+  const gramAmountToSell = sentGrams(fields.value(SELL_FIELD));
+  if (!(await confirmGrams(page, "Penjualan Emas", "Penjualan", gramAmountToSell))) return;
   const reply = await page.api.post("memberSellGold", {
     aID: page.session.get("aID"),
-    gramAmountToSell: fields.value(SELL_FIELD),
+    gramAmountToSell,
   });
   if (!reply) return;
   await dialogs.notice(text(reply.msg), "Penjualan");
   if (matches(reply.code, "000")) page.nav.reloadMain();
-}
+});

@@ -1,5 +1,7 @@
 import type { MainPage } from "../app/pages.ts";
+import { sentGrams } from "../core/amounts.ts";
 import { matches, type Reply, text } from "../core/reply.ts";
+import { singleFlight } from "../core/sends.ts";
 import type { ApiSettings } from "../core/settings.ts";
 import { DEFAULT_PICTURE, pictureUrl } from "../home/display.ts";
 import type { ScanSettings } from "../platform/ports.ts";
@@ -59,19 +61,20 @@ export async function scanReciever(page: MainPage): Promise<void> {
 }
 
 /** "Transer Emas Saya": confirm the amount as typed and send it; any answer ends the flow. */
-export async function transferGold(page: MainPage): Promise<void> {
+export const transferGold = singleFlight(async (page: MainPage): Promise<void> => {
   const { dialogs, fields, session } = page;
-  if (!(await confirmGrams(page, "Transfer Emas", "Transfer", TRANSFER_FIELD))) return;
+  const gramOut = sentGrams(fields.value(TRANSFER_FIELD));
+  if (!(await confirmGrams(page, "Transfer Emas", "Transfer", gramOut))) return;
   const reply = await page.api.post("transferOut", {
     aID: session.get("aID"),
     idMemberRequest: session.get("idMemberRequest"),
-    gramOut: fields.value(TRANSFER_FIELD),
+    gramOut,
   });
   if (!reply) return;
   await dialogs.notice(text(reply.msg), "TRANSFER");
   session.remove("idMemberRequest");
   page.nav.reloadMain();
-}
+});
 
 // "Batal" of the amount screen is the served-member cancel that the agent's screens use too.
 export { clearIdRequest } from "../agent/member-lookup.ts";

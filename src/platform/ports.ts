@@ -21,8 +21,19 @@ export interface UploadRequest {
   readonly fileContentType: string;
 }
 
+/**
+ * The rejection of a post that surely never left the device: the platform reported no
+ * connection before sending. Any other rejection may come after the service got the request.
+ */
+export class NotSentError extends Error {
+  override readonly name = "NotSentError";
+}
+
 export interface Http {
-  /** POST a text body; resolves with the status and body text, rejects when nothing came back. */
+  /**
+   * POST a text body; resolves with the status and body text, rejects when nothing came back
+   * (with NotSentError when it surely never left).
+   */
   post(url: string, body: string, contentType: string, signal: AbortSignal): Promise<HttpResponse>;
   upload(request: UploadRequest, signal: AbortSignal): Promise<HttpResponse>;
 }
@@ -180,13 +191,17 @@ export interface CaptureSettings {
   readonly quality: number;
   /** Turn the picture upright by its orientation data. */
   readonly correctOrientation?: boolean;
+  /** Which camera faces the subject: the front one for a selfie, the rear one for a document. */
+  readonly facing?: "front" | "rear";
 }
 
 /** A picture on the device, given by a location the upload can read. */
 export type PictureResult =
   | { readonly kind: "picked"; readonly location: string }
   | { readonly kind: "cancelled" }
-  | { readonly kind: "failed" };
+  | { readonly kind: "failed" }
+  /** The file chosen is not a picture. */
+  | { readonly kind: "notPicture" };
 
 /** Camera and photo library. Never rejects: failures come back as "failed". */
 export interface Camera {

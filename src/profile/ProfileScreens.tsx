@@ -1,11 +1,11 @@
-import { type ReactNode, useEffect } from "react";
+import type { ReactNode } from "react";
 import type { MainPage } from "../app/pages.ts";
 import type { Store } from "../core/store.ts";
 import type { BankAccount, PersonalData, SorvanAccount } from "../home/account-screens.ts";
 import { refreshButton } from "../home/refresh-button.ts";
 import { Field } from "../ui/Field.tsx";
 import { Popup } from "../ui/Popup.tsx";
-import { useSingleFlight } from "../ui/use-single-flight.ts";
+import { SendButton } from "../ui/SendButton.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { saveDataBank, saveDataDiri } from "./data-forms.ts";
 import { PictureButton } from "./PictureButton.tsx";
@@ -135,17 +135,9 @@ function Caption({ text, children }: { readonly text: string; readonly children:
   );
 }
 
-function ReadOnly({ value }: { readonly value: string }) {
-  return <ion-input value={value} readonly fill="outline" />;
-}
-
-function SendButton(props: { readonly label: string; readonly action: () => Promise<void> }) {
-  const press = useSingleFlight(props.action);
-  return (
-    <ion-button expand="block" onClick={press}>
-      {props.label}
-    </ion-button>
-  );
+/** A value the member reads and cannot change: drawn as text on a tinted band, not as an entry. */
+function ReadOnly({ value, name }: { readonly value: string; readonly name?: string }) {
+  return <ion-input value={value} name={name} readonly class="read-only-value" />;
 }
 
 type PictureSlot = { readonly id: string; readonly store: Store<string | null> };
@@ -181,7 +173,12 @@ function FormScreen<T extends object>(props: {
               <Field fields={page.fields} name={row.field} inputMode={row.inputMode} />
             </Caption>
           ))}
-          <SendButton label={props.label} action={() => save(page)} />
+          <SendButton
+            label={props.label}
+            onPress={() => void save(page)}
+            sends={page.sends}
+            flow={save}
+          />
         </div>
       )}
     </Screen>
@@ -220,23 +217,19 @@ function ViewScreen<T extends object>(props: {
   );
 }
 
-/** The account data; the user name sits in a field of its own that nothing sends. */
+/**
+ * The account data. The user name keeps its field `username`, read-only like the others: no
+ * edit of it could be sent, so none is offered.
+ */
 function AccountScreen({ page }: { page: MainPage }) {
   const account = useStore(page.home.isiDataAkun);
-  useEffect(() => {
-    if (account) page.fields.set("username", account.username);
-  }, [page, account]);
   return (
     <Screen page={page} name="popup-isiDataAkun" heading="Tentang Akun Sorvan Anda" foot="Keluar">
       {account && (
         <div id="isiDataAkun">
           {ACCOUNT_CAPTIONS.map(([key, caption]) => (
             <Caption key={key} text={caption}>
-              {key === "username" ? (
-                <Field fields={page.fields} name="username" />
-              ) : (
-                <ReadOnly value={account[key]} />
-              )}
+              <ReadOnly value={account[key]} name={key === "username" ? "username" : undefined} />
             </Caption>
           ))}
         </div>

@@ -2,6 +2,7 @@ import type { MainPage } from "../app/pages.ts";
 import type { Fields } from "../core/envelope.ts";
 import type { OperationPath } from "../core/operations.ts";
 import { matches, text } from "../core/reply.ts";
+import { singleFlight } from "../core/sends.ts";
 import {
   type BankForm,
   bankFormCheck,
@@ -38,7 +39,7 @@ async function send(
 }
 
 /** "Lengkapi Data Diri". The nickname travels under the server's spelling `namaPangilan`. */
-export function saveDataDiri(page: MainPage): Promise<void> {
+export const saveDataDiri = singleFlight((page: MainPage): Promise<void> => {
   const f: PersonalForm = read(page, PERSONAL_FIELDS);
   return send(page, personalFormCheck(f), "inputDataDiri", {
     namaPangilan: f.memberName,
@@ -48,13 +49,13 @@ export function saveDataDiri(page: MainPage): Promise<void> {
     noKTP: f.noKTP,
     aID: page.session.get("aID"),
   });
-}
+});
 
 /** "Lengkapi Data Bank". */
-export function saveDataBank(page: MainPage): Promise<void> {
+export const saveDataBank = singleFlight((page: MainPage): Promise<void> => {
   const f: BankForm = read(page, BANK_FIELDS);
   return send(page, bankFormCheck(f), "inputDataBank", {
     ...f,
     aID: page.session.get("aID"),
   });
-}
+});

@@ -8,6 +8,7 @@ import {
   captureSelfie,
   getImageSource,
   getRegKTP,
+  NOT_A_PICTURE,
   PICTURE_NOT_SHOWN,
 } from "./photo.ts";
 
@@ -108,16 +109,17 @@ describe("the profile picture", () => {
     expect(h.main()).toBe(page);
   });
 
-  it.each<[string, "Buka Kamera" | "Buka Galleri"]>([
-    ["camera", "Buka Kamera"],
-    ["library", "Buka Galleri"],
-  ])("a %s that cannot be opened says so and keeps the page", async (_, label) => {
+  it.each<[string, "Buka Kamera" | "Buka Galleri", PictureResult, string]>([
+    ["camera that cannot be opened", "Buka Kamera", { kind: "failed" }, CAPTURE_FAILED],
+    ["library that cannot be opened", "Buka Galleri", { kind: "failed" }, CAPTURE_FAILED],
+    ["file that is not a picture", "Buka Galleri", { kind: "notPicture" }, NOT_A_PICTURE],
+  ])("a %s says so and keeps the page", async (_, label, result, told) => {
     const h = await homePage({ getAsset: assetReply() });
-    h.platform.camera.willReturn({ kind: "failed" });
+    h.platform.camera.willReturn(result);
     const { page, running } = await pickSource(h, label);
-    await ok(h, CAPTURE_FAILED);
+    await ok(h, told);
     await running;
-    expect(notices(h)).toEqual([[CAPTURE_FAILED, "Image Profile"]]);
+    expect(notices(h)).toEqual([[told, "Image Profile"]]);
     expect(h.platform.http.uploads).toEqual([]);
     expect(h.main()).toBe(page);
   });
@@ -210,7 +212,9 @@ describe("the agent selfie", () => {
     const h = await homePage({ getAsset: assetReply() });
     h.platform.camera.willReturn(PICKED);
     const { page } = await selfie(h);
-    expect(h.platform.camera.captures).toEqual([{ source: "camera", quality: 50 }]);
+    expect(h.platform.camera.captures).toEqual([
+      { source: "camera", quality: 50, facing: "front" },
+    ]);
     const [sent] = h.platform.http.uploads;
     expect(sent?.url).toBe("https://sandbox.test/apps01/uploadPhotoAgen");
     const value2 = JSON.parse(sent?.fields[1]?.[1] ?? "{}");
@@ -266,6 +270,7 @@ describe("the new member's KTP", () => {
     const h = await homePage({ getAsset: assetReply() }, AGENT);
     h.platform.camera.willReturn(PICKED);
     const { page, running, scans } = await ktp(h);
+    expect(h.platform.camera.captures).toEqual([{ source: "camera", quality: 50, facing: "rear" }]);
     const [sent] = h.platform.http.uploads;
     expect(sent?.url).toBe("https://sandbox.test/apps01/uploadKTPmember");
     const value2 = JSON.parse(sent?.fields[1]?.[1] ?? "{}");

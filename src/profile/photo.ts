@@ -3,6 +3,7 @@ import type { UploadOutcome } from "../core/api-client.ts";
 import type { Fields } from "../core/envelope.ts";
 import type { OperationPath } from "../core/operations.ts";
 import { text } from "../core/reply.ts";
+import { singleFlight } from "../core/sends.ts";
 import { profilePictureUrl } from "../core/settings.ts";
 import type { CaptureSettings, PictureResult } from "../platform/ports.ts";
 
@@ -16,6 +17,10 @@ const FROM_LIBRARY: CaptureSettings = {
   correctOrientation: true,
 };
 const FROM_CAMERA: CaptureSettings = { source: "camera", quality: CAMERA_QUALITY };
+/** The agent's selfie with the identity card: the camera that faces the agent. */
+const SELFIE_CAMERA: CaptureSettings = { ...FROM_CAMERA, facing: "front" };
+/** A new member's identity card: the camera on the back. */
+const DOCUMENT_CAMERA: CaptureSettings = { ...FROM_CAMERA, facing: "rear" };
 
 const PROFILE_TITLE = "Image Profile";
 const SERVER_BUSY = "Nampaknya Server Sorvan sedang sibuk, Silahkan Ulangi Beberapa Saat lagi";
@@ -25,12 +30,14 @@ const REGISTRATION_OK = "Registrasi Sukses";
 /** A camera or library that cannot be opened (no permission, no device) says so. */
 export const CAPTURE_FAILED =
   "Kamera atau galeri tidak dapat dibuka. Periksa izin aplikasi, lalu coba lagi.";
+/** A file was chosen that is not a picture. */
+export const NOT_A_PICTURE = "Berkas yang dipilih bukan gambar. Silakan pilih foto.";
 /** A profile upload that came through without naming the stored picture. */
 export const PICTURE_NOT_SHOWN =
   "Foto profil Anda sudah diterima, tetapi belum dapat ditampilkan. Foto baru akan tampil setelah aplikasi dimuat ulang.";
 
 /** Offers the sources of a new profile picture. */
-export async function getImageSource(page: MainPage): Promise<void> {
+export const getImageSource = singleFlight(async (page: MainPage): Promise<void> => {
   const choice = await page.dialogs.actionSheet("", [
     { text: "Buka Kamera" },
     { text: "Buka Galleri" },
@@ -38,13 +45,13 @@ export async function getImageSource(page: MainPage): Promise<void> {
   ]);
   if (choice === 0) await getProfileFromCam(page);
   else if (choice === 1) await getProfileFromLib(page);
-}
+});
 
 /** A library picture goes through the crop tool before it is sent. */
 export async function getProfileFromLib(page: MainPage): Promise<void> {
   const picked = await capture(page, FROM_LIBRARY);
   if (picked.kind === "cancelled") return;
-  if (picked.kind === "failed") return page.dialogs.notice(CAPTURE_FAILED, PROFILE_TITLE);
+  if (picked.kind !== "picked") return page.dialogs.notice(captureProblem(picked), PROFILE_TITLE);
   const { cropper } = page.platform;
   const cropped = await page.scope.guard(
     cropper.crop(picked.location, CROP_QUALITY, page.scope.signal),
@@ -66,7 +73,7 @@ export async function getProfileFromLib(page: MainPage): Promise<void> {
 export async function getProfileFromCam(page: MainPage): Promise<void> {
   const picked = await capture(page, FROM_CAMERA);
   if (picked.kind === "cancelled") return;
-  if (picked.kind === "failed") return page.dialogs.notice(CAPTURE_FAILED, PROFILE_TITLE);
+  if (picked.kind !== "picked") return page.dialogs.notice(captureProblem(picked), PROFILE_TITLE);
   const sent = await uploadProfilePicture(page, picked.location);
   if (!sent.ok) return failAndReload(page);
   await page.dialogs.notice("Foto Profil Berhasil Diperbaharui", "Update Sukses");
@@ -74,18 +81,18 @@ export async function getProfileFromCam(page: MainPage): Promise<void> {
 }
 
 /** Takes the agent's selfie with the identity card and sends it. */
-export async function captureSelfie(page: MainPage): Promise<void> {
+export const captureSelfie = singleFlight(async (page: MainPage): Promise<void> => {
   await page.dialogs.notice(
     "Kami memerlukan Foto Selfie Diri Anda beserta KTP dalam sekali pengambilan gambar",
     "Registrasi Agen",
   );
   await getSelfie(page);
-}
+});
 
 export async function getSelfie(page: MainPage): Promise<void> {
   const aaID = page.session.get("aID");
-  if (!(await sendCameraPhoto(page, "uploadPhotoAgen", { aaID }, "Pendaftaran Agen Dibatalkan")))
-    return;
+  const cancelled = "Pendaftaran Agen Dibatalkan";
+  if (!(await sendCameraPhoto(page, "uploadPhotoAgen", { aaID }, SELFIE_CAMERA, cancelled))) return;
   await page.dialogs.notice("Pendaftaran Agen Sukses", REGISTRATION_OK);
   page.nav.reloadMain();
 }
@@ -96,7 +103,8 @@ export async function getSelfie(page: MainPage): Promise<void> {
  */
 export async function getRegKTP(page: MainPage, next: () => Promise<void>): Promise<void> {
   const cID = page.session.get("cID");
-  if (!(await sendCameraPhoto(page, "uploadKTPmember", { cID }, "Proses Pendaftaran Dibatalkan")))
+  const cancelled = "Proses Pendaftaran Dibatalkan";
+  if (!(await sendCameraPhoto(page, "uploadKTPmember", { cID }, DOCUMENT_CAMERA, cancelled)))
     return;
   await page.dialogs.notice("Siapkan Kartu Member", REGISTRATION_OK);
   await next();
@@ -110,13 +118,14 @@ async function sendCameraPhoto(
   page: MainPage,
   path: OperationPath,
   identifier: Fields,
+  camera: CaptureSettings,
   cancelledText: string,
 ): Promise<boolean> {
-  const picked = await capture(page, FROM_CAMERA);
+  const picked = await capture(page, camera);
   if (picked.kind !== "picked") {
     const cancelled = picked.kind === "cancelled";
     await page.dialogs.notice(
-      cancelled ? cancelledText : CAPTURE_FAILED,
+      cancelled ? cancelledText : captureProblem(picked),
       cancelled ? REGISTRATION_CANCELLED : REGISTRATION_FAILED,
     );
     return false;
@@ -124,6 +133,11 @@ async function sendCameraPhoto(
   const sent = await page.api.upload(path, picked.location, identifier);
   if (!sent.ok) await failAndReload(page);
   return sent.ok;
+}
+
+/** What a capture that brought no picture tells the member. */
+function captureProblem(result: PictureResult): string {
+  return result.kind === "notPicture" ? NOT_A_PICTURE : CAPTURE_FAILED;
 }
 
 function capture(page: MainPage, settings: CaptureSettings): Promise<PictureResult> {

@@ -1,5 +1,7 @@
 import type { PageContext } from "../app/context.ts";
+import type { Sends } from "../core/sends.ts";
 import { Field, type FieldProps } from "../ui/Field.tsx";
+import { SendButton } from "../ui/SendButton.tsx";
 
 export type FormRowProps = Omit<FieldProps, "fields" | "label"> & {
   readonly page: Pick<PageContext, "fields">;
@@ -22,12 +24,18 @@ export function FormButtons(props: {
   readonly label: string;
   readonly onPress: () => void;
   readonly onCancel: () => void;
+  /** The page's sends and the flow the button starts, which it shows at work. */
+  readonly sends: Sends;
+  readonly flow: unknown;
 }) {
   return (
     <div className="form-buttons">
-      <ion-button expand="block" onClick={props.onPress}>
-        {props.label}
-      </ion-button>
+      <SendButton
+        label={props.label}
+        onPress={props.onPress}
+        sends={props.sends}
+        flow={props.flow}
+      />
       <ion-button expand="block" fill="outline" color="primary" onClick={props.onCancel}>
         Batal
       </ion-button>

@@ -45,6 +45,8 @@ export function RegistrationPopup({ page }: { page: LoginPage }) {
       <FormButtons
         label="Daftarkan Akun Saya"
         onPress={() => void registerAccount(page)}
+        sends={page.sends}
+        flow={registerAccount}
         onCancel={() => page.screens.close(REGISTRATION_SCREEN)}
       />
     </Popup>
@@ -65,6 +67,8 @@ export function DataPopup({ page }: { page: LoginPage }) {
       <FormButtons
         label="Aktifkan Akun Saya"
         onPress={() => void submitPersonalData(page)}
+        sends={page.sends}
+        flow={submitPersonalData}
         onCancel={() => page.screens.close(DATA_SCREEN)}
       />
     </Popup>

@@ -68,6 +68,8 @@ function ResetScreen({ page, screen }: { page: LoginPage; screen: ResetStep["scr
       <FormButtons
         label={button}
         onPress={() => void press(page)}
+        sends={page.sends}
+        flow={press}
         onCancel={() => page.screens.close(RESET_SCREEN)}
       />
     </>

@@ -240,6 +240,7 @@ describe("device approval", () => {
   it("an empty code is sent as the empty text", async () => {
     const { h, page } = await pending({ code: "002", msg: "x" });
     h.platform.dialogs.press("Ok");
+    await h.settle();
     page.fields.set("pinReg", "");
     void approveDevice(page);
     await h.settle();

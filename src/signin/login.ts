@@ -1,5 +1,6 @@
 import type { LoginPage } from "../app/pages.ts";
 import { group, matches, type Reply, text } from "../core/reply.ts";
+import { singleFlight, whileBusy } from "../core/sends.ts";
 
 export const APPROVAL_SCREEN = "popup-regDevice";
 
@@ -22,23 +23,23 @@ function hasLoginData(reply: Reply): boolean {
 }
 
 /** "LOGIN" or the Enter key: credentials first, then this device's permission. */
-export async function login(page: LoginPage): Promise<void> {
+export const login = singleFlight(async (page: LoginPage): Promise<void> => {
   const { api, busy, dialogs, fields, session, platform } = page;
   const requestUsername = fields.value("username");
   const requestPassword = fields.value("password");
   if (requestUsername === "" || requestPassword === "") return;
-  // One attempt at a time: the indicator goes up before anything is awaited, so a second tap
-  // that lands before it is drawn starts nothing either.
+  // One attempt at a time: a second tap, or Enter, while one is on its way starts nothing.
   if (busy.isShown()) return;
-  busy.show();
-  const uid = await platform.device.id();
-  const reply = await api.post(
-    "memberLogin",
-    { sn: uid, requestUsername, requestPassword },
-    { readable: hasLoginData },
-  );
+  let uid = "";
+  const reply = await whileBusy(busy, undefined, async () => {
+    uid = await platform.device.id();
+    return api.post(
+      "memberLogin",
+      { sn: uid, requestUsername, requestPassword },
+      { readable: hasLoginData },
+    );
+  });
   if (!reply) return;
-  busy.hide();
   if (matches(reply.code, "101")) {
     await dialogs.notice(text(reply.description), "Login");
     return;
@@ -48,10 +49,10 @@ export async function login(page: LoginPage): Promise<void> {
   const data = group(reply, "data");
   const aID = data?.aID;
   const access = data?.access;
-  busy.show();
-  const permission = await api.post("getPermission", { aID, uid });
+  const permission = await whileBusy(busy, undefined, () =>
+    api.post("getPermission", { aID, uid }),
+  );
   if (!permission) return;
-  busy.hide();
   session.set("aID", text(aID));
   if (matches(permission.approval, "000")) {
     session.set("access", text(access));
@@ -62,26 +63,25 @@ export async function login(page: LoginPage): Promise<void> {
   session.set("timeCreate", text(permission.timeCreate));
   page.approvalPhone.set(text(permission.sentTo));
   page.screens.show(APPROVAL_SCREEN);
-}
+});
 
 /** "Registrasi Perangkat": send the one-time code typed into the approval popup. */
-export async function approveDevice(page: LoginPage): Promise<void> {
+export const approveDevice = singleFlight(async (page: LoginPage): Promise<void> => {
   const { api, busy, dialogs, fields, session, platform } = page;
   if (busy.isShown()) return;
-  busy.show("Load Data");
-  const uid = await platform.device.id();
-  const reply = await api.post("actExecute", {
-    pinReg: fields.value("pinReg"),
-    reqID: session.get("reqID"),
-    aID: session.get("aID"),
-    uid,
-  });
+  const reply = await whileBusy(busy, "Load Data", async () =>
+    api.post("actExecute", {
+      pinReg: fields.value("pinReg"),
+      reqID: session.get("reqID"),
+      aID: session.get("aID"),
+      uid: await platform.device.id(),
+    }),
+  );
   if (!reply) return;
-  busy.hide();
   const accepted = matches(reply.code, "000");
   await dialogs.notice(text(reply.msg), "Registrasi Perangkat");
   if (!accepted) return;
   session.set("access", text(reply.access));
   session.remove("timeCreate", "reqID");
   page.nav.open("main");
-}
+});

@@ -2,6 +2,7 @@ import type { LoginPage } from "../app/pages.ts";
 import type { Fields } from "../core/envelope.ts";
 import type { OperationPath } from "../core/operations.ts";
 import { matches, type Reply, text } from "../core/reply.ts";
+import { singleFlight } from "../core/sends.ts";
 import type { ResetStep } from "./onboarding-state.ts";
 
 export const RESET_SCREEN = "popup-resetPass1";
@@ -40,16 +41,16 @@ async function postStep(
 }
 
 /** Screen 1, "Lanjut": names the account by user name or phone number. */
-export async function startReset(page: LoginPage): Promise<void> {
+export const startReset = singleFlight(async (page: LoginPage): Promise<void> => {
   if (!stepOn(page, 1)) return;
   const resetLoginInfo = page.fields.value("loginInfo");
   if (resetLoginInfo === "") return;
   const reply = await postStep(page, "memberResetPasswordStart", { resetLoginInfo }, "end");
   if (reply) page.onboarding.reset.set({ screen: 2, accountId: reply.accountID });
-}
+});
 
 /** Screen 2: proves the account with the identity card number, sent as typed. */
-export async function checkIdentity(page: LoginPage): Promise<void> {
+export const checkIdentity = singleFlight(async (page: LoginPage): Promise<void> => {
   const step = stepOn(page, 2);
   if (!step) return;
   const reply = await postStep(
@@ -59,10 +60,10 @@ export async function checkIdentity(page: LoginPage): Promise<void> {
     "end",
   );
   if (reply) page.onboarding.reset.set({ screen: 3, accountId: reply.accountID });
-}
+});
 
 /** Screen 3: the new password twice; the service sends a PIN to the member's phone. */
-export async function requestPin(page: LoginPage): Promise<void> {
+export const requestPin = singleFlight(async (page: LoginPage): Promise<void> => {
   const step = stepOn(page, 3);
   if (!step) return;
   const pass1 = page.fields.value("inputmypass1");
@@ -78,10 +79,10 @@ export async function requestPin(page: LoginPage): Promise<void> {
     "stay",
   );
   if (reply) page.onboarding.reset.set({ screen: 4, pinId: reply.pinID });
-}
+});
 
 /** Screen 4: the PIN confirms the new password. */
-export async function executeReset(page: LoginPage): Promise<void> {
+export const executeReset = singleFlight(async (page: LoginPage): Promise<void> => {
   const step = stepOn(page, 4);
   if (!step) return;
   const reply = await postStep(
@@ -93,4 +94,4 @@ export async function executeReset(page: LoginPage): Promise<void> {
   if (!reply) return;
   await page.dialogs.notice(text(reply.msg), TITLE);
   page.nav.reloadLogin();
-}
+});

@@ -1,5 +1,6 @@
 import type { LoginPage } from "../app/pages.ts";
-import { matches, text } from "../core/reply.ts";
+import { matches, type Reply, text } from "../core/reply.ts";
+import { singleFlight, whileBusy } from "../core/sends.ts";
 import { dataFormCheck, type PersonalData, registrationProblem } from "./registration-checks.ts";
 
 export const REGISTRATION_SCREEN = "popup-pendaftaran";
@@ -20,7 +21,7 @@ export const DATA_FIELDS = {
 const TITLE = "Registrasi";
 
 /** "Daftarkan Akun Saya": local checks, the user-name check, then the account itself. */
-export async function registerAccount(page: LoginPage): Promise<void> {
+export const registerAccount = singleFlight(async (page: LoginPage): Promise<void> => {
   const { api, busy, dialogs, fields, platform } = page;
   const email = fields.value("memberEmail");
   const username = fields.value("memberName");
@@ -39,23 +40,29 @@ export async function registerAccount(page: LoginPage): Promise<void> {
 
   const sn = await page.scope.guard(platform.device.id());
   // One busy indicator covers both requests: the name check, then the registration.
-  busy.show("Load Data");
-  const check = await api.post("validationUsername", { username });
-  if (!check) return;
-  if (!matches(check.code, "000")) {
-    busy.hide();
-    await dialogs.notice(text(check.msg), TITLE);
+  const outcome = await whileBusy(
+    busy,
+    "Load Data",
+    async (): Promise<{ readonly refused: Reply } | { readonly reply: Reply } | null> => {
+      const check = await api.post("validationUsername", { username });
+      if (!check) return null;
+      if (!matches(check.code, "000")) return { refused: check };
+      const reply = await api.post("register", {
+        sn,
+        requestEmail: email,
+        requestName: username,
+        requestHP: phone,
+        requestPassword: fields.value("Password1"),
+      });
+      return reply && { reply };
+    },
+  );
+  if (!outcome) return;
+  if ("refused" in outcome) {
+    await dialogs.notice(text(outcome.refused.msg), TITLE);
     return;
   }
-  const reply = await api.post("register", {
-    sn,
-    requestEmail: email,
-    requestName: username,
-    requestHP: phone,
-    requestPassword: fields.value("Password1"),
-  });
-  if (!reply) return;
-  busy.hide();
+  const { reply } = outcome;
   if (!matches(reply.code, "000")) {
     await dialogs.notice(text(reply.msg), TITLE);
     return;
@@ -70,7 +77,7 @@ export async function registerAccount(page: LoginPage): Promise<void> {
   } else if (answer === 1) {
     openDataForm(page);
   }
-}
+});
 
 /** Builds the data form anew, empty, and opens its popup. */
 function openDataForm(page: LoginPage): void {
@@ -91,7 +98,7 @@ function readPersonalData(page: LoginPage): PersonalData {
 }
 
 /** "Aktifkan Akun Saya": sends the personal data and the helping agent's phone number. */
-export async function submitPersonalData(page: LoginPage): Promise<void> {
+export const submitPersonalData = singleFlight(async (page: LoginPage): Promise<void> => {
   const registration = page.onboarding.registration.get();
   if (!registration) return;
   const data = readPersonalData(page);
@@ -114,4 +121,4 @@ export async function submitPersonalData(page: LoginPage): Promise<void> {
   if (!reply || !matches(reply.code, "000")) return;
   await page.dialogs.notice(text(reply.msg), TITLE);
   page.nav.reloadLogin();
-}
+});

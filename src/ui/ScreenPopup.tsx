@@ -1,5 +1,7 @@
 import type { ReactNode } from "react";
+import type { Sends } from "../core/sends.ts";
 import { Popup } from "./Popup.tsx";
+import { SendButton } from "./SendButton.tsx";
 import type { ScreenStack } from "./screens.ts";
 
 /** A popup with its heading, its content and the buttons at its foot. */
@@ -12,6 +14,8 @@ export function ScreenPopup(props: {
   readonly top?: ReactNode;
   readonly children?: ReactNode;
   readonly buttons?: readonly ScreenButton[];
+  /** The page's sends, for buttons that name the flow they start. */
+  readonly sends?: Sends;
 }) {
   const { screens, name, title, subtitle, top, children, buttons = [] } = props;
   return (
@@ -21,9 +25,7 @@ export function ScreenPopup(props: {
       {subtitle !== undefined && <p className="popup-subtitle">{subtitle}</p>}
       {children}
       {buttons.map((b) => (
-        <ion-button key={b.label} expand="block" fill={b.fill ?? "solid"} onClick={b.onPress}>
-          {b.label}
-        </ion-button>
+        <SendButton key={b.label} {...b} sends={props.sends} />
       ))}
     </Popup>
   );
@@ -33,4 +35,6 @@ export interface ScreenButton {
   readonly label: string;
   readonly onPress: () => void;
   readonly fill?: "solid" | "outline" | "clear";
+  /** The flow the button starts, when it posts: the button shows it at work. */
+  readonly flow?: unknown;
 }

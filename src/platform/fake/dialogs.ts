@@ -59,11 +59,11 @@ export class FakeDialogs implements Dialogs {
   }
 
   info(text: string, title: string): Promise<void> {
-    return this.add({ kind: "info", title, message: text, buttons: ["OK"] }).then(() => undefined);
+    return this.add({ kind: "info", title, message: text, buttons: ["Ok"] }).then(() => undefined);
   }
 
   plain(text: string): Promise<void> {
-    return this.add({ kind: "plain", title: "", message: text, buttons: ["OK"] }).then(
+    return this.add({ kind: "plain", title: "", message: text, buttons: ["Ok"] }).then(
       () => undefined,
     );
   }

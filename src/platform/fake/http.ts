@@ -1,4 +1,4 @@
-import type { Http, HttpResponse, UploadRequest } from "../ports.ts";
+import { type Http, type HttpResponse, NotSentError, type UploadRequest } from "../ports.ts";
 
 export interface SentRequest {
   readonly url: string;
@@ -9,9 +9,16 @@ export interface SentRequest {
   readonly json: Record<string, unknown>;
 }
 
+/**
+ * "offline": the platform reports no connection before sending; "cut": the request reached
+ * the service and the connection broke before the reply; "hang": no reply ever comes.
+ */
 type Responder = (
   request: SentRequest,
-) => HttpResponse | Promise<HttpResponse> | "offline" | "hang";
+) => HttpResponse | Promise<HttpResponse> | "offline" | "cut" | "hang";
+
+const transportError = (kind: "offline" | "cut") =>
+  kind === "offline" ? new NotSentError("offline") : new Error("connection cut");
 
 interface Waiting {
   readonly request: SentRequest;
@@ -48,12 +55,15 @@ export class FakeHttp implements Http {
   }
 
   /** Answers the oldest held request of the path. */
-  release(path: string, reply: Record<string, unknown> | HttpResponse | "offline"): SentRequest {
+  release(
+    path: string,
+    reply: Record<string, unknown> | HttpResponse | "offline" | "cut",
+  ): SentRequest {
     const index = this.held.findIndex((w) => w.request.path === path);
     const waiting = this.held[index];
     if (!waiting) throw new Error(`no held request for ${path}`);
     this.held.splice(index, 1);
-    if (reply === "offline") waiting.reject(new Error("offline"));
+    if (reply === "offline" || reply === "cut") waiting.reject(transportError(reply));
     else if ("status" in reply && "body" in reply && typeof reply.body === "string")
       waiting.resolve(reply as HttpResponse);
     else waiting.resolve({ status: 200, body: JSON.stringify(reply) });
@@ -97,7 +107,7 @@ export class FakeHttp implements Http {
         return;
       }
       Promise.resolve(responder(request)).then((r) => {
-        if (r === "offline") reject(new Error("offline"));
+        if (r === "offline" || r === "cut") reject(transportError(r));
         else if (r !== "hang") resolve(r);
       }, reject);
     });
@@ -108,7 +118,7 @@ export class FakeHttp implements Http {
     return new Promise((resolve, reject) => {
       signal.addEventListener("abort", () => reject(new Error("aborted")));
       const r = this.uploadResponse;
-      if (r === "offline") reject(new Error("offline"));
+      if (r === "offline") reject(new NotSentError("offline"));
       else resolve(r);
     });
   }

@@ -1,4 +1,9 @@
-import { Camera as CapCamera, EncodingType, MediaTypeSelection } from "@capacitor/camera";
+import {
+  CameraDirection,
+  Camera as CapCamera,
+  EncodingType,
+  MediaTypeSelection,
+} from "@capacitor/camera";
 import type { Camera, PictureResult } from "../ports.ts";
 import { MAX_PICTURE_EDGE } from "../web/picture-scale.ts";
 
@@ -21,7 +26,12 @@ export const capacitorCamera: Camera = {
     try {
       const photo =
         settings.source === "camera"
-          ? await CapCamera.takePhoto({ ...common, encodingType: EncodingType.JPEG })
+          ? await CapCamera.takePhoto({
+              ...common,
+              encodingType: EncodingType.JPEG,
+              cameraDirection:
+                settings.facing === "front" ? CameraDirection.Front : CameraDirection.Rear,
+            })
           : (
               await CapCamera.chooseFromGallery({
                 ...common,

@@ -21,11 +21,13 @@ export function scaleOffThread(request: ScaleRequest): Promise<Blob> {
 }
 
 /** Opens the browser's file chooser (the camera, where `capture` is honoured). */
-function choosePicture(doc: Document, source: CaptureSettings["source"]): Promise<File | null> {
+function choosePicture(doc: Document, settings: CaptureSettings): Promise<File | null> {
   const input = doc.createElement("input");
   input.type = "file";
   input.accept = "image/*";
-  if (source === "camera") input.setAttribute("capture", "environment");
+  if (settings.source === "camera") {
+    input.setAttribute("capture", settings.facing === "front" ? "user" : "environment");
+  }
   input.hidden = true;
   doc.body.append(input);
   return new Promise<File | null>((resolve) => {
@@ -44,15 +46,18 @@ export function browserCamera(doc: Document): Camera {
   let last: string | null = null;
   return {
     async capture(settings): Promise<PictureResult> {
-      const file = await choosePicture(doc, settings.source);
+      const file = await choosePicture(doc, settings);
       if (!file) return { kind: "cancelled" };
+      // A chooser may still offer other files; one that is not a picture is said to be so.
+      if (file.type !== "" && !file.type.startsWith("image/")) return { kind: "notPicture" };
       try {
         const picture = await scaleOffThread({ picture: file, quality: settings.quality });
         if (last) URL.revokeObjectURL(last);
         last = URL.createObjectURL(picture);
         return { kind: "picked", location: last };
       } catch {
-        return { kind: "failed" };
+        // The file was read but could not be drawn as a picture.
+        return { kind: "notPicture" };
       }
     },
   };

@@ -94,8 +94,8 @@ beforeEach(() => {
 describe("screen-kit dialogs", () => {
   it.each([
     ["notice", (d: ReturnType<typeof ionicDialogs>) => d.notice("Berhasil", "Penjualan"), "Ok"],
-    ["info", (d: ReturnType<typeof ionicDialogs>) => d.info("Info", "Judul"), "OK"],
-    ["plain", (d: ReturnType<typeof ionicDialogs>) => d.plain("Transaksi Dibatalkan"), "OK"],
+    ["info", (d: ReturnType<typeof ionicDialogs>) => d.info("Info", "Judul"), "Ok"],
+    ["plain", (d: ReturnType<typeof ionicDialogs>) => d.plain("Transaksi Dibatalkan"), "Ok"],
   ])("a %s is answered at the tap, while it still fades out", async (_kind, open, ok) => {
     const answer = track(open(ionicDialogs()));
     await turns();

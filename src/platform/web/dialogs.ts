@@ -155,10 +155,10 @@ export function ionicDialogs(): Dialogs {
       return r.index;
     },
     async info(text, title) {
-      await present(overlays, { header: title, message: text, buttons: [{ text: "OK" }] }, "tap");
+      await present(overlays, { header: title, message: text, buttons: [{ text: "Ok" }] }, "tap");
     },
     async plain(text) {
-      const options = { message: text, buttons: [{ text: "OK" }], cssClass: "plain-alert" };
+      const options = { message: text, buttons: [{ text: "Ok" }], cssClass: "plain-alert" };
       await present(overlays, options, "tap");
     },
     async question(message, title, buttons) {

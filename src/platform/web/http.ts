@@ -1,8 +1,12 @@
-import type { Http } from "../ports.ts";
+import { type Http, NotSentError } from "../ports.ts";
+
+/** The browser knows it has no network: what is posted now cannot leave the device. */
+const knownOffline = () => typeof navigator !== "undefined" && navigator.onLine === false;
 
 /** fetch, on the page and in a worker alike (a phone's web view has it too). */
 export const browserHttp: Http = {
   async post(url, body, contentType, signal) {
+    if (knownOffline()) throw new NotSentError("offline");
     const res = await fetch(url, {
       method: "POST",
       headers: { "Content-Type": contentType },

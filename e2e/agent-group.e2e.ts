@@ -1,0 +1,99 @@
+import { PNG } from "pngjs";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Journey, startJourney } from "./support/journey.ts";
+import { isOperation, type Json, okThenReloaded, replyOf } from "./support/replies.ts";
+import {
+  answerDialog,
+  closeDialog,
+  openMenuEntry,
+  openPanel,
+  popup,
+  press,
+  readDialog,
+  typeInto,
+} from "./support/screen.ts";
+
+/** A small PNG picture to stand for the selfie. */
+const SELFIE = PNG.sync.write(Object.assign(new PNG({ width: 8, height: 8 }), {}));
+
+const WATI_PHONE = "081500003001";
+
+const dataOf = (reply: Json) => reply.data as Json;
+
+describe("an agent's sales and group in the browser, without a camera", () => {
+  let journey: Journey;
+
+  beforeAll(async () => {
+    journey = await startJourney();
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it("finds a buyer by a typed number when the phone book has none", async () => {
+    const { page: phone } = await journey.signedInPhone("agus");
+    await openMenuEntry(phone, "Jual eVoucher");
+    await phone.locator("ion-action-sheet button").filter({ hasText: "Buka Phonebook" }).click();
+    const search = popup(phone, "popup-jualevoucherByPhone");
+    await typeInto(search, "phoneEntryPembeli", WATI_PHONE);
+    await press(search, "Kirim Kode Verifikasi");
+    const sale = popup(phone, "popup-jualevoucher2");
+    await sale.waitFor({ state: "visible" });
+    expect(await sale.locator(".member-block h2").allTextContents()).toEqual(["Wati Suryani"]);
+    const next = phone.waitForResponse(isOperation("getAsset"));
+    await press(sale, "Batal");
+    // The page's plain alert has a text and no title.
+    const plain = phone.locator("ion-alert.plain-alert:not(.overlay-hidden) .alert-message");
+    await expect.poll(() => plain.textContent()).toBe("Transaksi Dibatalkan");
+    await answerDialog(phone, "Ok");
+    await next;
+    await phone.context().close();
+  });
+
+  it("a member with complete data becomes an agent by a selfie", async () => {
+    const { page: phone, asset: before } = await journey.signedInPhone("budi");
+    expect(dataOf(before).status).toBe("non_active");
+    await openPanel(phone, "Akun");
+    await press(phone.locator(".side-panel-right"), "Daftar Menjadi Agen");
+    const screen = popup(phone, "popup-registerAgen");
+    await press(screen, "Aktifkan Akun Agen Saya");
+    const chooser = phone.waitForEvent("filechooser");
+    expect((await closeDialog(phone)).title).toBe("Registrasi Agen");
+    await (await chooser).setFiles({ name: "selfie.png", mimeType: "image/png", buffer: SELFIE });
+    const after = await okThenReloaded(phone, (await readDialog(phone)).title);
+    expect(dataOf(after).status).toBe("active");
+    // The side panel builds its entries when first opened.
+    await openPanel(phone, "Menu");
+    await phone.locator("#agenMenu ion-item").first().waitFor({ state: "attached" });
+    await phone.context().close();
+  });
+
+  it("transfers deposit to an agent of the group and shows the top-up account", async () => {
+    const { page: phone, asset: before } = await journey.signedInPhone("agus");
+    await openMenuEntry(phone, "Top Up Saldo eVoucher");
+    const topUp = popup(phone, "popup-topUpeVoucher");
+    await expect
+      .poll(async () => topUp.locator(".card-header").allTextContents(), { timeout: 15_000 })
+      .toEqual([
+        "Top Up dilakukan Transfer ke rekening",
+        "Menggunakan ATM CIMB Niaga",
+        "Menggunakan Jaringan ATM BERSAMA",
+        "Menggunakan Jaringan ATM PRIMA",
+      ]);
+    await press(topUp, "Kembali");
+
+    await openMenuEntry(phone, "List Agen");
+    const list = popup(phone, "popup-agenlist");
+    const detail = phone.waitForResponse(isOperation("showAgenSellingByKontrak"));
+    await list.locator(".member-block").filter({ hasText: "Rudi Hartono" }).click();
+    expect((await replyOf(detail)).code).not.toBe("000");
+    const transfer = popup(phone, "popup-buatKontrakDeposit");
+    await transfer.waitFor({ state: "visible" });
+    expect(await transfer.locator("#penerimaDeposit h2").textContent()).toBe("Rudi Hartono");
+    await typeInto(transfer, "tfDeposit", "20000");
+    await press(transfer, "PROSES TRANSFER");
+    const after = await okThenReloaded(phone, "Transfer eVoucher");
+    expect(dataOf(after).balanceIDR).toBe((dataOf(before).balanceIDR as number) - 20000);
+    await phone.context().close();
+  });
+});

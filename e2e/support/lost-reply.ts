@@ -1,0 +1,121 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page, Response } from "playwright-core";
+import { afterAll, beforeAll, expect } from "vitest";
+import { CARDS } from "../../sandbox/seed.ts";
+import { UNKNOWN_OUTCOME_MESSAGES, UNKNOWN_OUTCOME_TITLE } from "../../src/core/api-client.ts";
+import { type CameraPhone, phoneWithCamera, y4mFileFromImage } from "./fake-camera.ts";
+import { becomeSignedIn, type Journey, startJourney } from "./journey.ts";
+import { answerDialog, openPanel, press, readDialog } from "./screen.ts";
+
+// Shared by the lost-reply journeys. Each money move reaches the sandbox, which carries it out, and the connection is cut before
+// the reply is read. The member is told the outcome is not known yet; closing the notice
+// reloads the main page, which shows the move done once and offers no screen to send it again.
+
+export type Json = Record<string, unknown>;
+
+export const AGUS_PHONE = "081300002001";
+export const WATI_PHONE = "081500003001";
+export const JOKO_PHONE = "081500003002";
+export const [WATI_CARD, JOKO_CARD] = CARDS.map((c) => c.code) as [string, string];
+
+export const isOperation = (path: string) => (r: { url(): string }) =>
+  r.url().endsWith(`/apps01/${path}`);
+export const replyOf = async (response: Promise<Response>) =>
+  (await (await response).json()) as Json;
+export const dataOf = (reply: Json) => reply.data as Json;
+export const gramsOf = (reply: Json) => dataOf(reply).gramBalance as number;
+export const depositOf = (reply: Json) => dataOf(reply).balanceIDR as number;
+export const namesIn = (reply: Json) => (reply.allHistory as Json[]).map((r) => r.transactionName);
+export const countOf = (reply: Json, name: string) =>
+  namesIn(reply).filter((n) => n === name).length;
+
+/** Signs a seeded user in (an approved device); resolves with the snapshot the page received. */
+export async function signIn(phone: Page, journey: Journey, user: string): Promise<Json> {
+  return (await becomeSignedIn(phone, journey.sandbox, user)).asset;
+}
+
+/**
+ * The next request to the operation goes to the sandbox, which acts on it; its reply is read
+ * here and the page's connection is cut. `reply` is the one the page never saw.
+ */
+export async function cutNextReply(
+  phone: Page,
+  path: string,
+): Promise<{ readonly reply: Promise<Json> }> {
+  let served: (reply: Json) => void = () => {};
+  const reply = new Promise<Json>((resolve) => {
+    served = resolve;
+  });
+  await phone.route(
+    `**/apps01/${path}`,
+    async (route) => {
+      const response = await route.fetch();
+      served((await response.json()) as Json);
+      await route.abort("connectionreset");
+    },
+    { times: 1 },
+  );
+  return { reply };
+}
+
+/**
+ * The notice says the outcome is unknown and where to look; "Ok" reloads the main page.
+ * Resolves with the reloaded page's snapshot.
+ */
+export async function toldUnknownThenReloaded(phone: Page): Promise<Json> {
+  const notice = await readDialog(phone);
+  expect(notice).toMatchObject({
+    title: UNKNOWN_OUTCOME_TITLE,
+    message: UNKNOWN_OUTCOME_MESSAGES.money,
+  });
+  const next = phone.waitForResponse(isOperation("getAsset"));
+  await answerDialog(phone, "Ok");
+  const snapshot = await replyOf(next);
+  // No screen of the move is left open to send it again.
+  await expect.poll(() => phone.locator("div.popup:not([hidden])").count()).toBe(0);
+  return snapshot;
+}
+
+export async function openEntry(phone: Page, entry: string): Promise<void> {
+  await openPanel(phone, "Menu");
+  await press(phone.locator(".side-panel-left"), entry);
+}
+
+/** Types into the native prompt on top and presses its button. */
+export async function answerPrompt(phone: Page, value: string, button: string): Promise<void> {
+  const prompt = phone.locator("ion-alert:not(.overlay-hidden)").last();
+  const handle = await prompt.elementHandle();
+  await prompt.locator("input").fill(value);
+  await prompt.locator(".alert-button").filter({ hasText: button }).click();
+  await handle?.waitForElementState("hidden");
+}
+
+/** The file's journey, started before its tests and closed after; camera phones included. */
+export function lostReplyJourney() {
+  let journey: Journey;
+  const cameras: CameraPhone[] = [];
+  const dir = mkdtempSync(join(tmpdir(), "sorvan-lost-"));
+  beforeAll(async () => {
+    journey = await startJourney();
+  });
+  afterAll(async () => {
+    for (const c of cameras) await c.close().catch(() => {});
+    await journey?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  return {
+    journey: () => journey,
+    /** A phone whose camera sees a QR code with this text. */
+    async phoneSeeing(code: string): Promise<Page> {
+      const qr = `${journey.sandbox.url}/qr?cht=qr&chs=500x500&chl=${encodeURIComponent(code)}`;
+      const camera = await phoneWithCamera(
+        journey.sandbox.url,
+        await y4mFileFromImage(qr, dir, code),
+      );
+      cameras.push(camera);
+      return camera.page;
+    },
+  };
+}

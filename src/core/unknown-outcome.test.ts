@@ -1,0 +1,96 @@
+import { describe, expect, it } from "vitest";
+import { homePage } from "../home/replies.fixture.ts";
+import { viewInvoice } from "../member/invoice.ts";
+import { SELL_FIELD, sellGold } from "../member/sell.ts";
+import type { HttpResponse } from "../platform/ports.ts";
+import { saveDataBank } from "../profile/data-forms.ts";
+import {
+  TRANSPORT_MESSAGES,
+  TRANSPORT_TITLE,
+  UNKNOWN_OUTCOME_MESSAGES,
+  UNKNOWN_OUTCOME_TITLE,
+} from "./api-client.ts";
+
+type Outcome = HttpResponse | "offline" | "cut" | "hang";
+
+const lost: [string, Outcome][] = [
+  ["the connection cut after sending", "cut"],
+  ["an error status", { status: 502, body: "Bad Gateway" }],
+  ["a reply that is not JSON", { status: 200, body: "<html>" }],
+  ["no reply within the time-out", "hang"],
+];
+
+/** Starts a sale of 0.5 g whose post meets `outcome`, confirmed; returns the page. */
+async function sellInto(outcome: Outcome) {
+  const h = await homePage();
+  h.platform.http.reply("memberSellGold", () => outcome);
+  const page = h.main();
+  page.fields.set(SELL_FIELD, "0.5");
+  void sellGold(page);
+  await h.settle();
+  h.platform.dialogs.press("Ya");
+  await h.settle();
+  h.platform.clock.advance(30_000);
+  await h.settle();
+  return { h, page };
+}
+
+describe("a money move whose reply was not read", () => {
+  it.each(lost)("%s: told the outcome is unknown, then the main page reloads", async (_n, o) => {
+    const { h, page } = await sellInto(o);
+    expect(h.platform.busy.visible).toBe(false);
+    expect(h.platform.dialogs.top).toMatchObject({
+      title: UNKNOWN_OUTCOME_TITLE,
+      message: UNKNOWN_OUTCOME_MESSAGES.money,
+    });
+    expect(h.platform.dialogs.top?.message).toContain('"Catatan Transaksi"');
+    expect(h.page()).toBe(page);
+    h.platform.dialogs.press("Ok");
+    await h.settle();
+    expect(h.page()).not.toBe(page);
+    expect(h.platform.http.sentTo("memberSellGold")).toHaveLength(1);
+  });
+
+  it("that surely never left says the connection failed, and the screen stays", async () => {
+    const { h, page } = await sellInto("offline");
+    expect(h.platform.dialogs.top).toMatchObject({
+      title: TRANSPORT_TITLE,
+      message: TRANSPORT_MESSAGES.offline,
+    });
+    h.platform.dialogs.press("Ok");
+    await h.settle();
+    expect(h.page()).toBe(page);
+  });
+});
+
+describe("other requests whose reply was not read", () => {
+  it("a change of data is told as unknown, and the screen stays", async () => {
+    const h = await homePage();
+    h.platform.http.reply("inputDataBank", () => "cut");
+    const page = h.main();
+    const bank = {
+      bankName: "BCA",
+      bankBranch: "Jakarta",
+      bankNumber: "1234567890",
+      bankOwner: "Budi Santoso",
+    };
+    for (const [name, value] of Object.entries(bank)) page.fields.set(name, value);
+    void saveDataBank(page);
+    await h.settle();
+    expect(h.platform.dialogs.top?.message).toBe(UNKNOWN_OUTCOME_MESSAGES.change);
+    h.platform.dialogs.press("Ok");
+    await h.settle();
+    expect(h.page()).toBe(page);
+  });
+
+  it("a read keeps the plain connection notice", async () => {
+    const h = await homePage();
+    h.platform.http.reply("viewInvoice", () => "cut");
+    void viewInvoice(h.main(), 7);
+    await h.settle();
+    expect(h.platform.dialogs.top).toMatchObject({
+      title: TRANSPORT_TITLE,
+      message: TRANSPORT_MESSAGES.offline,
+    });
+  });
+});
