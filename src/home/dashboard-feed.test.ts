@@ -152,9 +152,7 @@ describe("the dashboard's worker, seen from the page", () => {
     dashboardFeed.start({ settings: TEST_SETTINGS }, reader, (u) => heard.push(u));
     FakeWorker.made[0]?.onerror?.();
     expect(FakeWorker.made[0]?.terminated).toBe(true);
-    // The page loads the pipeline's code before it runs it.
-    await h.settle();
-    h.platform.clock.advance(DASHBOARD_PERIOD_MS);
+    // The page loads the pipeline's code, whose first refresh then goes out at once.
     await sentAndHandled(h, "getDashboard");
     expect(h.platform.http.sentTo("getDashboard")[0]?.json.request).toEqual({
       aID: "SRV1001",
