@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { apiSettingsFromEnv } from "./settings/build-settings.ts";
@@ -21,12 +22,37 @@ const contentPolicyTag = (): Plugin => ({
   ],
 });
 
-export default defineConfig({
+const BENCH_HOOK = "virtual:bench-hook";
+const RESOLVED_BENCH_HOOK = `\0${BENCH_HOOK}`;
+
+/**
+ * The benchmarks' hook comes with the build mode: a `--mode bench` build resolves it to
+ * bench/dashboard-hook.ts, every other build to a hook that does nothing (and the app does
+ * not load it outside bench mode).
+ */
+const benchHook = (mode: string): Plugin => ({
+  name: "sorvan-bench-hook",
+  resolveId: (id) => (id === BENCH_HOOK ? RESOLVED_BENCH_HOOK : null),
+  load(id) {
+    if (id !== RESOLVED_BENCH_HOOK) return null;
+    if (mode !== "bench") return "export function installBenchHook() {}";
+    const hook = fileURLToPath(new URL("./bench/dashboard-hook.ts", import.meta.url));
+    return `export { installDashboardBench as installBenchHook } from ${JSON.stringify(hook)};`;
+  },
+});
+
+export default defineConfig(({ mode }) => ({
   base: "./",
   define: {
     __API_SETTINGS__: JSON.stringify(settings),
   },
-  plugins: [VitePWA(webAppOptions), webAppHeadTags(), contentPolicyTag(), buildStamp()],
+  plugins: [
+    VitePWA(webAppOptions),
+    webAppHeadTags(),
+    contentPolicyTag(),
+    buildStamp(),
+    benchHook(mode),
+  ],
   oxc: { jsx: { runtime: "automatic" } },
   build: {
     target: "es2022",
@@ -35,4 +61,4 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
     rolldownOptions: { output: { chunkFileNames: chunkFileName } },
   },
-});
+}));

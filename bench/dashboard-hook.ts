@@ -4,10 +4,10 @@ import { flushSync } from "react-dom";
 import type { AppController } from "../src/app/controller.ts";
 import { refresh } from "../src/app/main-page.ts";
 import type { MainPage } from "../src/app/pages.ts";
+import { isDashboardData, replyAssembler, updateFor } from "../src/core/dashboard-feed.ts";
 import type { Reply } from "../src/core/reply.ts";
 import { postAccountRead } from "../src/home/account-request.ts";
 import { dashboardApplier } from "../src/home/dashboard.ts";
-import { isDashboardData, replyAssembler, updateFor } from "../src/home/dashboard-feed.ts";
 
 export interface DashboardBench {
   /**

@@ -41,10 +41,11 @@ async function boot(): Promise<void> {
   // of its own: the first screen is drawn in the start's own turn.
   controller.start();
   flushSync(() => view.render(<App controller={controller} />));
-  // Benchmark builds only: a hook that runs dashboard ticks back to back.
+  // Benchmark builds only: a hook that runs dashboard ticks back to back, which the build
+  // mode supplies.
   if (import.meta.env.MODE === "bench") {
-    const { installDashboardBench } = await import("../bench/dashboard-hook.ts");
-    installDashboardBench(controller);
+    const { installBenchHook } = await import("virtual:bench-hook");
+    installBenchHook(controller);
   }
 }
 

@@ -1,4 +1,4 @@
-import { DASHBOARD_PERIOD_MS } from "../../src/home/dashboard-feed.ts";
+import { DASHBOARD_PERIOD_MS } from "../../src/core/dashboard-feed.ts";
 
 // The yardstick's tick: the timer, a request to the page's server and its reply read, then
 // one message to the page with the line to show.

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import type { SandboxOptions } from "../../sandbox/config.ts";
 import { readDefaults } from "../../sandbox/config.ts";
 import { watchPolicyViolations } from "./accessibility.ts";
@@ -11,7 +11,12 @@ export const SEED_PASSWORD = readDefaults().seedPassword;
 
 type Json = Record<string, unknown>;
 
-export interface PhoneOptions {
+/** A phone's screen, time zone and granted permissions, as a browser context takes them. */
+export interface PhoneOptions
+  extends Pick<
+    BrowserContextOptions,
+    "viewport" | "isMobile" | "hasTouch" | "deviceScaleFactor" | "permissions"
+  > {
   readonly timezoneId?: string;
   /** Runs on the new page before the app is opened (routes, listeners). */
   readonly beforeOpen?: (page: Page) => Promise<void>;

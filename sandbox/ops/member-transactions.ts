@@ -1,4 +1,4 @@
-import { DELIVERY_CITIES, DELIVERY_SHOP_ID } from "../../src/member/delivery-places.ts";
+import { DELIVERY_CITIES, DELIVERY_SHOP_ID } from "../../src/core/delivery-places.ts";
 import { memberByScan } from "../cards.ts";
 import type { Db } from "../database.ts";
 import { BalanceShortfall, record } from "../ledger.ts";

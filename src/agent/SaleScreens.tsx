@@ -318,6 +318,7 @@ function TopUpScreen({ page }: { page: MainPage }) {
             heading="Tata Cara TopUp saldo eVoucher"
             cards={topUpCards(account)}
             numbered={false}
+            clipboard={page.platform.clipboard}
           />
         )}
       </div>

@@ -1,8 +1,8 @@
 import type { MainPage } from "../app/pages.ts";
 import { sentRupiah } from "../core/amounts.ts";
-import { matches, text } from "../core/reply.ts";
 import { singleFlight, whileBusy } from "../core/sends.ts";
 import { AGENT_DEFAULT_PICTURE, german, pictureUrl } from "../home/display.ts";
+import { agentDetailReply, outcomeReply } from "./replies.ts";
 
 export const TRANSFER_SCREEN = "popup-buatKontrakDeposit";
 export const TRANSFER_ENTRY = "tfDeposit";
@@ -17,16 +17,17 @@ export async function showDetailAgen(page: MainPage, phone: number): Promise<voi
   sales.recipient.set(null);
   // A phone that does not read as a number names no agent.
   if (!Number.isSafeInteger(phone)) return;
-  const reply = await page.api.post("showAgenSellingByKontrak", {
-    phone,
-    aID: page.session.get("aID"),
-  });
-  if (!reply || matches(reply.code, "000")) return;
-  page.session.set("agenID", text(reply.agenID));
+  const reply = await page.api.read(
+    "showAgenSellingByKontrak",
+    { phone, aID: page.session.get("aID") },
+    agentDetailReply,
+  );
+  if (!reply || reply.code === "000") return;
+  page.session.set("agenID", reply.agenID);
   sales.recipient.set({
     picture: pictureUrl(page.settings, reply.pictureProfile, AGENT_DEFAULT_PICTURE),
-    nameFull: text(reply.nameFull),
-    phonePrimary: text(reply.phonePrimary),
+    nameFull: reply.nameFull,
+    phonePrimary: reply.phonePrimary,
   });
   sales.transferBalance.set(`Saldo Transfer eVoucher anda : ${german(reply.saldo)}`);
   page.screens.show(TRANSFER_SCREEN);
@@ -35,13 +36,17 @@ export async function showDetailAgen(page: MainPage, phone: number): Promise<voi
 /** "PROSES TRANSFER": the amount as typed; a refusal leaves the screen as it is. */
 export const transferDeposit = singleFlight(async (page: MainPage): Promise<void> => {
   const reply = await whileBusy(page.busy, "sedang memproses transaksi", () =>
-    page.api.post("executeTransferDeposit", {
-      aID: page.session.get("aID"),
-      agenID: page.session.get("agenID"),
-      tfDeposit: sentRupiah(page.fields.value(TRANSFER_ENTRY)),
-    }),
+    page.api.read(
+      "executeTransferDeposit",
+      {
+        aID: page.session.get("aID"),
+        agenID: page.session.get("agenID"),
+        tfDeposit: sentRupiah(page.fields.value(TRANSFER_ENTRY)),
+      },
+      outcomeReply,
+    ),
   );
   if (!reply) return;
-  await page.dialogs.notice(text(reply.msg), "Transfer eVoucher");
-  if (matches(reply.code, "000")) page.nav.reloadMain();
+  await page.dialogs.notice(reply.msg, "Transfer eVoucher");
+  if (reply.code === "000") page.nav.reloadMain();
 });

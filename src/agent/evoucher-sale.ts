@@ -1,12 +1,12 @@
 import type { MainPage } from "../app/pages.ts";
 import { sentRupiah } from "../core/amounts.ts";
-import { group, matches, text, toNumber } from "../core/reply.ts";
 import { singleFlight, whileBusy } from "../core/sends.ts";
 import { german } from "../home/display.ts";
 import { eVoucherRows } from "./calculations.ts";
 import { cekpickNoTelponPembeli, EVOUCHER_SALE_SCREEN, serveMember } from "./member-lookup.ts";
+import { isNewEdit } from "./new-edit.ts";
 import { isTypedPhoneNumber, WRONG_NUMBER } from "./registration.ts";
-import { isNewEdit } from "./sales-state.ts";
+import { eVoucherSaleReply, memberLookupReply, messageReply } from "./replies.ts";
 import { SCAN_TITLE, scanText } from "./scan.ts";
 
 export const BUYER_SEARCH_SCREEN = "popup-jualevoucherByPhone";
@@ -33,13 +33,14 @@ export async function selectJualEv(page: MainPage): Promise<void> {
 export async function scanBuyer(page: MainPage): Promise<void> {
   const noKartu = await scanText(page);
   if (noKartu === null) return;
-  const reply = await page.api.post("cekMemberAccountbyCard", {
-    aID: page.session.get("aID"),
-    noKartu,
-  });
+  const reply = await page.api.read(
+    "cekMemberAccountbyCard",
+    { aID: page.session.get("aID"), noKartu },
+    memberLookupReply,
+  );
   if (!reply) return;
-  await page.dialogs.notice(text(reply.msg), SCAN_TITLE);
-  if (!matches(reply.code, "000")) return;
+  await page.dialogs.notice(reply.msg, SCAN_TITLE);
+  if (reply.code !== "000") return;
   serveMember(page, reply, EVOUCHER_SALE_SCREEN);
   page.screens.show(EVOUCHER_SALE_SCREEN);
 }
@@ -64,8 +65,8 @@ export async function lookUpTypedBuyer(page: MainPage): Promise<void> {
 export async function calculateEVoucher(page: MainPage): Promise<void> {
   if (!isNewEdit(page, NOMINAL_ENTRY)) return;
   const snapshot = page.home.eVoucherCalculator.get();
-  const deposit = toNumber(group(snapshot, "data")?.balanceIDR);
-  const sellPrice = toNumber(group(snapshot, "goldPrice")?.jual1);
+  const deposit = snapshot?.deposit ?? Number.NaN;
+  const sellPrice = snapshot?.sellPrice ?? Number.NaN;
   const rows = eVoucherRows(page.fields.value(NOMINAL_ENTRY), deposit, sellPrice);
   page.agent.sales.eVoucherRows.set(rows);
   if (rows === null) await page.dialogs.notice(OVER_DEPOSIT, "Peringatan");
@@ -74,15 +75,19 @@ export async function calculateEVoucher(page: MainPage): Promise<void> {
 /** `evoucherAutoreedemAgen`: the sale request; the reply's "approval" alone decides. */
 export const evoucherAutoreedemAgen = singleFlight(async (page: MainPage): Promise<void> => {
   const reply = await whileBusy(page.busy, WORKING, () =>
-    page.api.post("memberBuyEvAutoR", {
-      aID: page.session.get("aID"),
-      nominalPenjualaneV: sentRupiah(page.fields.value(NOMINAL_ENTRY)),
-      memberBuy: page.session.get("idMemberRequest"),
-    }),
+    page.api.read(
+      "memberBuyEvAutoR",
+      {
+        aID: page.session.get("aID"),
+        nominalPenjualaneV: sentRupiah(page.fields.value(NOMINAL_ENTRY)),
+        memberBuy: page.session.get("idMemberRequest"),
+      },
+      eVoucherSaleReply,
+    ),
   );
   if (!reply) return;
-  await page.dialogs.notice(text(reply.msg), TITLE);
-  if (!matches(reply.approval, "000")) {
+  await page.dialogs.notice(reply.msg, TITLE);
+  if (reply.approval !== "000") {
     page.session.remove("idMemberRequest");
     page.nav.reloadMain();
     return;
@@ -93,21 +98,25 @@ export const evoucherAutoreedemAgen = singleFlight(async (page: MainPage): Promi
   page.agent.sales.eVoucherDebit.set(
     `Deposit anda akan dipotong sebesar IDR. ${german(reply.nominalPenjualaneV)}`,
   );
-  page.session.set("rID", text(reply.id));
+  page.session.set("rID", reply.id);
   page.screens.show(EVOUCHER_CODE_SCREEN);
 });
 
 /** "PROSES TRANSAKSI": the code is sent as typed, even empty; any answer ends the sale. */
 export const executeJualEv = singleFlight(async (page: MainPage): Promise<void> => {
   const reply = await whileBusy(page.busy, WORKING, async () =>
-    page.api.post("executeBuyEvAutoR", {
-      pinOTP: page.fields.value(CODE_ENTRY),
-      aID: page.session.get("aID"),
-      uid: await page.platform.device.id(),
-      rID: page.session.get("rID"),
-    }),
+    page.api.read(
+      "executeBuyEvAutoR",
+      {
+        pinOTP: page.fields.value(CODE_ENTRY),
+        aID: page.session.get("aID"),
+        uid: await page.platform.device.id(),
+        rID: page.session.get("rID"),
+      },
+      messageReply,
+    ),
   );
   if (!reply) return;
-  await page.dialogs.notice(text(reply.msg), TITLE);
+  await page.dialogs.notice(reply.msg, TITLE);
   page.nav.reloadMain();
 });

@@ -1,8 +1,8 @@
 import type { MainPage } from "../app/pages.ts";
-import { matches, type Reply, text } from "../core/reply.ts";
 import { singleFlight, whileBusy } from "../core/sends.ts";
 import { memberRow } from "../home/members.ts";
 import { showReminder } from "../ui/reminders.ts";
+import { type MemberLookup, memberLookupReply, messageReply } from "./replies.ts";
 import { scanText } from "./scan.ts";
 
 export const EVOUCHER_SALE_SCREEN = "popup-jualevoucher2";
@@ -11,19 +11,19 @@ export const EVOUCHER_SALE_SCREEN = "popup-jualevoucher2";
  * A successful lookup makes the member the served one: kept under `idMemberRequest` and shown,
  * alone, in the member area of the screen that serves the member.
  */
-export function serveMember(page: MainPage, reply: Reply, screen: string): void {
-  page.session.set("idMemberRequest", text(reply.idMember));
+export function serveMember(page: MainPage, reply: MemberLookup, screen: string): void {
+  page.session.set("idMemberRequest", reply.idMember);
   page.agent.memberAreas.show(screen, memberRow(page.settings, reply));
 }
 
 /** `cekpickNoTelponPembeli`: the eVoucher buyer by a number from the phone book. */
 export async function cekpickNoTelponPembeli(page: MainPage, regNoHP: string): Promise<void> {
   const reply = await whileBusy(page.busy, "Load Data", () =>
-    page.api.post("cekMemberbyPhone", { regNoHP, aID: page.session.get("aID") }),
+    page.api.read("cekMemberbyPhone", { regNoHP, aID: page.session.get("aID") }, memberLookupReply),
   );
   if (!reply) return;
-  if (!matches(reply.code, "000")) {
-    await page.dialogs.notice(text(reply.msg), "Penjualan eVoucher");
+  if (reply.code !== "000") {
+    await page.dialogs.notice(reply.msg, "Penjualan eVoucher");
     return;
   }
   serveMember(page, reply, EVOUCHER_SALE_SCREEN);
@@ -34,16 +34,24 @@ export async function cekpickNoTelponPembeli(page: MainPage, regNoHP: string): P
 export async function getSaldoMember(page: MainPage): Promise<void> {
   const noKartu = await scanText(page);
   if (noKartu === null) return;
-  const reply = await page.api.post("cekSaldoMember", { aID: page.session.get("aID"), noKartu });
-  if (reply) await page.dialogs.notice(text(reply.msg), "Cek Saldo");
+  const reply = await page.api.read(
+    "cekSaldoMember",
+    { aID: page.session.get("aID"), noKartu },
+    messageReply,
+  );
+  if (reply) await page.dialogs.notice(reply.msg, "Cek Saldo");
 }
 
 /** `scanBarcodeClaimMember`: attaches the member whose app QR code is scanned to the agent. */
 export const scanBarcodeClaimMember = singleFlight(async (page: MainPage): Promise<void> => {
   const mID = await scanText(page);
   if (mID === null) return;
-  const reply = await page.api.post("claimMember", { aID: page.session.get("aID"), mID });
-  if (reply) await page.dialogs.notice(text(reply.msg), "CLAIM MEMBER");
+  const reply = await page.api.read(
+    "claimMember",
+    { aID: page.session.get("aID"), mID },
+    messageReply,
+  );
+  if (reply) await page.dialogs.notice(reply.msg, "CLAIM MEMBER");
 });
 
 /** `clearIdRequest`: cancels the served-member transaction. */

@@ -1,7 +1,8 @@
 import type { MainPage } from "../app/pages.ts";
+import type { Decoder, OutcomeReply } from "../core/decode.ts";
 import type { Fields } from "../core/envelope.ts";
 import type { OperationPath } from "../core/operations.ts";
-import { matches, type Reply, text } from "../core/reply.ts";
+import { outcomeReply } from "./replies.ts";
 
 export const PIN_TITLE = "Eksekusi Penjualan";
 export const RESULT_TITLE = "Informasi";
@@ -27,10 +28,10 @@ async function executeWithPin(
       await execution.onCancel();
       return;
     }
-    const reply = await page.api.post(execution.path, execution.fields(answer.value));
+    const reply = await page.api.read(execution.path, execution.fields(answer.value), outcomeReply);
     if (!reply) return;
-    await page.dialogs.notice(text(reply.msg), RESULT_TITLE);
-    if (matches(reply.code, "000")) {
+    await page.dialogs.notice(reply.msg, RESULT_TITLE);
+    if (reply.code === "000") {
       page.nav.reloadMain();
       return;
     }
@@ -42,23 +43,23 @@ async function executeWithPin(
  * and leaves the agent on the screen; on "000" its message asks for the member's PIN, and the
  * execution carries that phase's reply.
  */
-export async function requestThenExecute(
+export async function requestThenExecute<T extends OutcomeReply>(
   page: MainPage,
-  request: { readonly path: OperationPath; readonly fields: Fields },
+  request: { readonly path: OperationPath; readonly fields: Fields; readonly reply: Decoder<T> },
   execution: {
     readonly path: OperationPath;
-    readonly fields: (reply: Reply, pin: string) => Fields;
+    readonly fields: (reply: T, pin: string) => Fields;
     readonly onCancel: () => Promise<void>;
   },
 ): Promise<void> {
-  const reply = await page.api.post(request.path, request.fields);
+  const reply = await page.api.read(request.path, request.fields, request.reply);
   if (!reply) return;
-  if (!matches(reply.code, "000")) {
-    await page.dialogs.notice(text(reply.msg), RESULT_TITLE);
+  if (reply.code !== "000") {
+    await page.dialogs.notice(reply.msg, RESULT_TITLE);
     return;
   }
   await executeWithPin(page, {
-    message: text(reply.msg),
+    message: reply.msg,
     path: execution.path,
     fields: (pin) => execution.fields(reply, pin),
     onCancel: execution.onCancel,

@@ -1,7 +1,8 @@
 import type { MainPage } from "../app/pages.ts";
-import { matches, type Reply, text } from "../core/reply.ts";
+import type { OutcomeReply } from "../core/decode.ts";
 import { singleFlight, whileBusy } from "../core/sends.ts";
 import { getRegKTP } from "../profile/photo.ts";
+import { newMemberReply, outcomeReply, registrationCodeReply } from "./replies.ts";
 import { scanText } from "./scan.ts";
 
 export const REGISTRATION_SCREENS = {
@@ -35,22 +36,32 @@ export function isTypedPhoneNumber(typed: string): boolean {
 }
 
 /** The reply when it is a success; otherwise the agent reads the service's message and stays. */
-async function accepted(page: MainPage, reply: Reply | null): Promise<Reply | null> {
+async function accepted<T extends OutcomeReply>(
+  page: MainPage,
+  reply: T | null,
+): Promise<T | null> {
   if (!reply) return null;
-  if (matches(reply.code, "000")) return reply;
-  await page.dialogs.notice(text(reply.msg), TITLE);
+  if (reply.code === "000") return reply;
+  await page.dialogs.notice(reply.msg, TITLE);
   return null;
 }
 
 /** Step 1: the service sends a verification code to the candidate's number. */
 const sendCode = singleFlight(async (page: MainPage, regNoHP: string): Promise<void> => {
-  const reply = await whileBusy(page.busy, "Load Data", () =>
-    page.api.post("regNewMemberStep1", { regNoHP, aID: page.session.get("aID") }),
+  const reply = await accepted(
+    page,
+    await whileBusy(page.busy, "Load Data", () =>
+      page.api.read(
+        "regNewMemberStep1",
+        { regNoHP, aID: page.session.get("aID") },
+        registrationCodeReply,
+      ),
+    ),
   );
-  if (!(await accepted(page, reply))) return;
-  await page.dialogs.notice(text(reply?.msg), TITLE);
-  page.session.set("regNoHP", text(reply?.regNoHP));
-  page.session.set("regId", text(reply?.regId));
+  if (!reply) return;
+  await page.dialogs.notice(reply.msg, TITLE);
+  page.session.set("regNoHP", reply.regNoHP);
+  page.session.set("regId", reply.regId);
   page.screens.show(REGISTRATION_SCREENS.code);
 });
 
@@ -84,15 +95,19 @@ export const verifyCode = singleFlight(async (page: MainPage): Promise<void> => 
   const { session } = page;
   const reply = await accepted(
     page,
-    await page.api.post("regNewMemberStep1b", {
-      regVerifikasiCode,
-      regId: session.get("regId"),
-      regNoHP: session.get("regNoHP"),
-      aID: session.get("aID"),
-    }),
+    await page.api.read(
+      "regNewMemberStep1b",
+      {
+        regVerifikasiCode,
+        regId: session.get("regId"),
+        regNoHP: session.get("regNoHP"),
+        aID: session.get("aID"),
+      },
+      outcomeReply,
+    ),
   );
   if (!reply) return;
-  await page.dialogs.notice(text(reply.msg), TITLE);
+  await page.dialogs.notice(reply.msg, TITLE);
   page.screens.show(REGISTRATION_SCREENS.data);
 });
 
@@ -111,15 +126,15 @@ export const submitMemberData = singleFlight(async (page: MainPage): Promise<voi
   );
   const reply = await accepted(
     page,
-    await page.api.post("regNewMemberStep2", {
-      ...entries,
-      regNoHP: session.get("regNoHP"),
-      aID: session.get("aID"),
-    }),
+    await page.api.read(
+      "regNewMemberStep2",
+      { ...entries, regNoHP: session.get("regNoHP"), aID: session.get("aID") },
+      newMemberReply,
+    ),
   );
   if (!reply) return;
-  await page.dialogs.notice(text(reply.msg), TITLE);
-  session.set("cID", text(reply.cID));
+  await page.dialogs.notice(reply.msg, TITLE);
+  session.set("cID", reply.cID);
   await getRegKTP(page, () => scanBarcodeRegister(page));
 });
 
@@ -129,9 +144,13 @@ export const scanBarcodeRegister = singleFlight(async (page: MainPage): Promise<
   if (noKartu === null) return;
   const reply = await accepted(
     page,
-    await page.api.post("regNewMemberStep3", { cID: page.session.get("cID"), noKartu }),
+    await page.api.read(
+      "regNewMemberStep3",
+      { cID: page.session.get("cID"), noKartu },
+      outcomeReply,
+    ),
   );
   if (!reply) return;
-  await page.dialogs.notice(text(reply.msg), TITLE);
+  await page.dialogs.notice(reply.msg, TITLE);
   page.nav.reloadMain();
 });

@@ -1,4 +1,3 @@
-import type { MainPage } from "../app/pages.ts";
 import { createStore, type Store } from "../core/store.ts";
 import type { MemberRow } from "../home/members.ts";
 
@@ -65,13 +64,4 @@ export function createAgentSalesState(): AgentSalesState {
     transferBalance: createStore(""),
     calculated: new Map(),
   };
-}
-
-/** Whether the entry's text differs from what its calculator last worked on; notes it. */
-export function isNewEdit(page: MainPage, entry: string): boolean {
-  const text = page.fields.value(entry);
-  const { calculated } = page.agent.sales;
-  if (calculated.get(entry) === text) return false;
-  calculated.set(entry, text);
-  return true;
 }

@@ -1,12 +1,19 @@
 import type { MainPage } from "../app/pages.ts";
 import { sentGrams } from "../core/amounts.ts";
+import type { Decoder } from "../core/decode.ts";
 import type { OperationPath } from "../core/operations.ts";
-import { matches, type Reply, text, toNumber } from "../core/reply.ts";
 import { singleFlight } from "../core/sends.ts";
 import { barChoices, memberSalePayment } from "./calculations.ts";
 import { clearIdRequest, serveMember } from "./member-lookup.ts";
+import { isNewEdit } from "./new-edit.ts";
 import { requestThenExecute } from "./pin-prompt.ts";
-import { isNewEdit } from "./sales-state.ts";
+import {
+  type MemberLookup,
+  memberSaleLookupReply,
+  memberWithdrawalLookupReply,
+  servedRequestReply,
+  withdrawalRequestReply,
+} from "./replies.ts";
 import { SCAN_TITLE, scanText } from "./scan.ts";
 
 export const SALE_SCREEN = "popup-jualemasmember2";
@@ -21,18 +28,19 @@ export const OVER_BOUND = "Gram yang anda masukkan melebihi saldo member saat in
  * served, `fill` takes the reply's figures in place of any earlier lookup's, and the screen
  * opens; any other code leaves the agent on the scan screen.
  */
-async function lookUpCard(
+async function lookUpCard<T extends MemberLookup>(
   page: MainPage,
   path: OperationPath,
+  decoder: Decoder<T>,
   screen: string,
-  fill: (reply: Reply) => void,
+  fill: (reply: T) => void,
 ): Promise<void> {
   const noKartu = await scanText(page);
   if (noKartu === null) return;
-  const reply = await page.api.post(path, { aID: page.session.get("aID"), noKartu });
+  const reply = await page.api.read(path, { aID: page.session.get("aID"), noKartu }, decoder);
   if (!reply) return;
-  await page.dialogs.notice(text(reply.msg), SCAN_TITLE);
-  if (!matches(reply.code, "000")) return;
+  await page.dialogs.notice(reply.msg, SCAN_TITLE);
+  if (reply.code !== "000") return;
   serveMember(page, reply, screen);
   fill(reply);
   page.screens.show(screen);
@@ -40,13 +48,13 @@ async function lookUpCard(
 
 /** `scanMemberSell`: the member whose gold the agent sells, by the member's card. */
 export function scanMemberSell(page: MainPage): Promise<void> {
-  return lookUpCard(page, "memberSellViaAgen", SALE_SCREEN, (reply) => {
+  return lookUpCard(page, "memberSellViaAgen", memberSaleLookupReply, SALE_SCREEN, (reply) => {
     const { sales } = page.agent;
     sales.sellQuote.set({
-      maximumLine: `Maksmum Penjualan : ${text(reply.maksimalPenjualan)} Gram`,
-      payTo: text(reply.payTo),
-      bound: toNumber(reply.maximumSell),
-      price: toNumber(reply.hargaBeli),
+      maximumLine: `Maksmum Penjualan : ${reply.maksimalPenjualan} Gram`,
+      payTo: reply.payTo,
+      bound: reply.maximumSell,
+      price: reply.hargaBeli,
     });
     sales.sellPayment.set(null);
     // The grams typed for an earlier member are worked on anew against this bound and price.
@@ -77,6 +85,7 @@ export const sellGoldAk = singleFlight(async (page: MainPage): Promise<void> => 
     page,
     {
       path: "memberSellGoldViaAgen",
+      reply: servedRequestReply,
       fields: {
         aID: aID(page),
         idMemberRequest: servedId(page),
@@ -104,13 +113,19 @@ export const sellGoldAk = singleFlight(async (page: MainPage): Promise<void> => 
 
 /** `scanMemberFisik`: the member who takes physical gold, by the member's card. */
 export function scanMemberFisik(page: MainPage): Promise<void> {
-  return lookUpCard(page, "memberFisikViaAgen", WITHDRAWAL_SCREEN, (reply) => {
-    page.agent.sales.withdrawalQuote.set({
-      balanceLine: `Saldo Emas : ${text(reply.saldoTampil)} Gram`,
-      choices: barChoices(toNumber(reply.saldoMember)),
-    });
-    page.fields.set(SIZE_CHOICE, "");
-  });
+  return lookUpCard(
+    page,
+    "memberFisikViaAgen",
+    memberWithdrawalLookupReply,
+    WITHDRAWAL_SCREEN,
+    (reply) => {
+      page.agent.sales.withdrawalQuote.set({
+        balanceLine: `Saldo Emas : ${reply.saldoTampil} Gram`,
+        choices: barChoices(reply.saldoMember),
+      });
+      page.fields.set(SIZE_CHOICE, "");
+    },
+  );
 }
 
 /** A selector's value; nothing chosen (or nothing to choose) is JSON null. */
@@ -125,6 +140,7 @@ export const requestWithdrawal = singleFlight(async (page: MainPage): Promise<vo
     page,
     {
       path: "convertGramViaAgen",
+      reply: withdrawalRequestReply,
       fields: {
         aID: aID(page),
         idMemberRequest: servedId(page),

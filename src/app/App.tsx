@@ -1,5 +1,4 @@
 import { lazy, Suspense, useEffect } from "react";
-import { preloadOverlays } from "../platform/web/ionic.ts";
 import { LoginScreen } from "../signin/LoginScreen.tsx";
 import { LoadFailure } from "../ui/LoadFailure.tsx";
 import { useStore } from "../ui/use-store.ts";
@@ -20,7 +19,7 @@ const MainScreen = lazy(async () => {
 /** Renders the current page; every page load gets a fresh tree. */
 export function App({ controller }: { controller: AppController }) {
   const page = useStore(controller.page);
-  useEffect(preloadOverlays, []);
+  useEffect(() => controller.platform.preloadOverlays?.(), [controller]);
   if (!page) return null;
   const key = controller.pageGeneration;
   if (page.kind === "chat") return <ChatScreen key={key} />;

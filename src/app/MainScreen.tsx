@@ -4,6 +4,7 @@ import { MyHistoryPopup, RecentHistory } from "../home/HistoryViews.tsx";
 import { MenuScreens } from "../home/MenuScreens.tsx";
 import { EntrySlot, FooterBar, GroupSlot } from "../home/MenuViews.tsx";
 import { PriceChart, PriceRow } from "../home/PriceRow.tsx";
+import { SnapshotFailure } from "../home/SnapshotFailure.tsx";
 import { pageQrUrl } from "../profile/member-qr.ts";
 import { PictureButton } from "../profile/PictureButton.tsx";
 import { useBuiltOnce } from "../ui/built-once.ts";
@@ -44,6 +45,7 @@ function MainTree({ page }: { page: MainPage }) {
         <div id="headerBannerSorvan" className="header-banner">
           {headerReady && <HeaderView home={page.home} />}
         </div>
+        <SnapshotFailure page={page} />
         <PriceRow home={page.home} />
         <PriceChart home={page.home} />
         <RecentHistory page={page} />

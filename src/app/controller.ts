@@ -25,6 +25,11 @@ export class AppController implements Navigator {
 
   constructor(private readonly services: AppServices) {}
 
+  /** The platform the pages run on. */
+  get platform(): AppServices["platform"] {
+    return this.services.platform;
+  }
+
   /** The app opens the main page first; its gate decides. */
   start(): void {
     this.open("main");

@@ -1,5 +1,5 @@
-import { matches } from "../core/reply.ts";
 import { startDashboard } from "../home/dashboard.ts";
+import { permissionCheckReply } from "../home/replies.ts";
 import { loadAccountSnapshot } from "../home/snapshot.ts";
 import type { MainPage } from "./pages.ts";
 
@@ -50,12 +50,13 @@ function onItsWay(start: (sent: () => void) => Promise<void>): {
 /** The device must still be approved for the account; a refusal signs out silently. */
 export async function recheckPermission(page: MainPage, sent?: () => void): Promise<void> {
   const uid = await page.platform.device.id();
-  const reply = await page.api.post(
+  const reply = await page.api.read(
     "getPermission",
     { aID: page.session.get("aID"), uid },
+    permissionCheckReply,
     { silent: true, ...(sent && { sent }) },
   );
-  if (!reply || matches(reply.approval, "000")) return;
+  if (!reply || reply.approval === "000") return;
   logout(page);
 }
 

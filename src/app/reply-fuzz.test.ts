@@ -1,19 +1,20 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { OperationPath } from "../core/operations.ts";
-import { fuzzOnce, outcome, slipIn } from "../test-support/reply-fuzz.ts";
+import { operations } from "../core/operations.ts";
+import { fuzzOnce, HAPPY, responsesFor, slipIn } from "../test-support/reply-fuzz.ts";
 import { DRIVERS } from "../test-support/reply-fuzz-drivers.ts";
 
 describe("reply fuzzing", () => {
   it.each(DRIVERS.map((d) => [d.name, d] as const))(
-    "%s: no uncaught error, no busy indicator left up, no slip word shown",
+    "%s: no uncaught error, no busy indicator left up, no slip word shown, no key written from a refusal",
     async (_name, driver) => {
       await fc.assert(
         fc.asyncProperty(
-          fc.array(outcome, { minLength: 1, maxLength: 12 }),
+          responsesFor(driver.paths),
           fc.boolean(),
-          async (responses, leaveEarly) => {
-            const { shown } = await fuzzOnce(driver, responses, leaveEarly);
+          fc.array(fc.option(fc.nat(3)), { maxLength: 8 }),
+          async (responses, leaveEarly, answers) => {
+            const { shown } = await fuzzOnce(driver, responses, leaveEarly, answers);
             expect(slipIn(shown)).toBeUndefined();
           },
         ),
@@ -23,28 +24,14 @@ describe("reply fuzzing", () => {
     60_000,
   );
 
-  it("the drivers reach the operations of sign-in, onboarding and home", async () => {
+  it("the drivers post every operation of the catalogue, each with the replies it accepts", async () => {
+    const declared = new Set(DRIVERS.flatMap((d) => d.paths));
+    expect([...declared].sort()).toEqual(Object.keys(operations).sort());
     const reached = new Set<string>();
     for (const driver of DRIVERS) {
-      for (const [code, approval] of [
-        ["000", "000"],
-        ["100", "001"],
-      ]) {
-        const body = JSON.stringify({ code, approval, data: { aID: "A", access: "B" } });
-        for (const p of (await fuzzOnce(driver, [{ status: 200, body }], false)).paths)
-          reached.add(p);
-      }
+      const { paths } = await fuzzOnce(driver, HAPPY, false, driver.onward);
+      for (const p of paths) reached.add(p);
     }
-    const expected: OperationPath[] = [
-      "memberLogin",
-      "getPermission",
-      "actExecute",
-      "memberResetPasswordStart",
-      "memberResetPasswordCekKTP",
-      "gettoc",
-      "getAsset",
-      "getDashboard",
-    ];
-    expect([...reached]).toEqual(expect.arrayContaining(expected));
+    expect([...reached].sort()).toEqual(Object.keys(operations).sort());
   });
 });

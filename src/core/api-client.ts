@@ -6,6 +6,7 @@ import {
   type HttpResponse,
   NotSentError,
 } from "../platform/ports.ts";
+import type { Decoder } from "./decode.ts";
 import { buildRequestBody, buildUploadValue, type Fields } from "./envelope.ts";
 import { effectOf } from "./operation-effects.ts";
 import type { OperationPath } from "./operations.ts";
@@ -57,6 +58,14 @@ export interface PostOptions {
    * treated as unreadable.
    */
   readonly readable?: (reply: Reply) => boolean;
+}
+
+export interface ReadOptions<T> extends Omit<PostOptions, "readable"> {
+  /**
+   * Whether a decoded reply holds what the flow cannot go on without; one that does not is
+   * treated as unreadable.
+   */
+  readonly readable?: (reply: T) => boolean;
 }
 
 export interface UploadOutcome {
@@ -113,6 +122,24 @@ export class ApiClient {
     );
   }
 
+  /** Posts one operation and decodes its reply where it arrives; null as `post` resolves null. */
+  async read<T>(
+    path: OperationPath,
+    fields: Fields,
+    decoder: Decoder<T>,
+    options: ReadOptions<T> = {},
+  ): Promise<T | null> {
+    const { readable, ...rest } = options;
+    const reply = await this.post(path, fields, rest);
+    if (!reply) return null;
+    const decoded = decoder.decode(reply);
+    if (readable && !readable(decoded)) {
+      this.fail(path, new Failure("unreadable"), options);
+      return null;
+    }
+    return decoded;
+  }
+
   upload(path: OperationPath, fileLocation: string, fields: Fields): Promise<UploadOutcome> {
     const { scope } = this.deps;
     return scope.guard(this.sendUpload(path, fileLocation, fields));
@@ -151,7 +178,7 @@ export class ApiClient {
     }
   }
 
-  private fail(path: OperationPath, error: unknown, options: PostOptions): void {
+  private fail(path: OperationPath, error: unknown, options: Pick<PostOptions, "silent">): void {
     // An operation that runs by itself shows no busy indicator, so it must not hide the one
     // of a request the user started meanwhile.
     if (options.silent) return;

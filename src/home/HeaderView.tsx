@@ -1,5 +1,7 @@
+import { LiveSlotText } from "../ui/LiveSlotText.tsx";
 import { SlotText } from "../ui/SlotText.tsx";
 import { useStore } from "../ui/use-store.ts";
+import { ConnectionNote } from "./ConnectionNote.tsx";
 import type { HomeState } from "./state.ts";
 
 /** The header skeleton in the banner: picture, name, gold balance and the badge row. */
@@ -11,6 +13,12 @@ export function HeaderView({ home }: { home: HomeState }) {
         <SlotText id="namaMember" className="member-name" store={home.namaMember} />
         <img src="assets/img/goldBalance.png" alt="" width={50} />
         <SlotText id="actualBalance" className="actual-balance" store={home.actualBalance} />
+        <LiveSlotText
+          id="balanceEstimate"
+          className="balance-estimate"
+          store={home.balanceEstimate}
+        />
+        <ConnectionNote home={home} />
       </div>
       <Badges home={home} />
     </div>

@@ -5,6 +5,7 @@ import { useRowsInSteps } from "../ui/rows-in-steps.ts";
 import { ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { fullHistoryRow, type RecentHistoryRow } from "./history.ts";
+import { shareReceipt } from "./receipt.ts";
 import { refreshButton } from "./refresh-button.ts";
 
 /** Recent rows drawn per render after the page's first build. */
@@ -74,8 +75,24 @@ function RecentHistoryItem({ page, row }: { page: MainPage; row: RecentHistoryRo
             <span>{row.userSign}</span>
           </p>
         </ion-label>
+        {invoice === null && <ShareReceiptButton page={page} row={row} />}
       </ion-item>
     </div>
+  );
+}
+
+/** "Bagikan": the entry's receipt to the share sheet. */
+function ShareReceiptButton({ page, row }: { page: MainPage; row: RecentHistoryRow }) {
+  return (
+    <button
+      type="button"
+      slot="end"
+      className="history-share"
+      aria-label={`Bagikan bukti ${row.heading}`}
+      onClick={() => void shareReceipt(page, row)}
+    >
+      Bagikan
+    </button>
   );
 }
 
@@ -100,6 +117,7 @@ export function MyHistoryPopup({ page }: { page: MainPage }) {
       title="Catatan Transaksi"
       buttons={[refreshButton(page, "Keluar")]}
     >
+      <p className="history-hint">Geser tabel ke samping untuk melihat semua kolom.</p>
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region must take the keyboard */}
       <section className="history-table-box" tabIndex={0} aria-label="Tabel Catatan Transaksi">
         <table id="allHistory" className="history-table">

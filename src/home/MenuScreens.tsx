@@ -12,8 +12,8 @@ import { ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { SlotText } from "../ui/SlotText.tsx";
 import { useStore } from "../ui/use-store.ts";
 import type { ActionButton } from "./agent-menus.ts";
+import { openTarget } from "./open-target.ts";
 import { refreshButton } from "./refresh-button.ts";
-import { openTarget } from "./targets.ts";
 
 export function MenuScreens({ page }: { page: MainPage }) {
   return (

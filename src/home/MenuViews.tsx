@@ -2,7 +2,8 @@ import type { MainPage } from "../app/pages.ts";
 import type { Store } from "../core/store.ts";
 import { PanelEntry } from "../ui/PanelEntry.tsx";
 import { useStore } from "../ui/use-store.ts";
-import { type MenuEntry, type MenuGroup, openTarget } from "./targets.ts";
+import { openTarget } from "./open-target.ts";
+import type { MenuEntry, MenuGroup } from "./targets.ts";
 
 /** A panel slot holding at most one entry. */
 export function EntrySlot(props: {

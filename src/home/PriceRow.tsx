@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { type RefObject, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import type { Store } from "../core/store.ts";
 import { useLiveText } from "../ui/use-live-text.ts";
-import { chartLines, type PricePoint } from "./price-chart.ts";
+import { type ChartCaption, chartCaption, chartLines, type PricePoint } from "./price-chart.ts";
 import type { HomeState } from "./state.ts";
 
 /** Sell price, price label and buy price, left to right, each loading until first filled. */
@@ -22,7 +22,7 @@ function PriceSlot({ id, store }: { id: string; store: Store<string | null> }) {
   const text = useLiveText<HTMLDivElement>(store, !loading);
   return (
     <div id={id} className="price-slot" ref={text}>
-      {loading ? <ion-spinner name="dots" /> : store.get()}
+      {loading ? <ion-spinner name="dots" aria-label="Memuat harga" /> : store.get()}
     </div>
   );
 }
@@ -32,17 +32,24 @@ const CHART_HEIGHT = 56;
 
 const linesOf = (series: readonly PricePoint[]) => chartLines(series, CHART_WIDTH, CHART_HEIGHT);
 
+type CaptionRefs = { readonly [K in keyof ChartCaption]: RefObject<HTMLSpanElement | null> };
+
 /**
- * Keeps the chart's two lines current without rendering: each new reading redraws a line's
- * points in place, and only when its picture changed (a steady price draws the same).
+ * Keeps the chart's two lines and its caption current without rendering: each new reading
+ * redraws a line's points and rewrites a caption text in place, and only where they changed
+ * (a steady price draws the same).
  */
-function useLiveLines(store: Store<readonly PricePoint[]>, active: boolean) {
+function useLiveChart(store: Store<readonly PricePoint[]>, active: boolean) {
   const sell = useRef<SVGPolylineElement | null>(null);
   const buy = useRef<SVGPolylineElement | null>(null);
+  const span = useRef<HTMLSpanElement | null>(null);
+  const sellText = useRef<HTMLSpanElement | null>(null);
+  const buyText = useRef<HTMLSpanElement | null>(null);
   useLayoutEffect(() => {
     if (!active) return;
     const draw = () => {
-      const lines = linesOf(store.get());
+      const series = store.get();
+      const lines = linesOf(series);
       if (!lines) return;
       for (const [line, points] of [
         [sell.current, lines.sell],
@@ -50,27 +57,49 @@ function useLiveLines(store: Store<readonly PricePoint[]>, active: boolean) {
       ] as const) {
         if (line && line.getAttribute("points") !== points) line.setAttribute("points", points);
       }
+      const texts = chartCaption(series);
+      if (!texts) return;
+      for (const [target, value] of [
+        [span.current, texts.span],
+        [sellText.current, texts.sell],
+        [buyText.current, texts.buy],
+      ] as const) {
+        if (target && target.textContent !== value) target.textContent = value;
+      }
     };
     draw();
     return store.subscribe(draw);
   }, [store, active]);
-  return { sell, buy };
+  const caption: CaptionRefs = { span, sell: sellText, buy: buyText };
+  return { sell, buy, caption };
 }
 
-/** The prices this page has seen, as two small lines; rendered once there is a reading. */
+/**
+ * The prices this page has seen, as two small lines with the time they span and each line's
+ * newest value; rendered once there is a reading.
+ */
 export function PriceChart({ home }: { home: HomeState }) {
   const store = home.priceChart;
   const hasReadings = () => store.get().length > 0;
   const drawn = useSyncExternalStore(store.subscribe, hasReadings, hasReadings);
-  const refs = useLiveLines(store, drawn);
-  const lines = drawn ? linesOf(store.get()) : null;
+  const refs = useLiveChart(store, drawn);
+  const series = drawn ? store.get() : [];
+  const lines = drawn ? linesOf(series) : null;
+  const caption = chartCaption(series);
   return (
     <div id="priceChart" className="price-chart">
-      {lines && (
+      {lines && caption && (
         <>
-          <div className="chart-legend" aria-hidden="true">
-            <span className="chart-sell-label">JUAL</span>
-            <span className="chart-buy-label">BELI</span>
+          <div className="chart-legend">
+            <span className="chart-sell-label" ref={refs.caption.sell}>
+              {caption.sell}
+            </span>
+            <span className="chart-buy-label" ref={refs.caption.buy}>
+              {caption.buy}
+            </span>
+            <span className="chart-span" ref={refs.caption.span}>
+              {caption.span}
+            </span>
           </div>
           <svg
             viewBox={`0 -2 ${CHART_WIDTH} ${CHART_HEIGHT + 4}`}

@@ -1,5 +1,4 @@
-import { group } from "../core/reply.ts";
-import { texts } from "./display.ts";
+import { type AssetReply, NO_BANK } from "./replies.ts";
 import { type MenuEntry, screen } from "./targets.ts";
 
 export interface PersonalData {
@@ -44,18 +43,6 @@ export interface AccountScreens {
   readonly isiDataAkun: SorvanAccount | null;
 }
 
-const PERSONAL_KEYS = ["namaPanggilan", "namaLengkap", "noKTP", "alamat", "kota"] as const;
-const BANK_KEYS = ["bankName", "bankBranch", "bankNumber", "bankOwner"] as const;
-const ACCOUNT_KEYS = [
-  "memberCode",
-  "username",
-  "email",
-  "noHp",
-  "accountCreate",
-  "agent",
-  "agentNumber",
-] as const;
-
 /** The sell screen's bank line: the bank, then the account number and its holder. */
 export function bankLine(bank: BankAccount): readonly string[] {
   return [
@@ -65,11 +52,24 @@ export function bankLine(bank: BankAccount): readonly string[] {
   ];
 }
 
-export function accountScreens(reply: Readonly<Record<string, unknown>>): AccountScreens {
+const NO_PERSONAL_DATA: PersonalData = {
+  namaPanggilan: "",
+  namaLengkap: "",
+  noKTP: "",
+  alamat: "",
+  kota: "",
+};
+
+export function accountScreens(
+  reply: Pick<
+    AssetReply,
+    "profileComplete" | "bankComplete" | "bankAccount" | "personalData" | "sorvanAccount"
+  >,
+): AccountScreens {
   const { profileComplete, bankComplete } = reply;
-  const bankGroup = group(reply, "bankAccount");
-  const bank = texts(bankGroup, BANK_KEYS);
-  const account = group(reply, "sorvanAccount");
+  const bankGroup = reply.bankAccount;
+  const bank = bankGroup ?? NO_BANK;
+  const account = reply.sorvanAccount;
   return {
     menuprofile:
       profileComplete === "no"
@@ -84,11 +84,10 @@ export function accountScreens(reply: Readonly<Record<string, unknown>>): Accoun
           ? { title: "Lihat Data Bank", icon: null, target: screen("popup-viewbankAccount") }
           : null,
     isiDataDiri: profileComplete === "no",
-    viewDataDiri:
-      profileComplete === "yes" ? texts(group(reply, "personalData"), PERSONAL_KEYS) : null,
+    viewDataDiri: profileComplete === "yes" ? (reply.personalData ?? NO_PERSONAL_DATA) : null,
     isiDataBank: bankComplete === "no",
     viewisiDataBank: bankComplete === "yes" ? bank : null,
     rekPembayaran: bankComplete === "yes" && bankGroup ? bankLine(bank) : null,
-    isiDataAkun: account ? texts(account, ACCOUNT_KEYS) : null,
+    isiDataAkun: account,
   };
 }

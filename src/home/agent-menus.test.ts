@@ -1,12 +1,22 @@
 import { describe, expect, it } from "vitest";
-import { accountScreens } from "./account-screens.ts";
-import {
-  activationButtons,
-  agentBadges,
-  agentMenu,
-  agentStatusEntry,
-  groupMenu,
-} from "./agent-menus.ts";
+import { field } from "../core/decode.ts";
+import * as screens from "./account-screens.ts";
+import * as menus from "./agent-menus.ts";
+import { assetReply } from "./replies.ts";
+
+// The values as the service sends them, through the reply's decoder.
+const { groupMenu } = menus;
+const agentStatusEntry = (status: unknown) => menus.agentStatusEntry(field.string.decode(status));
+const agentMenu = (balanceIDR: unknown) => menus.agentMenu(field.number.decode(balanceIDR));
+const agentBadges = (data: Record<string, unknown>) => {
+  const decoded = assetReply.decode({ data }).data;
+  if (!decoded) throw new Error("no data");
+  return menus.agentBadges(decoded);
+};
+const activationButtons = (profile: unknown, bank: unknown) =>
+  menus.activationButtons(field.string.decode(profile), field.string.decode(bank));
+const accountScreens = (reply: Record<string, unknown>) =>
+  screens.accountScreens(assetReply.decode(reply));
 
 describe("agent status entry", () => {
   it.each([

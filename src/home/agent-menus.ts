@@ -1,5 +1,5 @@
-import { toNumber } from "../core/reply.ts";
 import { framed, german } from "./display.ts";
+import type { AccountData } from "./replies.ts";
 import {
   action,
   type MenuEntry,
@@ -13,7 +13,7 @@ import {
 export const MIN_AGENT_DEPOSIT = 50000;
 
 /** Which agent-status entry the right panel shows, by the status compared exactly. */
-export function agentStatusEntry(status: unknown): MenuEntry | null {
+export function agentStatusEntry(status: string | null): MenuEntry | null {
   if (status === "pending") {
     return { title: "Aktifkan Akun Agen", icon: "info.png", target: screen("popup-activateAgen") };
   }
@@ -24,8 +24,8 @@ export function agentStatusEntry(status: unknown): MenuEntry | null {
 }
 
 /** The agent menu of an active agent; three entries need the deposit. */
-export function agentMenu(balanceIDR: unknown): MenuGroup {
-  const enough = toNumber(balanceIDR) >= MIN_AGENT_DEPOSIT;
+export function agentMenu(balanceIDR: number): MenuGroup {
+  const enough = balanceIDR >= MIN_AGENT_DEPOSIT;
   const needsDeposit = (target: Target) => (enough ? target : reminder("depositReminder"));
   return {
     divider: "Agent Menu",
@@ -66,7 +66,7 @@ export function agentMenu(balanceIDR: unknown): MenuGroup {
 }
 
 /** The group menu, offered only to the head of an active group ("Active", capital A). */
-export function groupMenu(myGroupStatus: unknown): MenuGroup | null {
+export function groupMenu(myGroupStatus: string | null | undefined): MenuGroup | null {
   if (myGroupStatus !== "Active") return null;
   return {
     divider: "Group Menu",
@@ -80,11 +80,13 @@ export interface Badge {
 }
 
 /** The badge row of an active agent: commission, eVoucher deposit and points. */
-export function agentBadges(data: Readonly<Record<string, unknown>>): readonly Badge[] {
+export function agentBadges(
+  data: Pick<AccountData, "status" | "balanceFee" | "balanceIDR" | "balancePoint">,
+): readonly Badge[] {
   if (data.status !== "active") return [];
   return [
     { caption: "Total Komisi", value: framed("Rp. ", data.balanceFee, ",-") },
-    { caption: "Saldo eVoucher", value: framed("Rp. ", data.balanceIDR, ",-") },
+    { caption: "Saldo eVoucher", value: framed("Rp. ", data.balanceIDR.figure, ",-") },
     { caption: "Total Point", value: german(data.balancePoint) },
   ];
 }
@@ -101,8 +103,8 @@ export interface ActivationButtons {
 
 /** The buttons of the activation and agent-registration screens, by the two completeness flags. */
 export function activationButtons(
-  profileComplete: unknown,
-  bankComplete: unknown,
+  profileComplete: string | null,
+  bankComplete: string | null,
 ): ActivationButtons {
   if (profileComplete === "no" || bankComplete === "no") {
     const warn = reminder("wrnIncompleteData");

@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { logout } from "../app/main-page.ts";
 import { harness, TEST_SETTINGS } from "../test-support/app-harness.ts";
 import { applyDashboard, DASHBOARD_PERIOD_MS } from "./dashboard.ts";
-import { RECENT_HISTORY_LIMIT, renderRecentHistory } from "./history.ts";
+import { dashboardAsPageReads, RECENT_HISTORY_LIMIT, renderRecentHistory } from "./history.ts";
 import { dashboardReply, HISTORY_ROW, homePage, sentAndHandled } from "./replies.fixture.ts";
+import { historyList } from "./replies.ts";
 
 type Harness = Awaited<ReturnType<typeof harness>>;
 
@@ -60,9 +61,8 @@ describe("a tick that hands on only what changed", () => {
     const h = await homePage({ getDashboard: dashboardReply() });
     await tickWith(h, dashboardReply({ history: rows("first") }));
     const shown = h.main().home.histori.get();
-    expect(shown).toEqual(renderRecentHistory(rows("first")));
-    const bound = h.main().home.sellCalculator.get()?.reply.history;
-    expect(Array.isArray(bound) && bound.length).toBe(RECENT_HISTORY_LIMIT);
+    expect(shown).toEqual(renderRecentHistory(historyList.decode(rows("first"))));
+    expect(shown).toHaveLength(RECENT_HISTORY_LIMIT);
     await tickWith(h, dashboardReply({ history: rows("second") }));
     expect(h.main().home.histori.get()).toBe(shown);
   });
@@ -114,6 +114,7 @@ class FakeWorker {
 }
 
 describe("the dashboard's worker, seen from the page", () => {
+  const setup = { settings: TEST_SETTINGS, pageReads: dashboardAsPageReads };
   afterEach(() => {
     vi.unstubAllGlobals();
     FakeWorker.made = [];
@@ -132,7 +133,7 @@ describe("the dashboard's worker, seen from the page", () => {
     const { h, dashboardFeed } = await feed();
     const heard: unknown[] = [];
     const reader = Promise.resolve({ aID: "SRV1001", uid: "device-1" });
-    const stop = dashboardFeed.start({ settings: TEST_SETTINGS }, reader, (u) => heard.push(u));
+    const stop = dashboardFeed.start(setup, reader, (u) => heard.push(u));
     await h.settle();
     const [worker] = FakeWorker.made;
     expect(worker?.told.map((m) => (m as { kind: string }).kind)).toEqual(["start", "reader"]);
@@ -149,7 +150,7 @@ describe("the dashboard's worker, seen from the page", () => {
     h.platform.http.reply("getDashboard", dashboardReply());
     const heard: unknown[] = [];
     const reader = Promise.resolve({ aID: "SRV1001", uid: "device-1" });
-    dashboardFeed.start({ settings: TEST_SETTINGS }, reader, (u) => heard.push(u));
+    dashboardFeed.start(setup, reader, (u) => heard.push(u));
     FakeWorker.made[0]?.onerror?.();
     expect(FakeWorker.made[0]?.terminated).toBe(true);
     // The page loads the pipeline's code, whose first refresh then goes out at once.

@@ -5,8 +5,10 @@ import { DASHBOARD_PERIOD_MS } from "./dashboard.ts";
 import {
   assetReply,
   dashboardReply,
+  eVoucherDataOf,
   homePage,
   SIGNED_IN,
+  sellDataOf,
   sentAndHandled,
 } from "./replies.fixture.ts";
 import type { Target } from "./targets.ts";
@@ -160,7 +162,7 @@ describe("what a refresh rebuilds", () => {
       agentMenuGate: where(home.agenMenu.get()?.entries[1]?.target),
       groupMenu: home.groupMenu.get()?.divider,
       allHistory: home.allHistory.get().length,
-      eVoucherCalculatorIsSnapshot: home.eVoucherCalculator.get()?.allHistory !== undefined,
+      eVoucherCalculator: home.eVoucherCalculator.get(),
     }).toEqual({
       namaMember2: "Budi Santoso",
       picProfile2: `${PROFILE}budi.jpg`,
@@ -168,7 +170,7 @@ describe("what a refresh rebuilds", () => {
       agentMenuGate: "selectJualEv",
       groupMenu: "Group Menu",
       allHistory: 1,
-      eVoucherCalculatorIsSnapshot: true,
+      eVoucherCalculator: eVoucherDataOf(assetReply({ data: { status: "active" } })),
     });
   });
 
@@ -191,8 +193,9 @@ describe("what a refresh rebuilds", () => {
       const dashboard = dashboardReply({ data: { gramBalance: g }, bankComplete: bank });
       const { home } = await refreshed(assetReply(), dashboard);
       expect(home.actualBalanceSell.get()).toBe(follows ? "Saldo 3 Gram" : "Saldo 2,5 Gram");
-      expect(home.sellCalculator.get()?.reply).toEqual(follows ? dashboard : assetReply());
-      expect(home.sellCalculator.get()?.fromRefresh).toBe(follows);
+      expect(home.sellCalculator.get()).toEqual(
+        follows ? sellDataOf(dashboard, true) : sellDataOf(assetReply(), false),
+      );
     },
   );
 
@@ -341,10 +344,10 @@ describe("snapshot and refresh on the same slots", () => {
     await h.settle();
     const home = h.main().home;
     expect(home.namaMember.get()).toBe("Budi Santoso");
-    expect(home.sellCalculator.get()?.reply).toEqual(
-      bound === "dashboard" ? dashboard : assetReply(),
+    expect(home.sellCalculator.get()).toEqual(
+      bound === "dashboard" ? sellDataOf(dashboard, true) : sellDataOf(assetReply(), false),
     );
-    expect(home.eVoucherCalculator.get()).toEqual(assetReply());
+    expect(home.eVoucherCalculator.get()).toEqual(eVoucherDataOf(assetReply()));
   });
 
   it("the chart keeps the prices of the snapshot and every refresh, in the order handled", async () => {
@@ -356,7 +359,7 @@ describe("snapshot and refresh on the same slots", () => {
       dashboardReply({ goldPrice: { beli1: "1270000", jual1: 1330000 } }),
     );
     await tick(h);
-    expect(h.main().home.priceChart.get()).toEqual([
+    expect(h.main().home.priceChart.get()).toMatchObject([
       { buy: 1250000, sell: 1310500.5 },
       { buy: 1260000, sell: 1320000 },
       { buy: 1270000, sell: 1330000 },
@@ -371,6 +374,6 @@ describe("snapshot and refresh on the same slots", () => {
     h.platform.http.reply("getDashboard", { code: "000" });
     h.app.reloadMain();
     await sentAndHandled(h, "getAsset", 2);
-    expect(h.main().home.priceChart.get()).toEqual([{ buy: 1250000, sell: 1310500.5 }]);
+    expect(h.main().home.priceChart.get()).toMatchObject([{ buy: 1250000, sell: 1310500.5 }]);
   });
 });

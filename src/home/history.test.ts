@@ -1,10 +1,13 @@
 import { describe, expect, it } from "vitest";
-import {
-  RECENT_HISTORY_LIMIT,
-  recentHistoryRead,
-  renderFullHistory,
-  renderRecentHistory,
-} from "./history.ts";
+import * as history from "./history.ts";
+import { historyList } from "./replies.ts";
+
+const { RECENT_HISTORY_LIMIT, recentHistoryRead } = history;
+// The rows as the service sends them, through the reply's decoder.
+const renderRecentHistory = (rows: readonly unknown[]) =>
+  history.renderRecentHistory(historyList.decode(rows));
+const renderFullHistory = (rows: readonly unknown[]) =>
+  history.renderFullHistory(historyList.decode(rows));
 
 // 22 Dec 2025 10:00:00 on a phone in Jakarta (vitest runs with TZ=Asia/Jakarta).
 const T = 1766372400;
@@ -46,6 +49,9 @@ describe("recent history", () => {
     const first = recentHistoryRead(rows);
     expect(first).toEqual(rows.slice(0, read));
     expect(renderRecentHistory(first)).toEqual(renderRecentHistory(rows));
+    // The dashboard reply is handed to the page with these rows and everything else as it came.
+    const reply = { code: "000", data: {}, history: rows };
+    expect(history.dashboardAsPageReads(reply)).toEqual({ ...reply, history: first });
   });
 
   it.each([

@@ -1,8 +1,10 @@
+import type { Figure } from "../core/decode.ts";
 import { formatHistoryDate, truncate } from "../core/formats.ts";
-import { isObject, text, toNumber } from "../core/reply.ts";
-import { figure, german } from "./display.ts";
+import type { Reply } from "../core/reply.ts";
+import { german } from "./display.ts";
+import { type HistoryRecord, historyList } from "./replies.ts";
 
-type Row = Readonly<Record<string, unknown>>;
+type Row = HistoryRecord;
 
 /** One row of the recent history: a head block over the server's reply block. */
 export interface RecentHistoryRow {
@@ -33,7 +35,7 @@ export interface FullHistoryRow {
 export const UNKNOWN_KIND_ICON = "history_unknown.png";
 export const UNKNOWN_KIND_HEADING = "Transaksi";
 
-const rp = (value: unknown) => `Rp.${german(value)},-`;
+const rp = (value: Figure) => `Rp.${german(value)},-`;
 
 interface Head {
   readonly icon: string;
@@ -48,7 +50,7 @@ const RECENT_KINDS: Readonly<Record<string, Head>> = {
   "BUY via VA": { icon: "buy_success.png", heading: (r) => `Pembelian Emas ${rp(r.idrPurchase)}` },
   "Point IN from VA": {
     icon: "buyimage.png",
-    heading: (r) => `Point Bertambah (VA) ${text(r.pointIN)} Point`,
+    heading: (r) => `Point Bertambah (VA) ${r.pointIN} Point`,
   },
   "FEE IN from VA": { icon: "buyimage.png", heading: (r) => `Komisi Agen (VA) ${rp(r.feeIN)}` },
   "FEE IN from registration": {
@@ -61,27 +63,27 @@ const RECENT_KINDS: Readonly<Record<string, Head>> = {
   },
   "TRANSFER IN": {
     icon: "transfer_in.png",
-    heading: (r) => `Transfer Masuk ${text(r.gramIN)} Gram`,
+    heading: (r) => `Transfer Masuk ${r.gramIN.text} Gram`,
   },
   "TRANSFER OUT": {
     icon: "transfer_out.png",
-    heading: (r) => `Transfer Keluar ${text(r.gramOUT)} Gram`,
+    heading: (r) => `Transfer Keluar ${r.gramOUT.text} Gram`,
   },
   "CONVERT FISIK MEMBER": {
     icon: "convert_fisik.png",
-    heading: (r) => `Ambil Fisik Member ${text(r.gramOUT)} Gram`,
+    heading: (r) => `Ambil Fisik Member ${r.gramOUT.text} Gram`,
   },
   "CONVERT FISIK": {
     icon: "convert_fisik.png",
-    heading: (r) => `Ambil Fisik ${text(r.gramOUT)} Gram`,
+    heading: (r) => `Ambil Fisik ${r.gramOUT.text} Gram`,
   },
   "SELL GOLD MEMBER": {
     icon: "sell_success.png",
-    heading: (r) => `Penjualan Emas Member ${text(r.gramOUT)} Gram`,
+    heading: (r) => `Penjualan Emas Member ${r.gramOUT.text} Gram`,
   },
   "SELL GOLD": {
     icon: "sell_success.png",
-    heading: (r) => `Penjualan Emas ${text(r.gramOUT)} Gram`,
+    heading: (r) => `Penjualan Emas ${r.gramOUT.text} Gram`,
   },
   "SELL eVoucher": {
     icon: "deposit_out.png",
@@ -107,7 +109,7 @@ const RECENT_KINDS: Readonly<Record<string, Head>> = {
   "Opening Account": { icon: "register_new.png", heading: () => "Pendaftaran" },
   "Point IN from eV": {
     icon: "buyimage.png",
-    heading: (r) => `Point Bertambah(eVoucher) ${text(r.pointIN)} Point`,
+    heading: (r) => `Point Bertambah(eVoucher) ${r.pointIN} Point`,
   },
 };
 
@@ -139,20 +141,19 @@ const BANK_TRANSFER_STATES: Readonly<Record<string, BankTransferLayout>> = {
   },
 };
 
-const own = <T>(table: Readonly<Record<string, T>>, key: unknown): T | undefined =>
-  typeof key === "string" && Object.hasOwn(table, key) ? table[key] : undefined;
+const own = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined =>
+  Object.hasOwn(table, key) ? table[key] : undefined;
 
 /** The row's date in the phone's time; nothing when it carries no timestamp. */
-const dateOf = (row: Row) => formatHistoryDate(figure(row.transactionTimestamp) ?? "");
+const dateOf = (row: Row) => formatHistoryDate(row.transactionTimestamp ?? "");
 
 /** The invoice identifier as a whole number, or null when the row carries none. */
-function invoiceId(value: unknown): number | null {
-  const id = toNumber(value);
+function invoiceId(id: number): number | null {
   return Number.isSafeInteger(id) ? id : null;
 }
 
 function unknownKindHeading(row: Row): string {
-  const name = text(row.transactionName).trim();
+  const name = row.transactionName.trim();
   return name === "" ? UNKNOWN_KIND_HEADING : name;
 }
 
@@ -179,9 +180,9 @@ function recentRow(row: Row): RecentHistoryRow | null {
     heading,
     date: dateOf(row),
     replyImage,
-    replyTransaction: text(row.replyTransaction),
-    statusLine: `${text(row.statusTransaction)} Reff: ${text(row.reffTRX)}`,
-    userSign: text(row.userSign),
+    replyTransaction: row.replyTransaction,
+    statusLine: `${row.statusTransaction} Reff: ${row.reffTRX}`,
+    userSign: row.userSign,
     invoice,
   };
 }
@@ -193,22 +194,15 @@ function recentRow(row: Row): RecentHistoryRow | null {
  */
 export const RECENT_HISTORY_LIMIT = 20;
 
-/** The rows the recent history shows and how many of the server's rows it read for them. */
-function recentRows(rows: readonly unknown[]): { shown: RecentHistoryRow[]; read: number } {
-  const shown: RecentHistoryRow[] = [];
-  let read = 0;
-  while (read < rows.length && shown.length < RECENT_HISTORY_LIMIT) {
-    const row = rows[read++];
-    if (!isObject(row)) continue;
-    const entry = recentRow(row);
-    if (entry) shown.push(entry);
-  }
-  return { shown, read };
-}
-
 /** The recent-history rows for the server's rows, in their order, the first twenty at most. */
-export function renderRecentHistory(rows: readonly unknown[]): readonly RecentHistoryRow[] {
-  return recentRows(rows).shown;
+export function renderRecentHistory(rows: readonly Row[]): readonly RecentHistoryRow[] {
+  const out: RecentHistoryRow[] = [];
+  for (const row of rows) {
+    if (out.length >= RECENT_HISTORY_LIMIT) break;
+    const shown = recentRow(row);
+    if (shown) out.push(shown);
+  }
+  return out;
 }
 
 /**
@@ -216,11 +210,29 @@ export function renderRecentHistory(rows: readonly unknown[]): readonly RecentHi
  * whatever follows them (a reply's list of thousands is handed on as the few it shows).
  */
 export function recentHistoryRead(rows: readonly unknown[]): readonly unknown[] {
-  const { read } = recentRows(rows);
+  let shown = 0;
+  let read = 0;
+  while (read < rows.length && shown < RECENT_HISTORY_LIMIT) {
+    const [row] = historyList.decode([rows[read++]]);
+    if (row && recentRow(row)) shown++;
+  }
   return read === rows.length ? rows : rows.slice(0, read);
 }
 
-const FULL_KINDS: Readonly<Record<string, { readonly label: string; readonly rupiah: string }>> = {
+/**
+ * The dashboard reply as the page reads it: its recent history only as far as the page shows
+ * it, so a swollen list is neither copied to the page nor compared row by row at every tick.
+ */
+export function dashboardAsPageReads(reply: Reply): Reply {
+  const { history } = reply;
+  if (!Array.isArray(history)) return reply;
+  const read = recentHistoryRead(history);
+  return read === history ? reply : { ...reply, history: read };
+}
+
+type Rupiah = "idrBuy" | "idrSell";
+
+const FULL_KINDS: Readonly<Record<string, { readonly label: string; readonly rupiah: Rupiah }>> = {
   "BUY via VA": { label: "BELI", rupiah: "idrBuy" },
   "SELL GOLD": { label: "JUAL", rupiah: "idrSell" },
   "TRANSFER IN": { label: "TRANS MASUK", rupiah: "idrBuy" },
@@ -230,12 +242,11 @@ const FULL_KINDS: Readonly<Record<string, { readonly label: string; readonly rup
 };
 
 /** Grams cut (never rounded up) to three places, in German format; nothing for no figure. */
-function grams(value: unknown): string {
-  const f = figure(value);
-  return f === undefined ? "" : german(truncate(f, 3));
+function grams(value: Figure): string {
+  return value === undefined ? "" : german(truncate(value, 3));
 }
 
-/** A row of the full history as the service sent it, of one of the six kinds the table lists. */
+/** A row of the full history as decoded, of one of the six kinds the table lists. */
 export type FullHistoryEntry = Row;
 
 /**
@@ -243,28 +254,26 @@ export type FullHistoryEntry = Row;
  * are formatted as they are drawn (`fullHistoryRow`), so a reply of thousands of rows costs
  * the page only the rows it shows.
  */
-export function fullHistoryEntries(rows: readonly unknown[]): readonly FullHistoryEntry[] {
-  return rows.filter(
-    (row): row is Row => isObject(row) && own(FULL_KINDS, row.transactionName) !== undefined,
-  );
+export function fullHistoryEntries(rows: readonly Row[]): readonly FullHistoryEntry[] {
+  return rows.filter((row) => own(FULL_KINDS, row.transactionName) !== undefined);
 }
 
 /** One entry as a table row. */
 export function fullHistoryRow(row: FullHistoryEntry): FullHistoryRow {
-  const kind = own(FULL_KINDS, row.transactionName) ?? { label: "", rupiah: "" };
+  const kind = own(FULL_KINDS, row.transactionName);
   return {
     date: dateOf(row),
-    kind: kind.label,
-    reffTRX: text(row.reffTRX),
-    rupiah: german(row[kind.rupiah]),
-    gramIn: grams(row.gramIN),
-    gramOut: grams(row.gramOUT),
+    kind: kind?.label ?? "",
+    reffTRX: row.reffTRX,
+    rupiah: kind ? german(row[kind.rupiah]) : "",
+    gramIn: grams(row.gramIN.figure),
+    gramOut: grams(row.gramOUT.figure),
     cost: grams(row.gramCostOUT),
     balance: grams(row.actualBalance),
   };
 }
 
 /** The full-history table rows: only the six kinds it lists, in the server's order. */
-export function renderFullHistory(rows: readonly unknown[]): readonly FullHistoryRow[] {
+export function renderFullHistory(rows: readonly Row[]): readonly FullHistoryRow[] {
   return fullHistoryEntries(rows).map(fullHistoryRow);
 }

@@ -1,6 +1,7 @@
-import { isObject, text } from "../core/reply.ts";
+import type { Figure } from "../core/decode.ts";
 import type { ApiSettings } from "../core/settings.ts";
 import { AGENT_DEFAULT_PICTURE, DEFAULT_PICTURE, framed, pictureUrl } from "./display.ts";
+import type { MemberFields } from "./replies.ts";
 
 /** One member as a list row shows it: picture, full name, member code and phone. */
 export interface MemberRow {
@@ -18,29 +19,32 @@ export interface AgentRow extends MemberRow {
 }
 
 /** A member row from a reply row or a lookup reply; an empty picture name shows the default. */
-export function memberRow(
-  settings: ApiSettings,
-  row: Readonly<Record<string, unknown>>,
-): MemberRow {
+export function memberRow(settings: ApiSettings, row: MemberFields): MemberRow {
   return {
     picture: pictureUrl(settings, row.pictureProfile, DEFAULT_PICTURE),
-    nameFull: text(row.nameFull),
-    memberCode: text(row.memberCode),
-    phonePrimary: text(row.phonePrimary),
+    nameFull: row.nameFull,
+    memberCode: row.memberCode,
+    phonePrimary: row.phonePrimary,
   };
 }
 
 /** A phone number as a decimal whole number: a leading "0" or "+" does not survive. */
-export function phoneAsNumber(phone: unknown): number {
-  return Number.parseInt(text(phone), 10);
+export function phoneAsNumber(phone: string): number {
+  return Number.parseInt(phone, 10);
 }
 
-export function memberRows(settings: ApiSettings, rows: readonly unknown[]): readonly MemberRow[] {
-  return rows.filter(isObject).map((row) => memberRow(settings, row));
+export function memberRows(
+  settings: ApiSettings,
+  rows: readonly MemberFields[],
+): readonly MemberRow[] {
+  return rows.map((row) => memberRow(settings, row));
 }
 
-export function agentRows(settings: ApiSettings, rows: readonly unknown[]): readonly AgentRow[] {
-  return rows.filter(isObject).map((row) => ({
+export function agentRows(
+  settings: ApiSettings,
+  rows: readonly (MemberFields & { readonly balance_Deposit: Figure })[],
+): readonly AgentRow[] {
+  return rows.map((row) => ({
     ...memberRow(settings, row),
     picture: pictureUrl(settings, row.pictureProfile, AGENT_DEFAULT_PICTURE),
     deposit: `eVoucher : ${framed("Rp.", row.balance_Deposit, "")}`,

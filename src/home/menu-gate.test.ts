@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { REMINDERS } from "../ui/reminders.ts";
 import { menuGate } from "./menu-gate.ts";
+import { openTarget } from "./open-target.ts";
 import { assetReply, homePage } from "./replies.fixture.ts";
-import { openTarget, type Target } from "./targets.ts";
+import type { Target } from "./targets.ts";
 
 /** A target as one word: the screen's name or the reminder's name. */
 const where = (t: Target | undefined) => t?.name;

@@ -1,5 +1,3 @@
-import { text } from "../core/reply.ts";
-
 /** The bar sizes on offer, in grams, in the order shown. */
 export const DENOMINATIONS = [1, 5, 10, 25, 50, 100] as const;
 
@@ -16,9 +14,9 @@ export interface PhysicalGold {
   readonly pecahanGram: readonly Denomination[];
 }
 
-export function physicalGold(gramBalance: unknown, grams: number): PhysicalGold {
+export function physicalGold(gramBalance: { text: string; number: number }): PhysicalGold {
   return {
-    infoSaldo: `Saldo Emas Anda : ${text(gramBalance)} Gram`,
-    pecahanGram: DENOMINATIONS.map((d) => ({ grams: d, enough: d <= grams })),
+    infoSaldo: `Saldo Emas Anda : ${gramBalance.text} Gram`,
+    pecahanGram: DENOMINATIONS.map((d) => ({ grams: d, enough: d <= gramBalance.number })),
   };
 }

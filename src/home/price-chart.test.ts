@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { CHART_POINTS, chartLines, type PricePoint, withPrices } from "./price-chart.ts";
+import * as chart from "./price-chart.ts";
+import { assetReply } from "./replies.ts";
+
+const { CHART_POINTS, chartCaption, chartLines } = chart;
+type PricePoint = chart.PricePoint;
+// The goldPrice group as the service sends it, through the reply's decoder.
+const withPrices = (series: readonly PricePoint[], goldPrice: unknown, at: number) =>
+  chart.withPrices(series, assetReply.decode({ goldPrice }).goldPrice, at);
 
 describe("price chart series", () => {
   it.each([
@@ -8,17 +15,21 @@ describe("price chart series", () => {
     ["a price that is not a number", { beli1: "n/a", jual1: 2 }],
     ["empty texts", { beli1: "", jual1: "" }],
   ])("%s adds no reading", (_case, goldPrice) => {
-    const series = [{ buy: 1, sell: 2 }];
-    expect(withPrices(series, goldPrice)).toBe(series);
+    const series = [{ buy: 1, sell: 2, at: 0 }];
+    expect(withPrices(series, goldPrice, 5000)).toBe(series);
   });
 
   it("keeps only the newest readings", () => {
     let series: readonly PricePoint[] = [];
     for (let i = 0; i < CHART_POINTS + 5; i++)
-      series = withPrices(series, { beli1: i, jual1: i + 1 });
+      series = withPrices(series, { beli1: i, jual1: i + 1 }, i * 5000);
     expect(series).toHaveLength(CHART_POINTS);
-    expect(series[0]).toEqual({ buy: 5, sell: 6 });
-    expect(series.at(-1)).toEqual({ buy: CHART_POINTS + 4, sell: CHART_POINTS + 5 });
+    expect(series[0]).toEqual({ buy: 5, sell: 6, at: 25_000 });
+    expect(series.at(-1)).toEqual({
+      buy: CHART_POINTS + 4,
+      sell: CHART_POINTS + 5,
+      at: (CHART_POINTS + 4) * 5000,
+    });
   });
 });
 
@@ -72,5 +83,32 @@ describe("price chart lines", () => {
     ],
   ])("%s", (_case, series, expected) => {
     expect(chartLines(series, 100, 54)).toEqual(expected);
+  });
+});
+
+describe("price chart caption", () => {
+  // Local times of day on the machine's own clock.
+  const at = (h: number, m: number, s = 0) => new Date(2026, 11, 25, h, m, s).getTime();
+
+  it.each([
+    ["no reading", [], null],
+    [
+      "one minute's readings name that minute",
+      [
+        { buy: 1_200_000, sell: 1_260_000, at: at(9, 5, 1) },
+        { buy: 1_200_500, sell: 1_260_000.5, at: at(9, 5, 41) },
+      ],
+      { span: "Pukul 09.05", sell: "JUAL 1.260.000,5", buy: "BELI 1.200.500" },
+    ],
+    [
+      "a longer span names its first and last minute; the values are the newest",
+      [
+        { buy: 1, sell: 2, at: at(23, 58) },
+        { buy: 1_000, sell: 2_000, at: at(0, 3) },
+      ],
+      { span: "Pukul 23.58–00.03", sell: "JUAL 2.000", buy: "BELI 1.000" },
+    ],
+  ])("%s", (_case, series, expected) => {
+    expect(chartCaption(series)).toEqual(expected);
   });
 });

@@ -1,4 +1,5 @@
-import { toNumber } from "../core/reply.ts";
+import { formatNumberDe } from "../core/formats.ts";
+import type { GoldPrice } from "./replies.ts";
 
 /** One reading of the service's prices, in rupiah per gram. */
 export interface PricePoint {
@@ -6,6 +7,8 @@ export interface PricePoint {
   readonly buy: number;
   /** The price at which the service sells gold. */
   readonly sell: number;
+  /** When the page received it, in epoch milliseconds. */
+  readonly at: number;
 }
 
 /** The chart keeps the newest readings only, so a page left open for hours stays small. */
@@ -14,12 +17,13 @@ export const CHART_POINTS = 120;
 /** The series with the prices of one reply added; a reply without both prices adds nothing. */
 export function withPrices(
   series: readonly PricePoint[],
-  goldPrice: Readonly<Record<string, unknown>> | undefined,
+  goldPrice: GoldPrice,
+  at: number,
 ): readonly PricePoint[] {
-  const buy = toNumber(goldPrice?.beli1);
-  const sell = toNumber(goldPrice?.jual1);
+  const buy = goldPrice?.beli1.number ?? Number.NaN;
+  const sell = goldPrice?.jual1.number ?? Number.NaN;
   if (!Number.isFinite(buy) || !Number.isFinite(sell)) return series;
-  const next = [...series, { buy, sell }];
+  const next = [...series, { buy, sell, at }];
   return next.length > CHART_POINTS ? next.slice(next.length - CHART_POINTS) : next;
 }
 
@@ -38,7 +42,7 @@ const BAND_GAP = 4;
  * flat line across; a price that never moved sits in the middle of its band.
  */
 export function chartLines(
-  series: readonly PricePoint[],
+  series: readonly Pick<PricePoint, "buy" | "sell">[],
   width: number,
   height: number,
 ): ChartLines | null {
@@ -47,7 +51,7 @@ export function chartLines(
   const drawn = series.length === 1 ? [first, first] : series;
   const band = (height - BAND_GAP) / 2;
   const steps = drawn.length - 1;
-  const line = (pick: (p: PricePoint) => number, top: number) => {
+  const line = (pick: (p: Pick<PricePoint, "buy" | "sell">) => number, top: number) => {
     const values = drawn.map(pick);
     const low = Math.min(...values);
     const span = Math.max(...values) - low;
@@ -64,3 +68,30 @@ export function chartLines(
 }
 
 const round = (n: number) => Math.round(n * 10) / 10;
+
+/** A time of day as the app shows it: hours and minutes, "14.05". */
+export function clockTime(epochMs: number): string {
+  const d = new Date(epochMs);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${two(d.getHours())}.${two(d.getMinutes())}`;
+}
+
+/** What the chart's caption says: the span its readings cover and each line's newest value. */
+export interface ChartCaption {
+  readonly span: string;
+  readonly sell: string;
+  readonly buy: string;
+}
+
+export function chartCaption(series: readonly PricePoint[]): ChartCaption | null {
+  const first = series[0];
+  const last = series.at(-1);
+  if (!first || !last) return null;
+  const from = clockTime(first.at);
+  const to = clockTime(last.at);
+  return {
+    span: from === to ? `Pukul ${to}` : `Pukul ${from}–${to}`,
+    sell: `JUAL ${formatNumberDe(last.sell)}`,
+    buy: `BELI ${formatNumberDe(last.buy)}`,
+  };
+}

@@ -1,4 +1,6 @@
 import { type Harness, harness } from "../test-support/app-harness.ts";
+import { assetReply as decodeAsset } from "./replies.ts";
+import { type EVoucherData, eVoucherData, type SellData, sellData } from "./state.ts";
 
 // Small account replies for the home tests: one member snapshot and one dashboard reply,
 // each a plain object that a test copies and changes where its case differs.
@@ -117,4 +119,18 @@ export async function homePage(
 export async function sentAndHandled(h: Harness, path: string, count = 1): Promise<void> {
   for (let i = 0; i < 50 && h.platform.http.sentTo(path).length < count; i++) await h.settle();
   await h.settle();
+}
+
+/** What the sell calculator is bound to by an account reply as the service sends it. */
+export function sellDataOf(raw: Record<string, unknown>, fromRefresh: boolean): SellData {
+  const reply = decodeAsset.decode(raw);
+  if (!reply.data) throw new Error("the reply has no data");
+  return sellData(reply, reply.data, fromRefresh);
+}
+
+/** What the eVoucher sale calculator is bound to by a snapshot as the service sends it. */
+export function eVoucherDataOf(raw: Record<string, unknown>): EVoucherData {
+  const reply = decodeAsset.decode(raw);
+  if (!reply.data) throw new Error("the reply has no data");
+  return eVoucherData(reply, reply.data);
 }

@@ -1,13 +1,13 @@
-import { group, type Reply } from "../core/reply.ts";
-import { framed, type ReplyGroup } from "./display.ts";
+import { framed } from "./display.ts";
 import type { GatedSlots } from "./menu-gate.ts";
 import { withPrices } from "./price-chart.ts";
+import type { GoldPrice } from "./replies.ts";
 import type { HomeState } from "./state.ts";
 
 /** The buy and sell prices; the label slot is written by each reader with its own text. */
-export function writePrices(home: HomeState, goldPrice: ReplyGroup): void {
-  home.hargaBeli.set(framed("", goldPrice?.beli1, " BELI"));
-  home.hargaJual.set(framed("", goldPrice?.jual1, " JUAL"));
+export function writePrices(home: HomeState, goldPrice: GoldPrice): void {
+  home.hargaBeli.set(framed("", goldPrice?.beli1.figure, " BELI"));
+  home.hargaJual.set(framed("", goldPrice?.jual1.figure, " JUAL"));
 }
 
 export function writeGatedSlots(home: HomeState, slots: GatedSlots): void {
@@ -17,7 +17,7 @@ export function writeGatedSlots(home: HomeState, slots: GatedSlots): void {
   home.footerMenu.set(slots.footerMenu);
 }
 
-/** Adds the reply's prices to the page's chart. */
-export function recordPrices(home: HomeState, reply: Reply): void {
-  home.priceChart.update((series) => withPrices(series, group(reply, "goldPrice")));
+/** Adds the reply's prices to the page's chart, as received at `at` (epoch ms). */
+export function recordPrices(home: HomeState, goldPrice: GoldPrice, at: number): void {
+  home.priceChart.update((series) => withPrices(series, goldPrice, at));
 }

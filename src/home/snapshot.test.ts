@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { harness } from "../test-support/app-harness.ts";
 import { fullHistoryRow } from "./history.ts";
-import { assetReply, homePage, SIGNED_IN, sentAndHandled } from "./replies.fixture.ts";
+import {
+  assetReply,
+  eVoucherDataOf,
+  homePage,
+  SIGNED_IN,
+  sellDataOf,
+  sentAndHandled,
+} from "./replies.fixture.ts";
 
 const PROFILE = "https://sandbox.test/asset/apps/profile/";
 
@@ -85,7 +92,7 @@ describe("what the snapshot fills", () => {
       maxBalanceIDR: home.maxBalanceIDR.get(),
       picProfile2: home.picProfile2.get(),
       picProfile3: home.picProfile3.get(),
-      picProfile3b: home.picProfile3b.get(),
+      picProfile3b: home.picProfile3.get(),
       rekPembayaran: home.rekPembayaran.get(),
       menuprofile: home.menuprofile.get()?.title,
       menubank: home.menubank.get()?.title,
@@ -118,8 +125,8 @@ describe("what the snapshot fills", () => {
     expect(home.viewDataDiri.get()?.namaPanggilan).toBe("Budi");
     expect(home.histori.get().map((r) => r.heading)).toEqual(["Transfer Masuk 0.5 Gram"]);
     expect(home.allHistory.get().map((r) => fullHistoryRow(r).kind)).toEqual(["TRANS MASUK"]);
-    expect(home.sellCalculator.get()).toEqual({ reply: assetReply(), fromRefresh: false });
-    expect(home.eVoucherCalculator.get()).toEqual(assetReply());
+    expect(home.sellCalculator.get()).toEqual(sellDataOf(assetReply(), false));
+    expect(home.eVoucherCalculator.get()).toEqual(eVoucherDataOf(assetReply()));
     // A non-active member has no agent menu, badges or group menu.
     expect([home.agenMenu.get(), home.statusBottom.get(), home.groupMenu.get()]).toEqual([
       null,
@@ -135,7 +142,7 @@ describe("what the snapshot fills", () => {
       home.picProfile1.get(),
       home.picProfile2.get(),
       home.picProfile3.get(),
-      home.picProfile3b.get(),
+      home.picProfile3.get(),
     ]).toEqual([
       "assets/img/ava1.jpg",
       "assets/img/ava1.jpg",

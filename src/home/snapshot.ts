@@ -1,5 +1,4 @@
 import type { MainPage } from "../app/pages.ts";
-import { group, list, type Reply, text, toNumber } from "../core/reply.ts";
 import { MULTI_STEP_KEYS } from "../core/session-store.ts";
 import { companyLogoUrl } from "../core/settings.ts";
 import { postAccountRead } from "./account-request.ts";
@@ -11,11 +10,14 @@ import {
   agentStatusEntry,
   groupMenu,
 } from "./agent-menus.ts";
+import { balanceEstimate } from "./balance-estimate.ts";
 import { ADD_PICTURE_PLACEHOLDER, DEFAULT_PICTURE, framed, pictureUrl } from "./display.ts";
 import { fullHistoryEntries, renderRecentHistory } from "./history.ts";
 import { agentRows, memberRows } from "./members.ts";
 import { menuGate } from "./menu-gate.ts";
+import { type AssetReply, assetReply } from "./replies.ts";
 import { recordPrices, writeGatedSlots, writePrices } from "./shared-slots.ts";
+import { eVoucherData, sellData } from "./state.ts";
 
 /**
  * Loads the account snapshot once per main-page load: drops the leftovers of multi-step
@@ -24,9 +26,13 @@ import { recordPrices, writeGatedSlots, writePrices } from "./shared-slots.ts";
 export async function loadAccountSnapshot(page: MainPage, sent?: () => void): Promise<void> {
   page.session.remove(...MULTI_STEP_KEYS);
   const reply = await postAccountRead(page, "getAsset", sent ? { sent } : {});
-  if (!reply) return;
+  if (!reply) {
+    // Without the snapshot the page stays a skeleton: say so rather than leave it waiting.
+    page.home.snapshotFailed.set(true);
+    return;
+  }
   subscribeToAccountTopic(page);
-  applySnapshot(page, reply);
+  applySnapshot(page, assetReply.decode(reply));
 }
 
 function subscribeToAccountTopic(page: MainPage): void {
@@ -37,60 +43,60 @@ function subscribeToAccountTopic(page: MainPage): void {
 }
 
 /** Fills the page from a getAsset reply; a reply without `data` fills nothing. */
-export function applySnapshot(page: MainPage, reply: Reply): void {
-  const data = group(reply, "data");
+export function applySnapshot(page: MainPage, reply: AssetReply): void {
+  const { data } = reply;
   if (!data) return;
   const { home, settings } = page;
   const { status } = data;
 
-  home.namaMember.set(text(data.namaMember));
-  home.namaMember2.set(text(data.namaMember));
-  home.actualBalance.set(text(data.actualBalance));
-  home.actualBalanceSell.set(text(data.actualBalanceSell));
+  home.namaMember.set(data.namaMember);
+  home.namaMember2.set(data.namaMember);
+  home.actualBalance.set(data.actualBalance);
+  home.balanceEstimate.set(balanceEstimate(data.gramBalance.number, reply.goldPrice?.beli1.number));
+  home.actualBalanceSell.set(data.actualBalanceSell);
 
-  writeGatedSlots(home, menuGate(toNumber(data.gramBalance), reply.bankComplete));
+  writeGatedSlots(home, menuGate(data.gramBalance.number, reply.bankComplete));
 
   const picture = pictureUrl(settings, data.picProfile, DEFAULT_PICTURE);
   const profilePicture = pictureUrl(settings, data.picProfile, ADD_PICTURE_PLACEHOLDER);
   home.picProfile1.set(picture);
   home.picProfile2.set(picture);
   home.picProfile3.set(profilePicture);
-  home.picProfile3b.set(profilePicture);
 
   home.activateAgent.set(agentStatusEntry(status));
   if (status === "pending") {
-    const logo = text(data.logoCorp);
+    const logo = data.logoCorp;
     home.corpLogo.set(logo === "" ? null : companyLogoUrl(settings, logo));
-    home.namaCorp.set(text(data.namaCorp));
-    home.tOc.set(text(data.tOc));
+    home.namaCorp.set(data.namaCorp);
+    home.tOc.set(data.tOc);
   } else if (status === "non_active" || status === "") {
-    home.tOcNonActive.set(text(data.tOc));
+    home.tOcNonActive.set(data.tOc);
   }
 
   if (status === "active") {
-    home.agenMenu.set(agentMenu(data.balanceIDR));
+    home.agenMenu.set(agentMenu(data.balanceIDR.number));
     home.statusBottom.set(agentBadges(data));
   }
-  home.groupMenu.set(groupMenu(group(reply, "groupAccount")?.myGroupStatus));
+  home.groupMenu.set(groupMenu(reply.groupAccount?.myGroupStatus));
 
-  const goldPrice = group(reply, "goldPrice");
+  const { goldPrice } = reply;
   if (goldPrice) {
     writePrices(home, goldPrice);
-    home.datePrice.set(text(goldPrice.label1));
+    home.datePrice.set(goldPrice.label1);
   }
-  home.maxBalanceIDR.set(framed("Rp.", data.balanceIDR, ""));
+  home.maxBalanceIDR.set(framed("Rp.", data.balanceIDR.figure, ""));
   // Once a refresh with gold and bank data has bound the sell calculator, only a newer such
   // refresh replaces it: a snapshot answering late must not put it back on older prices.
   if (home.sellCalculator.get() === null) {
-    home.sellCalculator.set({ reply, fromRefresh: false });
+    home.sellCalculator.set(sellData(reply, data, false));
   }
-  home.eVoucherCalculator.set(reply);
-  recordPrices(home, reply);
+  home.eVoucherCalculator.set(eVoucherData(reply, data));
+  recordPrices(home, goldPrice, page.platform.clock.now().getTime());
 
-  home.listMember.set(memberRows(settings, list(reply, "listMember")));
-  home.listMyAgen.set(agentRows(settings, list(reply, "listAgen")));
-  home.histori.set(renderRecentHistory(list(reply, "history")));
-  home.allHistory.set(fullHistoryEntries(list(reply, "allHistory")));
+  home.listMember.set(memberRows(settings, reply.listMember));
+  home.listMyAgen.set(agentRows(settings, reply.listAgen));
+  home.histori.set(renderRecentHistory(reply.history));
+  home.allHistory.set(fullHistoryEntries(reply.allHistory));
 
   const buttons = activationButtons(reply.profileComplete, reply.bankComplete);
   home.btnActivateAgen.set(buttons.btnActivateAgen);

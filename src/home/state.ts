@@ -1,4 +1,3 @@
-import type { Reply } from "../core/reply.ts";
 import { createStore, type Store } from "../core/store.ts";
 import type { BankAccount, PersonalData, SorvanAccount } from "./account-screens.ts";
 import type { ActionButton, Badge } from "./agent-menus.ts";
@@ -7,6 +6,7 @@ import type { AgentRow, MemberRow } from "./members.ts";
 import type { FooterIcon } from "./menu-gate.ts";
 import type { PhysicalGold } from "./physical-gold.ts";
 import type { PricePoint } from "./price-chart.ts";
+import { type AccountData, type AccountReply, NO_BANK } from "./replies.ts";
 import type { MenuEntry, MenuGroup } from "./targets.ts";
 
 /** The bank, account number and holder of a transfer account the member pays into. */
@@ -16,10 +16,45 @@ export interface TransferAccount {
   readonly nama: string;
 }
 
+/**
+ * The dashboard's refreshes keep failing: the prices shown are from `pricesAt` ("14.05"), or
+ * null when the page has seen none.
+ */
+export interface ConnectionLost {
+  readonly pricesAt: string | null;
+}
+
 /** The account data the sell calculator reads, and whether a dashboard refresh brought them. */
 export interface SellData {
-  readonly reply: Reply;
+  /** The gold balance in grams. */
+  readonly balance: number;
+  /** The service's buy price per gram. */
+  readonly price: number;
+  /** Where the sale is paid; empty texts when the reply names no bank account. */
+  readonly bank: BankAccount;
   readonly fromRefresh: boolean;
+}
+
+export function sellData(reply: AccountReply, data: AccountData, fromRefresh: boolean): SellData {
+  return {
+    balance: data.gramBalance.number,
+    price: reply.goldPrice?.beli1.number ?? Number.NaN,
+    bank: reply.bankAccount ?? NO_BANK,
+    fromRefresh,
+  };
+}
+
+/** What the eVoucher sale calculator reads of the snapshot: the deposit and the sell price. */
+export interface EVoucherData {
+  readonly deposit: number;
+  readonly sellPrice: number;
+}
+
+export function eVoucherData(reply: AccountReply, data: AccountData): EVoucherData {
+  return {
+    deposit: data.balanceIDR.number,
+    sellPrice: reply.goldPrice?.jual1.number ?? Number.NaN,
+  };
 }
 
 /**
@@ -33,6 +68,12 @@ export interface HomeState {
   readonly picProfile1: Store<string | null>;
   readonly namaMember: Store<string>;
   readonly actualBalance: Store<string>;
+  /** The balance's estimated worth in rupiah at the current sale price; empty when unknown. */
+  readonly balanceEstimate: Store<string>;
+  /** The snapshot did not come: the page says so and offers to try again. */
+  readonly snapshotFailed: Store<boolean>;
+  /** Set while the dashboard cannot reach the service; the header says so quietly. */
+  readonly connectionLost: Store<ConnectionLost | null>;
   readonly statusBottom: Store<readonly Badge[]>;
 
   // Price row: null shows the loading animation.
@@ -55,10 +96,10 @@ export interface HomeState {
   readonly menuprofile: Store<MenuEntry | null>;
   readonly menubank: Store<MenuEntry | null>;
   readonly namaMember2: Store<string>;
-  /** The right panel's picture and the two profile screens' pictures. */
+  /** The right panel's picture. */
   readonly picProfile2: Store<string | null>;
+  /** The picture both profile screens show (`picProfile3`, `picProfile3b`). */
   readonly picProfile3: Store<string | null>;
-  readonly picProfile3b: Store<string | null>;
 
   // Lists and histories
   readonly listMember: Store<readonly MemberRow[]>;
@@ -86,10 +127,10 @@ export interface HomeState {
   /** Lines of the sell screen's bank line; null while empty. */
   readonly rekPembayaran: Store<readonly string[] | null>;
   readonly maxBalanceIDR: Store<string>;
-  /** The reply the sell calculator works on: the snapshot, then the newest qualifying refresh. */
+  /** What the sell calculator works on: the snapshot, then the newest qualifying refresh. */
   readonly sellCalculator: Store<SellData | null>;
-  /** The reply the eVoucher sale calculator works on: the snapshot. */
-  readonly eVoucherCalculator: Store<Reply | null>;
+  /** What the eVoucher sale calculator works on: the snapshot. */
+  readonly eVoucherCalculator: Store<EVoucherData | null>;
 
   // Screens the dashboard rebuilds at every tick
   /** `infoSaldo` and `pecahanGram` of the physical-gold screen. */
@@ -105,6 +146,9 @@ export function createHomeState(): HomeState {
     picProfile1: createStore<string | null>(null),
     namaMember: createStore(""),
     actualBalance: createStore(""),
+    balanceEstimate: createStore(""),
+    connectionLost: createStore<ConnectionLost | null>(null),
+    snapshotFailed: createStore(false),
     statusBottom: createStore<readonly Badge[]>([]),
     hargaJual: createStore<string | null>(null),
     datePrice: createStore<string | null>(null),
@@ -122,7 +166,6 @@ export function createHomeState(): HomeState {
     namaMember2: createStore(""),
     picProfile2: createStore<string | null>(null),
     picProfile3: createStore<string | null>(null),
-    picProfile3b: createStore<string | null>(null),
     listMember: createStore<readonly MemberRow[]>([]),
     listMyAgen: createStore<readonly AgentRow[]>([]),
     histori: createStore<readonly RecentHistoryRow[]>([]),
@@ -142,7 +185,7 @@ export function createHomeState(): HomeState {
     rekPembayaran: createStore<readonly string[] | null>(null),
     maxBalanceIDR: createStore(""),
     sellCalculator: createStore<SellData | null>(null),
-    eVoucherCalculator: createStore<Reply | null>(null),
+    eVoucherCalculator: createStore<EVoucherData | null>(null),
     physicalGold: createStore<PhysicalGold | null>(null),
     tutorialRegisterMember: createStore(0),
     vaContent: createStore<TransferAccount | null>(null),

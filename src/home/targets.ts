@@ -1,7 +1,4 @@
-import { selectJualEv } from "../agent/evoucher-sale.ts";
-import type { MainPage } from "../app/pages.ts";
-import { captureSelfie } from "../profile/photo.ts";
-import { type ReminderName, showReminder } from "../ui/reminders.ts";
+import type { ReminderName } from "../ui/reminders.ts";
 
 /** The client's own operations an entry may start instead of opening a screen. */
 export type ActionName = "selectJualEv" | "captureSelfie";
@@ -28,21 +25,4 @@ export interface MenuEntry {
 export interface MenuGroup {
   readonly divider: string;
   readonly entries: readonly MenuEntry[];
-}
-
-const ACTIONS: Readonly<Record<ActionName, (page: MainPage) => Promise<void>>> = {
-  selectJualEv,
-  captureSelfie,
-};
-
-export function openTarget(page: MainPage, target: Target): Promise<void> {
-  switch (target.kind) {
-    case "screen":
-      page.screens.show(target.name);
-      return Promise.resolve();
-    case "reminder":
-      return showReminder(page.dialogs, target.name);
-    case "action":
-      return ACTIONS[target.name](page);
-  }
 }

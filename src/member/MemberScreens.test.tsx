@@ -63,10 +63,11 @@ describe("member screens", () => {
     h.platform.http.reply("getDashboard", dashboardReply());
     await tick(h);
     const first = textsOf(render(h.main()), "vaContent");
-    expect(first.slice(0, 6)).toEqual([
+    expect(first.slice(0, 7)).toEqual([
       "Pembelian dilakukan Transfer ke rekening",
       "CIMB Niaga",
       "8001",
+      "Salin",
       "A/N Budi",
       "Tata Cara Pembelian Emas",
       "Menggunakan ATM CIMB Niaga",
@@ -126,6 +127,7 @@ describe("member screens", () => {
       "Pembayaran dilakukan ke Rekening:",
       "CIMB NIAGA, Warung Buncit",
       "8001 2345 6789",
+      "Salin",
       "A/N PT Varunda Selaras Jaya",
       "Sebelum 23-12 09:00",
       "Emas anda akan bertambah maksimal 2 jam setelah anda melakukan pembayaran",

@@ -1,9 +1,9 @@
 import type { MainPage } from "../app/pages.ts";
+import { DELIVERY_CITIES } from "../core/delivery-places.ts";
 import { refreshButton } from "../home/refresh-button.ts";
 import { Field } from "../ui/Field.tsx";
 import { ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { useStore } from "../ui/use-store.ts";
-import { DELIVERY_CITIES } from "./delivery-places.ts";
 import { SelectField, TextAreaField } from "./NativeFields.tsx";
 import {
   cekDeliveryCost,

@@ -1,5 +1,5 @@
-import { type Reply, text } from "../core/reply.ts";
 import { german } from "../home/display.ts";
+import type { InvoiceReply } from "./replies.ts";
 
 /** The invoice as its screen shows it: rupiah in German format, the rest as received. */
 export interface Invoice {
@@ -21,17 +21,17 @@ export function groupedAccountNumber(digits: string): string {
   return digits.replace(/\s+/g, "").replace(/(.{4})(?=.)/g, "$1 ");
 }
 
-export function invoiceOf(reply: Reply, receivingAccountNumber: string): Invoice {
+export function invoiceOf(reply: InvoiceReply, receivingAccountNumber: string): Invoice {
   return {
     nominalPembelian: german(reply.nominalPembelian),
     adminFee: german(reply.adminFee),
-    tigaDigitAngka: text(reply.tigaDigitAngka),
+    tigaDigitAngka: reply.tigaDigitAngka,
     totalPembayaran: german(reply.totalPembayaran),
     totalPembelian: german(reply.totalPembelian),
-    waktuInvoice: text(reply.waktuInvoice),
+    waktuInvoice: reply.waktuInvoice,
     hargaEmas: german(reply.hargaEmas),
-    gramPembelian: text(reply.gramPembelian),
-    expiredRequest: text(reply.expiredRequest),
+    gramPembelian: reply.gramPembelian,
+    expiredRequest: reply.expiredRequest,
     receivingAccount: groupedAccountNumber(receivingAccountNumber),
   };
 }

@@ -16,7 +16,7 @@ describe("denominations", () => {
     [10, [1, 5, 10]],
     [4.9999, [1]],
   ])("a balance of %s grams offers %j", (g, offered) => {
-    const gold = physicalGold(g, g);
+    const gold = physicalGold({ text: String(g), number: g });
     expect(gold.pecahanGram.filter((d) => d.enough).map((d) => d.grams)).toEqual(offered);
     expect(gold.pecahanGram.map((d) => d.grams)).toEqual([1, 5, 10, 25, 50, 100]);
   });

@@ -1,8 +1,12 @@
 import type { MainPage } from "../app/pages.ts";
-import { isObject, list, matches, text, toNumber } from "../core/reply.ts";
+import type { Kept } from "../core/decode.ts";
+import { DELIVERY_SHOP_ID } from "../core/delivery-places.ts";
 import { singleFlight, whileBusy } from "../core/sends.ts";
 import type { RichLine } from "../platform/ports.ts";
-import { DELIVERY_SHOP_ID } from "./delivery-places.ts";
+import { deliveryCostReply, outcomeReply, partnerShopsReply } from "./replies.ts";
+import type { PartnerShop } from "./state.ts";
+
+export type { PartnerShop } from "./state.ts";
 
 export const DENOMINATION_SCREEN = "popup-fisik1";
 export const SHOP_SCREEN = "popup-fisik2";
@@ -17,14 +21,6 @@ export const DELIVERY_FIELDS = {
   kota: "selKota",
 } as const;
 
-export interface PartnerShop {
-  /** Sent back as a number. */
-  readonly id: number;
-  readonly namaToko: string;
-  readonly alamat: string;
-  readonly kota: string;
-}
-
 /** Where and how the bar is withdrawn: the place text, the shop id and the city. */
 export interface Withdrawal {
   readonly place: string;
@@ -36,17 +32,6 @@ export interface Withdrawal {
 const TITLE = "Pengambilan Fisik";
 const YES = "Ya, Lanjutkan";
 const NO = "Batal";
-
-export function partnerShops(reply: unknown): readonly PartnerShop[] {
-  return list(reply, "toko")
-    .filter(isObject)
-    .map((s) => ({
-      id: toNumber(s.id),
-      namaToko: text(s.namaToko),
-      alamat: text(s.alamat),
-      kota: text(s.kota),
-    }));
-}
 
 /** `fisikNotEnough`: the bar is larger than the balance. */
 export function fisikNotEnough(page: MainPage): Promise<void> {
@@ -82,8 +67,8 @@ export async function getFisik(page: MainPage, grams: number): Promise<void> {
 export async function selectToko(page: MainPage, grams: number): Promise<void> {
   page.member.fisikDenom.set(grams);
   page.screens.show(SHOP_SCREEN);
-  const reply = await page.api.post("getTokoRekanan", {});
-  if (reply) page.member.tokoRekanan.set(partnerShops(reply));
+  const reply = await page.api.read("getTokoRekanan", {}, partnerShopsReply);
+  if (reply) page.member.tokoRekanan.set(reply.toko);
 }
 
 export function chooseShop(page: MainPage, grams: number, shop: PartnerShop): Promise<void> {
@@ -129,24 +114,28 @@ export const cekDeliveryCost = singleFlight(async (page: MainPage, w: Withdrawal
   const { busy, dialogs } = page;
   if (dialogs.anyOpen() || busy.isShown()) return;
   const reply = await whileBusy(busy, "Load Data", () =>
-    page.api.post("getDeliveryCost", {
-      aID: page.session.get("aID"),
-      alamatTempatPengambilan: w.place,
-      toko: w.toko,
-      kota: w.kota,
-      goldDenom: w.grams,
-    }),
+    page.api.read(
+      "getDeliveryCost",
+      {
+        aID: page.session.get("aID"),
+        alamatTempatPengambilan: w.place,
+        toko: w.toko,
+        kota: w.kota,
+        goldDenom: w.grams,
+      },
+      deliveryCostReply,
+    ),
   );
   if (!reply) return;
-  if (!matches(reply.code, "000")) {
-    await dialogs.choice(TITLE, [{ text: text(reply.msg) }], [NO]);
+  if (reply.code !== "000") {
+    await dialogs.choice(TITLE, [{ text: reply.msg }], [NO]);
     return;
   }
   const { cost } = reply;
   const go = await dialogs.choice(
     TITLE,
     [
-      { text: `Anda akan dikenakan biaya potong dan biaya kirim sebesar ${text(cost)}Gram.` },
+      { text: `Anda akan dikenakan biaya potong dan biaya kirim sebesar ${cost.text}Gram.` },
       { text: "Apakah anda ingin melanjutkan?" },
     ],
     [YES, NO],
@@ -154,12 +143,12 @@ export const cekDeliveryCost = singleFlight(async (page: MainPage, w: Withdrawal
   if (go === 0) await orderFisik(page, w, cost);
 });
 
-export function orderLines(w: Withdrawal, cost: unknown): readonly RichLine[] {
+export function orderLines(w: Withdrawal, cost: Kept): readonly RichLine[] {
   return [
     { text: "Pengambilan fisik emas murni:" },
     { text: `${w.grams} Gram`, bold: true },
     { text: "Biaya jasa pengiriman" },
-    { text: `${text(cost)} Gram`, bold: true },
+    { text: `${cost.text} Gram`, bold: true },
     { text: "Tempat Pengambilan :" },
     { text: w.place, bold: true },
     { rule: true },
@@ -169,20 +158,24 @@ export function orderLines(w: Withdrawal, cost: unknown): readonly RichLine[] {
 }
 
 /** `orderFisik`: the last confirmation, then the order with the cost exactly as received. */
-export async function orderFisik(page: MainPage, w: Withdrawal, cost: unknown): Promise<void> {
+export async function orderFisik(page: MainPage, w: Withdrawal, cost: Kept): Promise<void> {
   const { busy, dialogs } = page;
   const go = await dialogs.choice(TITLE, orderLines(w, cost), [YES, NO]);
   if (go !== 0) return;
   const reply = await whileBusy(busy, "Memproses Permintaan", () =>
-    page.api.post("convertGram", {
-      aID: page.session.get("aID"),
-      alamatTempatPengambilan: w.place,
-      toko: w.toko,
-      ongkir: cost,
-      goldDenom: w.grams,
-    }),
+    page.api.read(
+      "convertGram",
+      {
+        aID: page.session.get("aID"),
+        alamatTempatPengambilan: w.place,
+        toko: w.toko,
+        ongkir: cost.value,
+        goldDenom: w.grams,
+      },
+      outcomeReply,
+    ),
   );
   if (!reply) return;
-  await dialogs.notice(text(reply.msg), "Ambil Fisik");
-  if (matches(reply.code, "000")) page.nav.reloadMain();
+  await dialogs.notice(reply.msg, "Ambil Fisik");
+  if (reply.code === "000") page.nav.reloadMain();
 }

@@ -1,12 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { assetReply, dashboardReply, homePage, sentAndHandled } from "../home/replies.fixture.ts";
+import {
+  assetReply,
+  dashboardReply,
+  homePage,
+  sellDataOf,
+  sentAndHandled,
+} from "../home/replies.fixture.ts";
 import type { SellData } from "../home/state.ts";
 import { readGrams, runSellCalculator, SELL_FIELD, sellCalculation, sellGold } from "./sell.ts";
 
-const snapshot = (gramBalance: unknown, beli1: unknown = 1_000_000): SellData => ({
-  reply: assetReply({ data: { gramBalance }, goldPrice: { beli1 } }),
-  fromRefresh: false,
-});
+const snapshot = (gramBalance: unknown, beli1: unknown = 1_000_000): SellData =>
+  sellDataOf(assetReply({ data: { gramBalance }, goldPrice: { beli1 } }), false);
 
 const MIN = "Minimum Penjualan 0.1 Gram";
 const OVER = "Gram yang anda masukkan melebihi saldo anda saat ini";
@@ -63,7 +67,7 @@ describe("sell calculator", () => {
       bankOwner: "Budi",
     };
     const reply = dashboardReply({ bankAccount });
-    const refreshed = sellCalculation("1", { reply, fromRefresh: true });
+    const refreshed = sellCalculation("1", sellDataOf(reply, true));
     expect(refreshed.bankLine).toEqual([
       "Penjualan Emas anda akan dibayarkan ke :",
       "BNI Thamrin",

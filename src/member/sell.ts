@@ -1,11 +1,11 @@
 import type { MainPage } from "../app/pages.ts";
 import { amountOf, plainGrams, sentGrams } from "../core/amounts.ts";
 import { formatNumberDe } from "../core/formats.ts";
-import { group, matches, text, toNumber } from "../core/reply.ts";
 import { singleFlight } from "../core/sends.ts";
-import { texts } from "../home/display.ts";
+import type { BankAccount } from "../home/account-screens.ts";
 import type { SellData } from "../home/state.ts";
 import { confirmGrams } from "./confirm-grams.ts";
+import { outcomeReply } from "./replies.ts";
 import type { PaymentLine } from "./state.ts";
 
 export const SELL_SCREEN = "popup-penjualan";
@@ -34,11 +34,8 @@ const refused = (text: string): SellView => ({
   button: false,
 });
 
-const BANK_KEYS = ["bankName", "bankBranch", "bankNumber", "bankOwner"] as const;
-
 /** The bank line a refresh writes: where the sale will be paid. */
-export function refreshedBankLine(data: SellData["reply"]): readonly string[] {
-  const bank = texts(group(data, "bankAccount"), BANK_KEYS);
+export function refreshedBankLine(bank: BankAccount): readonly string[] {
   return [
     "Penjualan Emas anda akan dibayarkan ke :",
     `${bank.bankName} ${bank.bankBranch}`,
@@ -50,15 +47,14 @@ export function refreshedBankLine(data: SellData["reply"]): readonly string[] {
 export function sellCalculation(typed: string, data: SellData): SellView {
   const grams = readGrams(typed);
   if (!(grams >= MIN_SELL_GRAMS)) return refused("Minimum Penjualan 0.1 Gram");
-  const balance = toNumber(group(data.reply, "data")?.gramBalance);
-  if (grams > balance) return refused("Gram yang anda masukkan melebihi saldo anda saat ini");
-  const price = toNumber(group(data.reply, "goldPrice")?.beli1);
+  if (grams > data.balance) return refused("Gram yang anda masukkan melebihi saldo anda saat ini");
+  const { price } = data;
   return {
     payment: {
       text: `Nominal yang akan dibayarkan Rp. ${formatNumberDe(price * grams)}`,
       warning: false,
     },
-    bankLine: data.fromRefresh ? refreshedBankLine(data.reply) : "keep",
+    bankLine: data.fromRefresh ? refreshedBankLine(data.bank) : "keep",
     button: true,
   };
 }
@@ -78,11 +74,12 @@ export const sellGold = singleFlight(async (page: MainPage): Promise<void> => {
   const { dialogs, fields } = page;
   const gramAmountToSell = sentGrams(fields.value(SELL_FIELD));
   if (!(await confirmGrams(page, "Penjualan Emas", "Penjualan", gramAmountToSell))) return;
-  const reply = await page.api.post("memberSellGold", {
-    aID: page.session.get("aID"),
-    gramAmountToSell,
-  });
+  const reply = await page.api.read(
+    "memberSellGold",
+    { aID: page.session.get("aID"), gramAmountToSell },
+    outcomeReply,
+  );
   if (!reply) return;
-  await dialogs.notice(text(reply.msg), "Penjualan");
-  if (matches(reply.code, "000")) page.nav.reloadMain();
+  await dialogs.notice(reply.msg, "Penjualan");
+  if (reply.code === "000") page.nav.reloadMain();
 });

@@ -1,7 +1,22 @@
 import { createStore, type Store } from "../core/store.ts";
 import type { Invoice } from "./invoice-view.ts";
-import type { PartnerShop } from "./physical-withdrawal.ts";
-import type { Receiver } from "./transfer.ts";
+
+/** A partner shop where a bar can be picked up. */
+export interface PartnerShop {
+  /** Sent back as a number. */
+  readonly id: number;
+  readonly namaToko: string;
+  readonly alamat: string;
+  readonly kota: string;
+}
+
+/** The looked-up receiver as its MemberBlock shows it. */
+export interface Receiver {
+  readonly picture: string;
+  readonly nameFull: string;
+  readonly memberCode: string;
+  readonly phonePrimary: string;
+}
 
 /** A line of the sell screen's payment block: the payment, or a warning in red. */
 export interface PaymentLine {

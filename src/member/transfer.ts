@@ -1,11 +1,14 @@
 import type { MainPage } from "../app/pages.ts";
 import { sentGrams } from "../core/amounts.ts";
-import { matches, type Reply, text } from "../core/reply.ts";
 import { singleFlight } from "../core/sends.ts";
 import type { ApiSettings } from "../core/settings.ts";
 import { DEFAULT_PICTURE, pictureUrl } from "../home/display.ts";
 import type { ScanSettings } from "../platform/ports.ts";
 import { confirmGrams } from "./confirm-grams.ts";
+import { outcomeReply, type ReceiverReply, receiverReply } from "./replies.ts";
+import type { Receiver } from "./state.ts";
+
+export type { Receiver } from "./state.ts";
 
 export const TRANSFER_SCREEN = "popup-transfer";
 export const TRANSFER_AMOUNT_SCREEN = "popup-transfer2";
@@ -20,20 +23,12 @@ export const RECEIVER_SCAN: ScanSettings = {
   resultDisplayMs: 500,
 };
 
-/** The looked-up receiver as its MemberBlock shows it. */
-export interface Receiver {
-  readonly picture: string;
-  readonly nameFull: string;
-  readonly memberCode: string;
-  readonly phonePrimary: string;
-}
-
-export function receiverOf(settings: ApiSettings, reply: Reply): Receiver {
+export function receiverOf(settings: ApiSettings, reply: ReceiverReply): Receiver {
   return {
     picture: pictureUrl(settings, reply.pictureProfile, DEFAULT_PICTURE),
-    nameFull: text(reply.nameFull),
-    memberCode: text(reply.memberCode),
-    phonePrimary: text(reply.phonePrimary),
+    nameFull: reply.nameFull,
+    memberCode: reply.memberCode,
+    phonePrimary: reply.phonePrimary,
   };
 }
 
@@ -48,14 +43,15 @@ export async function scanReciever(page: MainPage): Promise<void> {
   if (result.kind === "failed") return dialogs.notice("Proses Scan Gagal", SCAN_TITLE);
   // A card's PDF417 code is accepted by the scanner but not looked up here.
   if (result.format !== "QR_CODE") return;
-  const reply = await page.api.post("cekMemberAccountbyCard", {
-    aID: page.session.get("aID"),
-    noKartu: result.text,
-  });
+  const reply = await page.api.read(
+    "cekMemberAccountbyCard",
+    { aID: page.session.get("aID"), noKartu: result.text },
+    receiverReply,
+  );
   if (!reply) return;
-  await dialogs.notice(text(reply.msg), SCAN_TITLE);
-  if (!matches(reply.code, "000")) return;
-  page.session.set("idMemberRequest", text(reply.idMember));
+  await dialogs.notice(reply.msg, SCAN_TITLE);
+  if (reply.code !== "000") return;
+  page.session.set("idMemberRequest", reply.idMember);
   page.member.tfReceiver.set(receiverOf(page.settings, reply));
   page.screens.show(TRANSFER_AMOUNT_SCREEN);
 }
@@ -65,13 +61,17 @@ export const transferGold = singleFlight(async (page: MainPage): Promise<void> =
   const { dialogs, fields, session } = page;
   const gramOut = sentGrams(fields.value(TRANSFER_FIELD));
   if (!(await confirmGrams(page, "Transfer Emas", "Transfer", gramOut))) return;
-  const reply = await page.api.post("transferOut", {
-    aID: session.get("aID"),
-    idMemberRequest: session.get("idMemberRequest"),
-    gramOut,
-  });
+  const reply = await page.api.read(
+    "transferOut",
+    {
+      aID: session.get("aID"),
+      idMemberRequest: session.get("idMemberRequest"),
+      gramOut,
+    },
+    outcomeReply,
+  );
   if (!reply) return;
-  await dialogs.notice(text(reply.msg), "TRANSFER");
+  await dialogs.notice(reply.msg, "TRANSFER");
   session.remove("idMemberRequest");
   page.nav.reloadMain();
 });

@@ -4,7 +4,7 @@ import type {
   DashboardFeedSetup,
   DashboardReader,
   DashboardUpdate,
-} from "../home/dashboard-feed.ts";
+} from "../core/dashboard-feed-types.ts";
 
 export interface HttpResponse {
   readonly status: number;
@@ -138,11 +138,18 @@ export interface Platform {
   readonly camera: Camera;
   readonly cropper: Cropper;
   readonly phoneBook: PhoneBook;
+  readonly clipboard: Clipboard;
+  readonly share: ShareSheet;
   /**
    * Resolves once the first screen has shown and the app is idle: work that screen does not
    * need waits for it. Without it, such work starts at once.
    */
   readonly idle?: () => Promise<void>;
+  /**
+   * Loads the code of the dialogs and the busy spinner once the first screen is idle, so that
+   * they show at once later, also without a connection. Without it, they load on first use.
+   */
+  readonly preloadOverlays?: () => void;
   /**
    * Runs the dashboard's request pipeline off the page's thread (a worker). Without it, the
    * pipeline runs on the page.
@@ -225,4 +232,18 @@ export interface PhoneBookContact {
 /** The phone book. A refused permission or a failed search behaves as an empty phone book. */
 export interface PhoneBook {
   search(filter: string): Promise<readonly PhoneBookContact[]>;
+}
+
+/** The system clipboard. */
+export interface Clipboard {
+  /** Puts a text on the clipboard; rejects when the platform refuses. */
+  writeText(text: string): Promise<void>;
+}
+
+/** How a share ended: handed to the share sheet, dismissed by the user, or no sheet here. */
+export type ShareOutcome = "shared" | "dismissed" | "unavailable";
+
+/** The platform's share sheet, for plain text. Never rejects: a failure is "unavailable". */
+export interface ShareSheet {
+  shareText(title: string, text: string): Promise<ShareOutcome>;
 }

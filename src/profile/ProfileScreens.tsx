@@ -71,7 +71,7 @@ export function ProfileScreens({ page }: { page: MainPage }) {
         page={page}
         name="popup-viewprofile"
         heading={PERSONAL_HEADING}
-        picture={{ id: "picProfile3b", store: home.picProfile3b }}
+        picture={{ id: "picProfile3b", store: home.picProfile3 }}
         data={home.viewDataDiri}
         slot="viewDataDiri"
         rows={PERSONAL_ROWS}

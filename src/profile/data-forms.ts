@@ -1,7 +1,7 @@
 import type { MainPage } from "../app/pages.ts";
 import type { Fields } from "../core/envelope.ts";
 import type { OperationPath } from "../core/operations.ts";
-import { matches, text } from "../core/reply.ts";
+
 import { singleFlight } from "../core/sends.ts";
 import {
   type BankForm,
@@ -10,6 +10,7 @@ import {
   type PersonalForm,
   personalFormCheck,
 } from "./data-checks.ts";
+import { outcomeReply } from "./replies.ts";
 
 /** The form fields by name, top to bottom. */
 export const PERSONAL_FIELDS = ["memberName", "namaLengkap", "noKTP", "alamat", "kota"] as const;
@@ -32,10 +33,10 @@ async function send(
   fields: Fields,
 ): Promise<void> {
   if (check !== "send") return page.dialogs.notice(check.notice, "Gagal");
-  const reply = await page.api.post(path, fields);
+  const reply = await page.api.read(path, fields, outcomeReply);
   if (!reply) return;
-  await page.dialogs.notice(text(reply.msg), "Input Data");
-  if (matches(reply.code, "000")) page.nav.reloadMain();
+  await page.dialogs.notice(reply.msg, "Input Data");
+  if (reply.code === "000") page.nav.reloadMain();
 }
 
 /** "Lengkapi Data Diri". The nickname travels under the server's spelling `namaPangilan`. */

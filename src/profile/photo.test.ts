@@ -19,7 +19,7 @@ const PROFILE = "https://sandbox.test/asset/apps/profile/";
 
 const pictures = (page: MainPage) => {
   const { home } = page;
-  return [home.picProfile1, home.picProfile2, home.picProfile3, home.picProfile3b].map((s) =>
+  return [home.picProfile1, home.picProfile2, home.picProfile3, home.picProfile3].map((s) =>
     s.get(),
   );
 };

@@ -2,10 +2,10 @@ import type { MainPage } from "../app/pages.ts";
 import type { UploadOutcome } from "../core/api-client.ts";
 import type { Fields } from "../core/envelope.ts";
 import type { OperationPath } from "../core/operations.ts";
-import { text } from "../core/reply.ts";
 import { singleFlight } from "../core/sends.ts";
 import { profilePictureUrl } from "../core/settings.ts";
 import type { CaptureSettings, PictureResult } from "../platform/ports.ts";
+import { profilePictureReply } from "./replies.ts";
 
 export const LIBRARY_QUALITY = 70;
 export const CAMERA_QUALITY = 50;
@@ -158,10 +158,9 @@ async function failAndReload(page: MainPage): Promise<void> {
  * that does not name it keeps the old picture and says why.
  */
 async function showNewPicture(page: MainPage, sent: UploadOutcome): Promise<void> {
-  const image = text(sent.reply?.image);
+  const { image } = profilePictureReply.decode(sent.reply ?? {});
   if (image === "") return page.dialogs.notice(PICTURE_NOT_SHOWN, PROFILE_TITLE);
   const { home } = page;
   const picture = profilePictureUrl(page.settings, image);
-  for (const slot of [home.picProfile1, home.picProfile2, home.picProfile3, home.picProfile3b])
-    slot.set(picture);
+  for (const slot of [home.picProfile1, home.picProfile2, home.picProfile3]) slot.set(picture);
 }

@@ -1,7 +1,6 @@
 import "./login-screen.css";
 import { lazy, Suspense, useEffect } from "react";
 import type { LoginPage } from "../app/pages.ts";
-import { whenIdle } from "../platform/web/ionic.ts";
 import { useBuiltOnce } from "../ui/built-once.ts";
 import { NativeButton, NativeTextField } from "../ui/NativeControls.tsx";
 import { Popup } from "../ui/Popup.tsx";
@@ -69,7 +68,13 @@ export function LoginScreen({ page }: { page: LoginPage }) {
 function OnDemandPopups({ page }: { page: LoginPage }) {
   const open = useStore(page.screens.open);
   const wanted = useBuiltOnce(open.some((name) => name !== APPROVAL_SCREEN));
-  useEffect(() => whenIdle(() => void loadOnboarding().catch(() => undefined)), []);
+  useEffect(() => {
+    const idle = page.platform.idle;
+    if (idle)
+      void idle()
+        .then(loadOnboarding)
+        .catch(() => undefined);
+  }, [page]);
   if (!wanted) return null;
   return (
     <Suspense fallback={null}>

@@ -1,6 +1,6 @@
 import type { LoginPage } from "../app/pages.ts";
-import { group, matches, type Reply, text } from "../core/reply.ts";
 import { singleFlight, whileBusy } from "../core/sends.ts";
+import { deviceApprovalReply, type LoginReply, loginReply, permissionReply } from "./replies.ts";
 
 export const APPROVAL_SCREEN = "popup-regDevice";
 
@@ -16,10 +16,10 @@ export function onEnterKey(page: LoginPage): boolean {
 }
 
 /** An accepted login must name the account and carry its access value. */
-function hasLoginData(reply: Reply): boolean {
-  if (!matches(reply.code, "100")) return true;
-  const data = group(reply, "data");
-  return typeof data?.aID === "string" && data.aID !== "" && data.access !== undefined;
+function hasLoginData(reply: LoginReply): boolean {
+  if (reply.code !== "100") return true;
+  const { data } = reply;
+  return data !== null && data.aID !== null && data.aID !== "" && data.access !== null;
 }
 
 /** "LOGIN" or the Enter key: credentials first, then this device's permission. */
@@ -33,35 +33,32 @@ export const login = singleFlight(async (page: LoginPage): Promise<void> => {
   let uid = "";
   const reply = await whileBusy(busy, undefined, async () => {
     uid = await platform.device.id();
-    return api.post(
-      "memberLogin",
-      { sn: uid, requestUsername, requestPassword },
-      { readable: hasLoginData },
-    );
+    return api.read("memberLogin", { sn: uid, requestUsername, requestPassword }, loginReply, {
+      readable: hasLoginData,
+    });
   });
   if (!reply) return;
-  if (matches(reply.code, "101")) {
-    await dialogs.notice(text(reply.description), "Login");
+  if (reply.code === "101") {
+    await dialogs.notice(reply.description, "Login");
     return;
   }
-  if (!matches(reply.code, "100")) return;
+  if (reply.code !== "100" || !reply.data) return;
 
-  const data = group(reply, "data");
-  const aID = data?.aID;
-  const access = data?.access;
+  const aID = reply.data.aID ?? "";
+  const access = reply.data.access ?? "";
   const permission = await whileBusy(busy, undefined, () =>
-    api.post("getPermission", { aID, uid }),
+    api.read("getPermission", { aID, uid }, permissionReply),
   );
   if (!permission) return;
-  session.set("aID", text(aID));
-  if (matches(permission.approval, "000")) {
-    session.set("access", text(access));
+  session.set("aID", aID);
+  if (permission.approval === "000") {
+    session.set("access", access);
     page.nav.open("main");
     return;
   }
-  session.set("reqID", text(permission.id));
-  session.set("timeCreate", text(permission.timeCreate));
-  page.approvalPhone.set(text(permission.sentTo));
+  session.set("reqID", permission.id);
+  session.set("timeCreate", permission.timeCreate);
+  page.approvalPhone.set(permission.sentTo);
   page.screens.show(APPROVAL_SCREEN);
 });
 
@@ -70,18 +67,21 @@ export const approveDevice = singleFlight(async (page: LoginPage): Promise<void>
   const { api, busy, dialogs, fields, session, platform } = page;
   if (busy.isShown()) return;
   const reply = await whileBusy(busy, "Load Data", async () =>
-    api.post("actExecute", {
-      pinReg: fields.value("pinReg"),
-      reqID: session.get("reqID"),
-      aID: session.get("aID"),
-      uid: await platform.device.id(),
-    }),
+    api.read(
+      "actExecute",
+      {
+        pinReg: fields.value("pinReg"),
+        reqID: session.get("reqID"),
+        aID: session.get("aID"),
+        uid: await platform.device.id(),
+      },
+      deviceApprovalReply,
+    ),
   );
   if (!reply) return;
-  const accepted = matches(reply.code, "000");
-  await dialogs.notice(text(reply.msg), "Registrasi Perangkat");
-  if (!accepted) return;
-  session.set("access", text(reply.access));
+  await dialogs.notice(reply.msg, "Registrasi Perangkat");
+  if (reply.code !== "000") return;
+  session.set("access", reply.access);
   session.remove("timeCreate", "reqID");
   page.nav.open("main");
 });

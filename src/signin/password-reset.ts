@@ -1,9 +1,10 @@
 import type { LoginPage } from "../app/pages.ts";
+import type { Decoder } from "../core/decode.ts";
 import type { Fields } from "../core/envelope.ts";
 import type { OperationPath } from "../core/operations.ts";
-import { matches, type Reply, text } from "../core/reply.ts";
 import { singleFlight } from "../core/sends.ts";
 import type { ResetStep } from "./onboarding-state.ts";
+import { type OutcomeReply, outcomeReply, resetAccountReply, resetPinReply } from "./replies.ts";
 
 export const RESET_SCREEN = "popup-resetPass1";
 export const UNEQUAL_PASSWORDS = "PIN YANG ANDA MASUKKAN TIDAK SAMA";
@@ -23,19 +24,20 @@ function stepOn<N extends ResetStep["screen"]>(page: LoginPage, screen: N): Step
  * at the first two steps it ends the reset (the login page starts over), later it keeps the
  * screen for another try.
  */
-async function postStep(
+async function postStep<T extends OutcomeReply>(
   page: LoginPage,
   path: OperationPath,
   fields: Fields,
+  decoder: Decoder<T>,
   refused: "end" | "stay",
-): Promise<Reply | null> {
+): Promise<T | null> {
   const before = page.onboarding.reset.get();
-  const reply = await page.api.post(path, fields);
+  const reply = await page.api.read(path, fields, decoder);
   if (!reply) return null;
   // A double tap posts twice; once the first reply has moved the reset on, the second is stale.
   if (page.onboarding.reset.get() !== before) return null;
-  if (matches(reply.code, "000")) return reply;
-  await page.dialogs.notice(text(reply.msg), TITLE);
+  if (reply.code === "000") return reply;
+  await page.dialogs.notice(reply.msg, TITLE);
   if (refused === "end") page.nav.reloadLogin();
   return null;
 }
@@ -45,7 +47,13 @@ export const startReset = singleFlight(async (page: LoginPage): Promise<void> =>
   if (!stepOn(page, 1)) return;
   const resetLoginInfo = page.fields.value("loginInfo");
   if (resetLoginInfo === "") return;
-  const reply = await postStep(page, "memberResetPasswordStart", { resetLoginInfo }, "end");
+  const reply = await postStep(
+    page,
+    "memberResetPasswordStart",
+    { resetLoginInfo },
+    resetAccountReply,
+    "end",
+  );
   if (reply) page.onboarding.reset.set({ screen: 2, accountId: reply.accountID });
 });
 
@@ -57,6 +65,7 @@ export const checkIdentity = singleFlight(async (page: LoginPage): Promise<void>
     page,
     "memberResetPasswordCekKTP",
     { memberID: step.accountId, resetKTP: page.fields.value("KTPInfo") },
+    resetAccountReply,
     "end",
   );
   if (reply) page.onboarding.reset.set({ screen: 3, accountId: reply.accountID });
@@ -76,6 +85,7 @@ export const requestPin = singleFlight(async (page: LoginPage): Promise<void> =>
     page,
     "memberResetPasswordGetPIN",
     { memberID: step.accountId, pass1, pass2 },
+    resetPinReply,
     "stay",
   );
   if (reply) page.onboarding.reset.set({ screen: 4, pinId: reply.pinID });
@@ -89,9 +99,10 @@ export const executeReset = singleFlight(async (page: LoginPage): Promise<void> 
     page,
     "memberResetPasswordExecute",
     { mypin: page.fields.value("mypin"), pinID: step.pinId },
+    outcomeReply,
     "stay",
   );
   if (!reply) return;
-  await page.dialogs.notice(text(reply.msg), TITLE);
+  await page.dialogs.notice(reply.msg, TITLE);
   page.nav.reloadLogin();
 });

@@ -1,7 +1,8 @@
 import type { LoginPage } from "../app/pages.ts";
-import { matches, type Reply, text } from "../core/reply.ts";
+import type { Decoded, OutcomeReply } from "../core/decode.ts";
 import { singleFlight, whileBusy } from "../core/sends.ts";
 import { dataFormCheck, type PersonalData, registrationProblem } from "./registration-checks.ts";
+import { outcomeReply, registerReply } from "./replies.ts";
 
 export const REGISTRATION_SCREEN = "popup-pendaftaran";
 export const DATA_SCREEN = "popup-pendaftaran2";
@@ -43,35 +44,41 @@ export const registerAccount = singleFlight(async (page: LoginPage): Promise<voi
   const outcome = await whileBusy(
     busy,
     "Load Data",
-    async (): Promise<{ readonly refused: Reply } | { readonly reply: Reply } | null> => {
-      const check = await api.post("validationUsername", { username });
+    async (): Promise<
+      { readonly refused: OutcomeReply } | { readonly reply: Decoded<typeof registerReply> } | null
+    > => {
+      const check = await api.read("validationUsername", { username }, outcomeReply);
       if (!check) return null;
-      if (!matches(check.code, "000")) return { refused: check };
-      const reply = await api.post("register", {
-        sn,
-        requestEmail: email,
-        requestName: username,
-        requestHP: phone,
-        requestPassword: fields.value("Password1"),
-      });
+      if (check.code !== "000") return { refused: check };
+      const reply = await api.read(
+        "register",
+        {
+          sn,
+          requestEmail: email,
+          requestName: username,
+          requestHP: phone,
+          requestPassword: fields.value("Password1"),
+        },
+        registerReply,
+      );
       return reply && { reply };
     },
   );
   if (!outcome) return;
   if ("refused" in outcome) {
-    await dialogs.notice(text(outcome.refused.msg), TITLE);
+    await dialogs.notice(outcome.refused.msg, TITLE);
     return;
   }
   const { reply } = outcome;
-  if (!matches(reply.code, "000")) {
-    await dialogs.notice(text(reply.msg), TITLE);
+  if (reply.code !== "000") {
+    await dialogs.notice(reply.msg, TITLE);
     return;
   }
   page.onboarding.registration.set({ account: reply.ac, reference: reply.reff });
 
   const answer = await dialogs.question(AGENT_QUESTION, "Pendaftaran", ["Tidak", "Ya"]);
   if (answer === 0) {
-    await dialogs.notice(text(reply.msg), TITLE);
+    await dialogs.notice(reply.msg, TITLE);
     // Nothing was stored, so the gate sends the newcomer back to the login page to sign in.
     page.nav.open("main");
   } else if (answer === 1) {
@@ -108,17 +115,21 @@ export const submitPersonalData = singleFlight(async (page: LoginPage): Promise<
     await page.dialogs.notice(check.notice, "Gagal");
     return;
   }
-  const reply = await page.api.post("inputDataDiriDenganAgen", {
-    agenHP: page.fields.value(DATA_FIELDS.agentPhone),
-    namaPangilan: data.nickname,
-    namaLengkap: data.fullName,
-    alamat: data.address,
-    kota: data.city,
-    noKTP: data.identityNumber,
-    aID: registration.account,
-    reffTRX: registration.reference,
-  });
-  if (!reply || !matches(reply.code, "000")) return;
-  await page.dialogs.notice(text(reply.msg), TITLE);
+  const reply = await page.api.read(
+    "inputDataDiriDenganAgen",
+    {
+      agenHP: page.fields.value(DATA_FIELDS.agentPhone),
+      namaPangilan: data.nickname,
+      namaLengkap: data.fullName,
+      alamat: data.address,
+      kota: data.city,
+      noKTP: data.identityNumber,
+      aID: registration.account,
+      reffTRX: registration.reference,
+    },
+    outcomeReply,
+  );
+  if (reply?.code !== "000") return;
+  await page.dialogs.notice(reply.msg, TITLE);
   page.nav.reloadLogin();
 });

@@ -1,5 +1,5 @@
 import type { LoginPage } from "../app/pages.ts";
-import { matches, text } from "../core/reply.ts";
+import { termsReply } from "./replies.ts";
 
 export const TERMS_SCREEN = "popup-registerOpening";
 
@@ -8,6 +8,6 @@ export const TERMS_SCREEN = "popup-registerOpening";
  * failed request, which says nothing) the terms popup stays empty.
  */
 export async function loadTerms(page: LoginPage): Promise<void> {
-  const reply = await page.api.post("gettoc", {}, { silent: true });
-  if (reply && matches(reply.status, "connect")) page.onboarding.terms.set(text(reply.msg));
+  const reply = await page.api.read("gettoc", {}, termsReply, { silent: true });
+  if (reply?.status === "connect") page.onboarding.terms.set(reply.msg);
 }

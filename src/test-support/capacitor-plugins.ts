@@ -11,6 +11,8 @@ export const PLUGIN_MODULES = {
   "@capacitor/device": ["Device"],
   "@capacitor/app": ["App"],
   "@capacitor/dialog": ["Dialog"],
+  "@capacitor/clipboard": ["Clipboard"],
+  "@capacitor/share": ["Share"],
   "@capacitor-mlkit/barcode-scanning": ["BarcodeScanner"],
   "@capacitor/camera": ["Camera"],
   "@capacitor-community/contacts": ["Contacts"],

@@ -1,5 +1,6 @@
 import type { PaymentCard } from "../home/atm-guide.ts";
 import type { TransferAccount } from "../home/state.ts";
+import type { Clipboard } from "../platform/ports.ts";
 import { BankAccountRow } from "./BankAccountRow.tsx";
 
 /**
@@ -13,6 +14,8 @@ export function TransferGuide(props: {
   readonly cards: readonly PaymentCard[];
   /** Steps numbered in order, or listed without numbers. */
   readonly numbered: boolean;
+  /** Offers to copy the account number. */
+  readonly clipboard?: Clipboard;
 }) {
   const { account } = props;
   const Steps = props.numbered ? "ol" : "ul";
@@ -20,7 +23,12 @@ export function TransferGuide(props: {
     <>
       <section className="card">
         <header className="card-header">{props.accountHeader}</header>
-        <BankAccountRow bank={account.bank} number={account.noRek} holder={account.nama} />
+        <BankAccountRow
+          bank={account.bank}
+          number={account.noRek}
+          holder={account.nama}
+          {...(props.clipboard && { clipboard: props.clipboard })}
+        />
       </section>
       <h3 className="section-heading">{props.heading}</h3>
       {props.cards.map((card) => (

@@ -15,7 +15,7 @@ import { defineCustomElement as listHeader } from "@ionic/core/components/ion-li
 import { defineCustomElement as spinner } from "@ionic/core/components/ion-spinner.js";
 import { defineCustomElement as title } from "@ionic/core/components/ion-title.js";
 import { defineCustomElement as toolbar } from "@ionic/core/components/ion-toolbar.js";
-import { kitStyled } from "../platform/web/kit.ts";
+import { kitStyled } from "./kit.ts";
 
 /** Defines the elements; resolves once the kit's styles apply, so a screen never shows unstyled. */
 export function defineScreenElements(): Promise<void> {

@@ -10,7 +10,7 @@ const TEXT_NODE = 3;
  * itself; a null value leaves the text as it is (the caller renders what null shows).
  */
 export function useLiveText<E extends HTMLElement>(
-  store: Store<string | null>,
+  store: Pick<Store<string | null>, "get" | "subscribe">,
   active: boolean,
 ): RefObject<E | null> {
   const element = useRef<E | null>(null);

@@ -1,6 +1,7 @@
 import type {
   Camera,
   CaptureSettings,
+  Clipboard,
   Cropper,
   PhoneBook,
   PhoneBookContact,
@@ -8,6 +9,8 @@ import type {
   Scanner,
   ScanResult,
   ScanSettings,
+  ShareOutcome,
+  ShareSheet,
 } from "../ports.ts";
 
 /** A scanner whose next results the test queues; each scan records its settings. */
@@ -79,5 +82,25 @@ export class FakePhoneBook implements PhoneBook {
     if (!held) throw new Error(`no held search for ${filter}`);
     this.held.splice(index, 1);
     held.answer();
+  }
+}
+
+/** A clipboard that keeps what was written; `refuse` makes the next writes fail. */
+export class FakeClipboard implements Clipboard {
+  readonly written: string[] = [];
+  refuse = false;
+  async writeText(text: string): Promise<void> {
+    if (this.refuse) throw new Error("clipboard refused");
+    this.written.push(text);
+  }
+}
+
+/** A share sheet that records each share and answers with `outcome`. */
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: { readonly title: string; readonly text: string }[] = [];
+  outcome: ShareOutcome = "shared";
+  async shareText(title: string, text: string): Promise<ShareOutcome> {
+    if (this.outcome !== "unavailable") this.shared.push({ title, text });
+    return this.outcome;
   }
 }

@@ -8,7 +8,14 @@ import type {
   Push,
 } from "../ports.ts";
 import { FakeClock } from "./clock.ts";
-import { FakeCamera, FakeCropper, FakePhoneBook, FakeScanner } from "./devices.ts";
+import {
+  FakeCamera,
+  FakeClipboard,
+  FakeCropper,
+  FakePhoneBook,
+  FakeScanner,
+  FakeShareSheet,
+} from "./devices.ts";
 import { FakeDialogs } from "./dialogs.ts";
 import { FakeHttp } from "./http.ts";
 
@@ -114,6 +121,8 @@ export interface FakePlatform extends Platform {
   readonly camera: FakeCamera;
   readonly cropper: FakeCropper;
   readonly phoneBook: FakePhoneBook;
+  readonly clipboard: FakeClipboard;
+  readonly share: FakeShareSheet;
 }
 
 export function fakePlatform(options: { autoReady?: boolean; start?: Date } = {}): FakePlatform {
@@ -131,5 +140,7 @@ export function fakePlatform(options: { autoReady?: boolean; start?: Date } = {}
     camera: new FakeCamera(),
     cropper: new FakeCropper(),
     phoneBook: new FakePhoneBook(),
+    clipboard: new FakeClipboard(),
+    share: new FakeShareSheet(),
   };
 }

@@ -22,6 +22,8 @@ vi.mock("@capacitor/preferences", () => recorder.module("@capacitor/preferences"
 vi.mock("@capacitor/device", () => recorder.module("@capacitor/device"));
 vi.mock("@capacitor/app", () => recorder.module("@capacitor/app"));
 vi.mock("@capacitor/dialog", () => recorder.module("@capacitor/dialog"));
+vi.mock("@capacitor/clipboard", () => recorder.module("@capacitor/clipboard"));
+vi.mock("@capacitor/share", () => recorder.module("@capacitor/share"));
 // Modules that also export enums keep them; only their plugin objects are replaced.
 vi.mock("@capacitor-mlkit/barcode-scanning", async (original) => ({
   ...(await original<object>()),
@@ -60,6 +62,7 @@ vi.mock("../web/ionic.ts", () => {
     loadKit: async () => kit,
     defineOverlay: async () => kit,
     whenIdle: (run: () => void) => run(),
+    preloadOverlays: () => {},
   };
 });
 
@@ -401,6 +404,56 @@ const ROWS: readonly Row[] = [
     },
     calls: [["Contacts", "requestPermissions"]],
     result: { value: [] },
+  },
+  // clipboard: Clipboard
+  {
+    port: "clipboard",
+    what: "writeText puts the text on the clipboard",
+    act: (p) => p.clipboard.writeText("8001234567"),
+    calls: [["Clipboard", "write", { string: "8001234567" }]],
+    result: { value: undefined },
+  },
+  {
+    port: "clipboard",
+    what: "a refused write rejects",
+    answers: [["Clipboard", "write", { error: failed() }]],
+    act: (p) => p.clipboard.writeText("x"),
+    calls: [["Clipboard", "write", { string: "x" }]],
+    result: { rejects: "Bridge call failed" },
+  },
+  // share: Share
+  {
+    port: "share",
+    what: "shareText opens the share sheet with the text",
+    answers: [["Share", "canShare", { value: { value: true } }]],
+    act: (p) => p.share.shareText("Bukti", "isi"),
+    calls: [
+      ["Share", "canShare"],
+      ["Share", "share", { title: "Bukti", text: "isi", dialogTitle: "Bukti" }],
+    ],
+    result: { value: "shared" },
+  },
+  {
+    port: "share",
+    what: "a closed sheet is dismissed",
+    answers: [
+      ["Share", "canShare", { value: { value: true } }],
+      ["Share", "share", { error: new Error("Share canceled") }],
+    ],
+    act: (p) => p.share.shareText("Bukti", "isi"),
+    calls: [
+      ["Share", "canShare"],
+      ["Share", "share", { title: "Bukti", text: "isi", dialogTitle: "Bukti" }],
+    ],
+    result: { value: "dismissed" },
+  },
+  {
+    port: "share",
+    what: "a phone that cannot share has no sheet",
+    answers: [["Share", "canShare", { value: { value: false } }]],
+    act: (p) => p.share.shareText("Bukti", "isi"),
+    calls: [["Share", "canShare"]],
+    result: { value: "unavailable" },
   },
 ];
 

@@ -15,11 +15,12 @@ import type {
 import { ionicBusy } from "../web/busy.ts";
 import { workerDashboardFeed } from "../web/dashboard-worker-feed.ts";
 import { ionicDialogs } from "../web/dialogs.ts";
-import { whenIdle } from "../web/ionic.ts";
+import { preloadOverlays, whenIdle } from "../web/ionic.ts";
 import { lazyCropTool } from "../web/lazy-devices.ts";
 import { browserClock, browserHttp } from "../web/platform.ts";
 import { cameraScanner } from "../web/scanner.ts";
 import { capacitorCamera } from "./camera.ts";
+import { capacitorClipboard, capacitorShareSheet } from "./clipboard-share.ts";
 import { capacitorPhoneBook } from "./contacts.ts";
 import { mlKitScanner } from "./scanner.ts";
 
@@ -105,7 +106,10 @@ export function nativePlatform(): Platform {
     camera: capacitorCamera,
     cropper: lazyCropTool(document),
     phoneBook: capacitorPhoneBook(),
+    clipboard: capacitorClipboard,
+    share: capacitorShareSheet,
     idle: () => new Promise((resolve) => whenIdle(resolve)),
+    preloadOverlays,
     dashboardFeed: workerDashboardFeed(browserHttp, browserClock),
   };
 }

@@ -1,6 +1,6 @@
+import type { DashboardReader, DashboardUpdate } from "../../core/dashboard-feed-types.ts";
 import { PageScope } from "../../core/page-scope.ts";
 import type { ApiSettings } from "../../core/settings.ts";
-import type { DashboardReader, DashboardUpdate } from "../../home/dashboard-feed.ts";
 import type { Clock, DashboardFeed, Http } from "../ports.ts";
 
 /** What the page tells the dashboard's worker: first how to post, then for whom. */
@@ -24,9 +24,14 @@ export function workerDashboardFeed(http: Http, clock: Clock): DashboardFeed | u
         worker?.terminate();
         worker = null;
         void scope
-          .guard(import("../../home/dashboard-feed.ts"))
+          .guard(import("../../core/dashboard-feed.ts"))
           .then(({ runDashboardFeed }) =>
-            runDashboardFeed({ http, clock, settings: setup.settings, scope }, reader, onUpdate),
+            runDashboardFeed(
+              { http, clock, settings: setup.settings, scope },
+              reader,
+              onUpdate,
+              setup.pageReads,
+            ),
           );
       };
       const stop = () => {
@@ -34,7 +39,9 @@ export function workerDashboardFeed(http: Http, clock: Clock): DashboardFeed | u
         scope.dispose();
       };
       try {
-        worker = new Worker(new URL("./dashboard-worker.ts", import.meta.url), { type: "module" });
+        worker = new Worker(new URL("../../dashboard-worker.ts", import.meta.url), {
+          type: "module",
+        });
       } catch {
         onPage();
         return stop;

@@ -3,7 +3,7 @@
  * is idle).
  */
 export async function loadKit() {
-  const kit = await import("./kit.ts");
+  const kit = await import("../../ui/kit.ts");
   await kit.kitStyled;
   return kit;
 }

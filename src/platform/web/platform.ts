@@ -8,11 +8,12 @@ import type {
   Push,
 } from "../ports.ts";
 import { ionicBusy } from "./busy.ts";
+import { browserClipboard, browserShareSheet } from "./clipboard-share.ts";
 import { workerDashboardFeed } from "./dashboard-worker-feed.ts";
 import { noPhoneBook } from "./devices.ts";
 import { ionicDialogs } from "./dialogs.ts";
 import { browserHttp } from "./http.ts";
-import { whenIdle } from "./ionic.ts";
+import { preloadOverlays, whenIdle } from "./ionic.ts";
 import { lazyBrowserCamera, lazyCropTool } from "./lazy-devices.ts";
 import { cameraScanner } from "./scanner.ts";
 
@@ -111,7 +112,10 @@ export function webPlatform(): Platform {
     camera: lazyBrowserCamera(document),
     cropper: lazyCropTool(document),
     idle: () => new Promise((resolve) => whenIdle(resolve)),
+    preloadOverlays,
     phoneBook: noPhoneBook,
+    clipboard: browserClipboard(navigator),
+    share: browserShareSheet(navigator),
     dashboardFeed: workerDashboardFeed(browserHttp, browserClock),
   };
 }

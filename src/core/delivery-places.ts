@@ -1,3 +1,6 @@
+// What the client and the service share about a bar's delivery: the shop id that means
+// "deliver to an address" and the cities delivered to.
+
 /** The shop id that stands for delivery to an address. */
 export const DELIVERY_SHOP_ID = 10000;
 

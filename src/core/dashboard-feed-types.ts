@@ -1,0 +1,36 @@
+import type { Reply } from "./reply.ts";
+import type { ApiSettings } from "./settings.ts";
+
+// What the dashboard's request pipeline and the platform's worker that may run it hand each
+// other: plain values, so that the platform's ports need nothing of the home feature.
+
+/** Whom the dashboard is read for: the SessionStore's `aID` and the device's identifier. */
+export interface DashboardReader {
+  readonly aID: string | null;
+  readonly uid: string;
+}
+
+export interface DashboardFeedSetup {
+  readonly settings: ApiSettings;
+  /**
+   * What the page reads of a reply (the feature's rule), for a pipeline that runs on the page;
+   * a worker's pipeline has its own copy, as a function cannot be posted to it.
+   */
+  readonly pageReads: (reply: Reply) => Reply;
+}
+
+/** What one tick hands to the page. */
+export type DashboardUpdate =
+  /** A reply as it came: the first with `data`, or one without it (which changes nothing). */
+  | { readonly kind: "reply"; readonly reply: Reply }
+  /** A reply with `data`, as the top-level fields that differ from the previous such reply. */
+  | { readonly kind: "changes"; readonly changes: ReplyChanges }
+  /** The tick's request did not go through (no answer, a time-out, an unreadable reply). */
+  | { readonly kind: "failed" };
+
+export interface ReplyChanges {
+  /** Fields that are new or hold other data. */
+  readonly changed: Reply;
+  /** Fields the previous reply had and this one lacks. */
+  readonly removed: readonly string[];
+}

@@ -1,0 +1,27 @@
+import type { DashboardUpdate } from "../core/dashboard-feed.ts";
+import { isDashboardData } from "../core/dashboard-feed.ts";
+import { clockTime } from "./price-chart.ts";
+import type { HomeState } from "./state.ts";
+
+/** One failed refresh is a blip; two in a row mean the prices on screen are getting old. */
+export const FAILED_REFRESHES_BEFORE_NOTE = 2;
+
+/**
+ * Watches the dashboard's outcomes: after two refreshes in a row fail, the header says from
+ * when the prices are; the next reply with data clears it.
+ */
+export function connectionWatch(home: HomeState): (update: DashboardUpdate) => void {
+  let failures = 0;
+  return (update) => {
+    if (update.kind === "failed") {
+      failures++;
+      if (failures < FAILED_REFRESHES_BEFORE_NOTE) return;
+      const newest = home.priceChart.get().at(-1);
+      home.connectionLost.set({ pricesAt: newest ? clockTime(newest.at) : null });
+      return;
+    }
+    if (update.kind === "reply" && !isDashboardData(update.reply)) return;
+    failures = 0;
+    home.connectionLost.set(null);
+  };
+}
