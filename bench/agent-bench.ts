@@ -13,14 +13,22 @@ import {
   percentile,
   ratio,
 } from "./lib/bench.ts";
-import { type LoadResult, load, phoneClock, post, startChild } from "./sandbox-bench.ts";
+import {
+  approvedDevice,
+  type LoadResult,
+  load,
+  phoneClock,
+  post,
+  postHeaders,
+  type SignedIn,
+  startChild,
+} from "./sandbox-bench.ts";
 
 // The agent's money-moving executions under load, and bursts that race for one deposit. The
 // sandbox runs in its own process; each execution needs its own pending request and code, so
 // those are made first, one by one, and only the executions are timed.
 
-const { signingSalt: SALT, seedPassword } = readDefaults();
-const CONTENT_TYPE = "application/x-www-form-urlencoded; charset=UTF-8";
+const { signingSalt: SALT } = readDefaults();
 const CONNECTIONS = 50;
 const EXECUTIONS = 1_000;
 const BURST = 500;
@@ -39,7 +47,13 @@ interface Timed {
 }
 
 /** Posts every body with at most `connections` in flight; times each and the whole. */
-async function fire(base: URL, path: string, bodies: readonly string[], connections: number) {
+async function fire(
+  base: URL,
+  path: string,
+  bodies: readonly string[],
+  connections: number,
+  access: string,
+) {
   const latencies: number[] = [];
   const replies: Json[] = new Array(bodies.length);
   let next = 0;
@@ -49,7 +63,7 @@ async function fire(base: URL, path: string, bodies: readonly string[], connecti
       const t0 = performance.now();
       const res = await fetch(new URL(`/apps01/${path}`, base), {
         method: "POST",
-        headers: { "content-type": CONTENT_TYPE },
+        headers: postHeaders(access),
         body: bodies[i],
       });
       replies[i] = (await res.json()) as Json;
@@ -76,6 +90,8 @@ interface Setup {
   readonly base: URL;
   readonly db: Database.Database;
   readonly aid: (username: string) => Promise<string>;
+  /** The access value of a member's signed-in device (after `aid`). */
+  readonly access: (username: string) => string;
   readonly idOf: (username: string) => number;
 }
 
@@ -98,11 +114,12 @@ async function pendingSales(s: Setup, buyer: string, amounts: readonly number[])
   const aID = await s.aid("agus");
   const bodies: string[] = [];
   for (const amount of amounts) {
-    const reply = await post(s.base, "memberBuyEvAutoR", {
-      aID,
-      nominalPenjualaneV: String(amount),
-      memberBuy: buyer,
-    });
+    const reply = await post(
+      s.base,
+      "memberBuyEvAutoR",
+      { aID, nominalPenjualaneV: String(amount), memberBuy: buyer },
+      s.access("agus"),
+    );
     if (reply.approval !== "000") throw new Error(`sale refused: ${JSON.stringify(reply)}`);
     const { code } = s.db.prepare("SELECT code FROM outbox ORDER BY id DESC LIMIT 1").get() as {
       code: string;
@@ -128,7 +145,8 @@ async function benchExecutions(s: Setup, buyer: string) {
     buyer,
     Array.from({ length: EXECUTIONS }, (_, i) => 10_000 + i),
   );
-  const eVoucher = (await fire(s.base, "executeBuyEvAutoR", sales, CONNECTIONS)).timed;
+  const eVoucher = (await fire(s.base, "executeBuyEvAutoR", sales, CONNECTIONS, s.access("agus")))
+    .timed;
 
   // The card member's gold for the sales, then one request phase (and the member's PIN) each.
   credit(s.db, s.idOf("kartu1"), "BUY via VA", { gramInUnits: 10_000 * 10_000 });
@@ -138,7 +156,7 @@ async function benchExecutions(s: Setup, buyer: string) {
   for (let i = 0; i < EXECUTIONS; i++) {
     const gramAmountToSell = (0.1 + i / 10_000).toFixed(4);
     const request = { aID, idMemberRequest: buyer, gramAmountToSell, uid };
-    const reply = await post(s.base, "memberSellGoldViaAgen", request);
+    const reply = await post(s.base, "memberSellGoldViaAgen", request, s.access("agus"));
     if (reply.code !== "000") throw new Error(`sale request refused: ${JSON.stringify(reply)}`);
     const { code } = s.db.prepare("SELECT code FROM outbox ORDER BY id DESC LIMIT 1").get() as {
       code: string;
@@ -152,7 +170,8 @@ async function benchExecutions(s: Setup, buyer: string) {
       }),
     );
   }
-  const sell = (await fire(s.base, "executeSellViaAgen", bodies, CONNECTIONS)).timed;
+  const sell = (await fire(s.base, "executeSellViaAgen", bodies, CONNECTIONS, s.access("agus")))
+    .timed;
   return { eVoucher, sell };
 }
 
@@ -176,7 +195,13 @@ async function burstOfSales(s: Setup, buyer: string): Promise<Burst> {
   const before = deposit(s, "agus");
   const lastRow = (s.db.prepare("SELECT MAX(id) AS id FROM transactions").get() as { id: number })
     .id;
-  const { timed, replies } = await fire(s.base, "executeBuyEvAutoR", sales, BURST);
+  const { timed, replies } = await fire(
+    s.base,
+    "executeBuyEvAutoR",
+    sales,
+    BURST,
+    s.access("agus"),
+  );
   const after = deposit(s, "agus");
   const taken = amounts.filter((_, i) => replies[i]?.code === "000").reduce((a, b) => a + b, 0);
   // The history rows of the burst: what left the deposit, and what reached the buyer as
@@ -205,10 +230,12 @@ async function burstOfSales(s: Setup, buyer: string): Promise<Burst> {
 /** 500 transfers from the head to an agent of the group worth twice the deposit, at once. */
 async function burstOfTransfers(s: Setup): Promise<Burst> {
   const aID = await s.aid("agus");
-  const detail = await post(s.base, "showAgenSellingByKontrak", {
-    phone: 81300002003,
-    aID,
-  });
+  const detail = await post(
+    s.base,
+    "showAgenSellingByKontrak",
+    { phone: 81300002003, aID },
+    s.access("agus"),
+  );
   const amounts = Array.from({ length: BURST }, (_, i) => 1_000 + i);
   const total = amounts.reduce((a, b) => a + b, 0);
   s.db
@@ -220,7 +247,7 @@ async function burstOfTransfers(s: Setup): Promise<Burst> {
       sign("executeTransferDeposit", { aID, agenID: detail.agenID, tfDeposit: String(amount) }),
     ),
   );
-  const { timed } = await fire(s.base, "executeTransferDeposit", bodies, BURST);
+  const { timed } = await fire(s.base, "executeTransferDeposit", bodies, BURST, s.access("agus"));
   const after = deposit(s, "agus") + deposit(s, "rudi");
   return {
     requests: BURST,
@@ -245,30 +272,28 @@ async function runAgentBench(): Promise<BenchResult> {
   const db = new Database(join(dir, "bench.db"));
   db.pragma("busy_timeout = 5000");
   try {
-    const aids = new Map<string, string>();
+    const aids = new Map<string, SignedIn>();
     const s: Setup = {
       base,
       db,
       async aid(username) {
         const known = aids.get(username);
-        if (known) return known;
-        const login = await post(base, "memberLogin", {
-          sn: "bench-agent",
-          requestUsername: username,
-          requestPassword: seedPassword,
-        });
-        const aID = String((login.data as Json).aID);
-        aids.set(username, aID);
-        return aID;
+        if (known) return known.aID;
+        const signedIn = await approvedDevice(base, "bench-agent", username);
+        aids.set(username, signedIn);
+        return signedIn.aID;
       },
+      access: (username) => aids.get(username)?.access ?? "",
       idOf: (username) =>
         (db.prepare("SELECT id FROM members WHERE username = ?").get(username) as { id: number })
           .id,
     };
-    const lookup = await post(base, "memberSellViaAgen", {
-      aID: await s.aid("agus"),
-      noKartu: CARDS[0].code,
-    });
+    const lookup = await post(
+      base,
+      "memberSellViaAgen",
+      { aID: await s.aid("agus"), noKartu: CARDS[0].code },
+      s.access("agus"),
+    );
     const buyer = String(lookup.idMember);
     const hello = await load(
       base,

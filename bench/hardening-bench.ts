@@ -96,12 +96,13 @@ export async function benchFlood(root = process.cwd()): Promise<FloodFigures> {
   const { child, base } = await startAt(root, dir);
   try {
     const uid = "flood-bench-device";
-    const aID = await approvedDevice(base, uid);
+    const { aID, access } = await approvedDevice(base, uid);
     const target: Target = {
       name: "getDashboard",
       method: "POST",
       path: "/apps01/getDashboard",
       body: await buildRequestBody("getDashboard", { aID, uid }, new Date(), SALT),
+      access,
       expect: '"data"',
     };
     const alone = await load(base, target, 50);

@@ -1,12 +1,15 @@
+import { type AttackRow, attackRows, benchAttacks } from "./attack-bench.ts";
 import { benchFuzzer, type FuzzFigures } from "./fuzz-bench.ts";
 import { benchFlood, type FloodFigures, floodRows } from "./hardening-bench.ts";
 import { benchLargeList, type LargeListFigures } from "./large-list-bench.ts";
 import { type BenchModule, type BenchRow, budgetRow } from "./lib/bench.ts";
 
-// The hardening figures of `npm run bench`: the honest dashboard during a refused-signature
-// flood, the longest main-thread task with 10,000-row replies, and the fuzzer's pace.
+// The hardening figures of `npm run bench`: the attacks that found the sandbox's faults tried
+// again, the honest dashboard during a refused-signature flood, the longest main-thread task
+// with 10,000-row replies, and the fuzzer's pace.
 
 export interface HardeningFigures {
+  readonly attacks: readonly AttackRow[];
   readonly flood: FloodFigures;
   readonly largeLists: readonly LargeListFigures[];
   readonly fuzzer: FuzzFigures;
@@ -14,6 +17,7 @@ export interface HardeningFigures {
 
 export async function runHardeningBench(): Promise<HardeningFigures> {
   return {
+    attacks: await benchAttacks(),
     flood: await benchFlood(),
     largeLists: [await benchLargeList("history"), await benchLargeList("allHistory")],
     fuzzer: await benchFuzzer(),
@@ -22,6 +26,7 @@ export async function runHardeningBench(): Promise<HardeningFigures> {
 
 export function hardeningRows(h: HardeningFigures): BenchRow[] {
   return [
+    ...attackRows(h.attacks),
     ...floodRows(h.flood, "sandbox "),
     ...h.largeLists.map((l) =>
       budgetRow(

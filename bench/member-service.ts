@@ -45,7 +45,13 @@ async function bodies(
   );
 }
 
-function postBody(agent: Agent, base: URL, path: string, body: string): Promise<string> {
+function postBody(
+  agent: Agent,
+  base: URL,
+  path: string,
+  body: string,
+  access: string,
+): Promise<string> {
   return new Promise((resolve, reject) => {
     const req = request(
       {
@@ -54,7 +60,11 @@ function postBody(agent: Agent, base: URL, path: string, body: string): Promise<
         port: base.port,
         method: "POST",
         path: `/apps01/${path}`,
-        headers: { "content-type": CONTENT_TYPE, "content-length": Buffer.byteLength(body) },
+        headers: {
+          "content-type": CONTENT_TYPE,
+          "content-length": Buffer.byteLength(body),
+          authorization: `Bearer ${access}`,
+        },
       },
       (res) => {
         let text = "";
@@ -76,6 +86,7 @@ async function loadBodies(
   path: string,
   list: readonly string[],
   concurrency: number,
+  access: string,
 ): Promise<LoadResult> {
   const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
   const latencies: number[] = [];
@@ -85,7 +96,7 @@ async function loadBodies(
     while (next < list.length) {
       const body = list[next++] as string;
       const t0 = performance.now();
-      const reply = await postBody(agent, base, path, body);
+      const reply = await postBody(agent, base, path, body, access);
       latencies.push(performance.now() - t0);
       if (!reply.includes('"code":"000"')) throw new Error(`${name}: ${reply.slice(0, 200)}`);
     }
@@ -125,7 +136,7 @@ export async function benchMemberService(): Promise<MemberServiceBench> {
   const { child, base } = await startChild(dir);
   const db = new Database(join(dir, "bench.db"));
   try {
-    const aID = await approvedDevice(base, "bench-device");
+    const { aID, access } = await approvedDevice(base, "bench-device");
     // Enough gold for every timed sale and transfer.
     db.prepare("UPDATE members SET gold_units = 100000000 WHERE aid = ?").run(aID);
     const agus = "3";
@@ -164,6 +175,7 @@ export async function benchMemberService(): Promise<MemberServiceBench> {
           "memberSellGold",
           sells.slice(from, to),
           concurrency,
+          access,
         ),
       );
       results.push(
@@ -173,6 +185,7 @@ export async function benchMemberService(): Promise<MemberServiceBench> {
           "transferOut",
           transfers.slice(from, to),
           concurrency,
+          access,
         ),
       );
     }
@@ -185,7 +198,9 @@ export async function benchMemberService(): Promise<MemberServiceBench> {
     const list = transfers.slice(ONE_CONNECTION + FIFTY);
     const agent = new Agent({ keepAlive: true, maxSockets: BURST });
     const t0 = performance.now();
-    const replies = await Promise.all(list.map((b) => postBody(agent, base, "transferOut", b)));
+    const replies = await Promise.all(
+      list.map((b) => postBody(agent, base, "transferOut", b, access)),
+    );
     const ms = performance.now() - t0;
     agent.destroy();
     const accepted = replies.filter((r) => r.includes('"code":"000"')).length;

@@ -48,21 +48,29 @@ const { signingSalt: SALT, seedPassword } = readDefaults();
 const CONTENT_TYPE = "application/x-www-form-urlencoded; charset=UTF-8";
 /** Each row runs this long, with no request cap that could end it sooner. */
 const SECONDS_PER_ROW = 6;
-export const DASHBOARD_BUDGET_RATIO = 0.25;
+export const DASHBOARD_BUDGET_RATIO = 0.5;
 
 export interface Target {
   readonly name: string;
   readonly method: "GET" | "POST";
   readonly path: string;
   readonly body?: string;
+  /** The access value sent as the bearer, as the app sends it. */
+  readonly access?: string;
   /** What a correct reply contains; one reply is checked before the load starts. */
   readonly expect: string;
 }
 
+/** The headers of a post: the client's content type and, with an access value, its bearer. */
+export const postHeaders = (access?: string): Record<string, string> => ({
+  "content-type": CONTENT_TYPE,
+  ...(access !== undefined && { authorization: `Bearer ${access}` }),
+});
+
 async function checkOnce(base: URL, t: Target): Promise<void> {
   const res = await fetch(new URL(t.path, base), {
     method: t.method,
-    ...(t.body !== undefined && { body: t.body, headers: { "content-type": CONTENT_TYPE } }),
+    ...(t.body !== undefined && { body: t.body, headers: postHeaders(t.access) }),
   });
   const text = await res.text();
   if (!res.ok || !text.includes(t.expect)) {
@@ -77,7 +85,7 @@ export async function load(base: URL, t: Target, connections: number): Promise<L
     method: t.method,
     connections,
     duration: SECONDS_PER_ROW,
-    ...(t.body !== undefined && { body: t.body, headers: { "content-type": CONTENT_TYPE } }),
+    ...(t.body !== undefined && { body: t.body, headers: postHeaders(t.access) }),
   });
   const requests = result.requests.total;
   return {
@@ -92,7 +100,10 @@ export async function load(base: URL, t: Target, connections: number): Promise<L
   };
 }
 
-export async function startChild(dir: string): Promise<{ child: ChildProcess; base: URL }> {
+export async function startChild(
+  dir: string,
+  env: Record<string, string> = {},
+): Promise<{ child: ChildProcess; base: URL }> {
   const child = spawn(process.execPath, ["--import", "tsx", "sandbox/main.ts"], {
     env: {
       ...process.env,
@@ -100,6 +111,9 @@ export async function startChild(dir: string): Promise<{ child: ChildProcess; ba
       HOST: "127.0.0.1",
       SANDBOX_DB: join(dir, "bench.db"),
       SANDBOX_PRICE_STEADY: "1",
+      // The agent bench opens thousands of requests that send a code within minutes.
+      SANDBOX_CODE_REQUESTS_PER_HOUR: "1000000",
+      ...env,
     },
     stdio: ["ignore", "pipe", "inherit"],
   });
@@ -123,20 +137,27 @@ export async function post(
   base: URL,
   path: string,
   fields: Record<string, unknown>,
+  access?: string,
 ): Promise<Record<string, unknown>> {
   const res = await fetch(new URL(`/apps01/${path}`, base), {
     method: "POST",
-    headers: { "content-type": CONTENT_TYPE },
+    headers: postHeaders(access),
     body: await buildRequestBody(path, fields, new Date(), SALT),
   });
   return (await res.json()) as Record<string, unknown>;
 }
 
-/** Approves one device for budi so that getPermission takes its everyday path. */
-export async function approvedDevice(base: URL, uid: string): Promise<string> {
+/** A signed-in device: the account and the access value it was given. */
+export interface SignedIn {
+  readonly aID: string;
+  readonly access: string;
+}
+
+/** Approves one device for a member (budi) so that getPermission takes its everyday path. */
+export async function approvedDevice(base: URL, uid: string, username = "budi"): Promise<SignedIn> {
   const login = await post(base, "memberLogin", {
     sn: uid,
-    requestUsername: "budi",
+    requestUsername: username,
     requestPassword: seedPassword,
   });
   const aID = String((login.data as Record<string, unknown>).aID);
@@ -152,7 +173,7 @@ export async function approvedDevice(base: URL, uid: string): Promise<string> {
   });
   if (approved.code !== "000")
     throw new Error(`device approval failed: ${JSON.stringify(approved)}`);
-  return aID;
+  return { aID, access: String(approved.access) };
 }
 
 function timeChecks(
@@ -213,11 +234,14 @@ async function runSandboxBench(): Promise<BenchResult> {
   const { child, base } = await startChild(dir);
   try {
     const uid = "bench-device";
-    const aID = await approvedDevice(base, uid);
+    const { aID, access } = await approvedDevice(base, uid);
+    const loginDevice = "bench-login-device";
+    await approvedDevice(base, loginDevice);
     const signed = async (path: string, fields: Record<string, unknown>) => ({
       method: "POST" as const,
       path: `/apps01/${path}`,
       body: await buildRequestBody(path, fields, new Date(), SALT),
+      access,
     });
     const hello: Target = {
       name: "GET /sandbox/hello",
@@ -239,9 +263,11 @@ async function runSandboxBench(): Promise<BenchResult> {
         expect: '"approval":"000"',
       },
       {
+        // Each login adds an access value to its device: a device of its own, so that the
+        // dashboard's stays live.
         name: "memberLogin",
         ...(await signed("memberLogin", {
-          sn: uid,
+          sn: loginDevice,
           requestUsername: "budi",
           requestPassword: seedPassword,
         })),

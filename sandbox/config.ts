@@ -51,6 +51,10 @@ export interface SandboxOptions {
   now?: () => Date;
   /** No console output (one-time codes are still kept in the outbox). */
   quiet?: boolean;
+  /** How long a request may take to arrive whole, headers and body (default 15 s). */
+  slowRequestMs?: number;
+  /** Agent requests that send a code or PIN, per agent, per member and per phone and hour. */
+  codeRequestsPerHour?: number;
 }
 
 export interface ResolvedOptions {
@@ -67,6 +71,8 @@ export interface ResolvedOptions {
   readonly assetDir: string | undefined;
   readonly now: () => Date;
   readonly quiet: boolean;
+  readonly slowRequestMs: number;
+  readonly codeRequestsPerHour: number;
 }
 
 export const DEFAULT_DB_FILE = "sandbox/data/sandbox.db";
@@ -77,6 +83,8 @@ export function resolveOptions(
 ): ResolvedOptions {
   return {
     dbFile: options.dbFile ?? DEFAULT_DB_FILE,
+    slowRequestMs: options.slowRequestMs ?? 15_000,
+    codeRequestsPerHour: options.codeRequestsPerHour ?? 30,
     host: options.host ?? "127.0.0.1",
     port: options.port ?? defaults.port,
     salt: options.salt ?? defaults.signingSalt,

@@ -104,7 +104,8 @@ CREATE TABLE IF NOT EXISTS access_tokens (
   token_hash TEXT PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),
   uid TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  live INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS challenges (
   id TEXT PRIMARY KEY,
@@ -235,7 +236,16 @@ export function openDatabase(file: string): Db {
   db.pragma("recursive_triggers = ON");
   db.pragma("busy_timeout = 5000");
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
+}
+
+// Columns added after a database file may have been made; such a file gets them on opening.
+// Access values issued before there was a "live" column count as not live: sign in again.
+function addMissingColumns(db: Db): void {
+  const columns = db.prepare("PRAGMA table_info(access_tokens)").all() as { name: string }[];
+  if (!columns.some((c) => c.name === "live"))
+    db.exec("ALTER TABLE access_tokens ADD COLUMN live INTEGER NOT NULL DEFAULT 0");
 }
 
 export function isEmpty(db: Db): boolean {

@@ -16,8 +16,24 @@ export class KeptJson<T> {
   }
 }
 
+/** A whole reply serialised once, written as kept (a dashboard read again unchanged). */
+export class KeptReply {
+  // A reply like any other to whoever handles it; only replyText looks inside.
+  [key: string]: unknown;
+  readonly text: string;
+
+  constructor(text: string) {
+    this.text = text;
+  }
+
+  toJSON(): unknown {
+    return JSON.parse(this.text);
+  }
+}
+
 /** Exactly JSON.stringify(reply), with each kept value at its top level written as kept. */
 export function replyText(reply: Readonly<Record<string, unknown>>): string {
+  if (reply instanceof KeptReply) return reply.text;
   let out = "";
   for (const key of Object.keys(reply)) {
     const value = reply[key];

@@ -16,6 +16,9 @@ const sandbox = await startSandbox({
   priceSteady: env.SANDBOX_PRICE_STEADY === "1",
   termsOff: env.SANDBOX_TERMS_OFF === "1",
   autoActivate: env.SANDBOX_AUTO_ACTIVATE !== "0",
+  ...(env.SANDBOX_CODE_REQUESTS_PER_HOUR
+    ? { codeRequestsPerHour: Number(env.SANDBOX_CODE_REQUESTS_PER_HOUR) }
+    : {}),
 });
 
 console.log(`Sorvan sandbox: ${sandbox.url}`);

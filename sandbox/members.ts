@@ -201,14 +201,52 @@ export function approveDevice(db: Db, memberId: number, uid: string, nowMs: numb
   );
 }
 
-/** A fresh access value; only its hash is kept. */
-export function issueAccess(db: Db, memberId: number, uid: string, nowMs: number): string {
+export function isDeviceApproved(db: Db, memberId: number, uid: string): boolean {
+  return (
+    prepared(db, "SELECT 1 FROM devices WHERE member_id = ? AND uid = ?").get(memberId, uid) !==
+    undefined
+  );
+}
+
+/** Live access values one device keeps: each login adds one, the oldest go. */
+export const LIVE_ACCESS_PER_DEVICE = 5;
+/** How long a login on a device that is not approved is remembered (to send it a code). */
+const LOGIN_KEPT_MS = 60 * 60_000;
+
+/**
+ * A fresh access value (192 random bits); only its hash is kept. A live one is a credential
+ * of the device, beside the device's few newest others (two pages of one browser sign in
+ * apart); one issued to a device that is not approved only records the login, and never
+ * becomes a credential.
+ */
+export function issueAccess(
+  db: Db,
+  memberId: number,
+  uid: string,
+  nowMs: number,
+  live: boolean,
+): string {
   const token = randomToken(24);
   prepared(
     db,
-    "INSERT INTO access_tokens (token_hash, member_id, uid, created_at) VALUES (?, ?, ?, ?)",
-  ).run(sha256Hex(token), memberId, uid, nowMs);
+    `DELETE FROM access_tokens WHERE member_id = @memberId AND uid = @uid
+       AND ((live = 0 AND created_at < @before) OR (live = 1 AND token_hash NOT IN (
+         SELECT token_hash FROM access_tokens WHERE member_id = @memberId AND uid = @uid
+           AND live = 1 ORDER BY created_at DESC LIMIT @keep)))`,
+  ).run({ memberId, uid, before: nowMs - LOGIN_KEPT_MS, keep: LIVE_ACCESS_PER_DEVICE - 1 });
+  prepared(
+    db,
+    "INSERT INTO access_tokens (token_hash, member_id, uid, created_at, live) VALUES (?, ?, ?, ?, ?)",
+  ).run(sha256Hex(token), memberId, uid, nowMs, live ? 1 : 0);
   return token;
+}
+
+/** Ends the access values of one device of the account. */
+export function revokeDeviceAccess(db: Db, memberId: number, uid: string): void {
+  prepared(db, "DELETE FROM access_tokens WHERE member_id = ? AND uid = ? AND live = 1").run(
+    memberId,
+    uid,
+  );
 }
 
 /** The name shown for a member: the full name where known, else the user name. */

@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
-import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { open } from "node:fs/promises";
 import { join } from "node:path";
 import type { Db } from "./database.ts";
 import { hasBankData, hasPersonalData, type Member, memberByAid } from "./members.ts";
@@ -39,6 +40,79 @@ export function writePicture(
   const dir = join(assetDir, folder);
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, name), bytes, { flag: "wx" });
+}
+
+/** A stored picture's name and size. */
+export interface StoredPicture {
+  readonly name: string;
+  readonly bytes: number;
+}
+
+export type StreamRefusal = "not-a-picture" | "too-large";
+
+export class PictureRefused extends Error {
+  constructor(readonly reason: StreamRefusal) {
+    super(reason);
+  }
+}
+
+/**
+ * Writes an upload's file to disk as it arrives, never holding it whole: its first bytes
+ * must be a JPEG's or a PNG's (else nothing more is read), and a file cut at the size cap
+ * (`truncated`) is removed. The file gets its name once it is complete.
+ */
+export async function streamPicture(
+  assetDir: string,
+  folder: PictureFolder,
+  source: AsyncIterable<Buffer> & { readonly truncated?: boolean },
+): Promise<StoredPicture> {
+  const dir = join(assetDir, folder);
+  mkdirSync(dir, { recursive: true });
+  const partial = join(dir, `part-${randomBytes(16).toString("hex")}`);
+  const file = await open(partial, "wx");
+  let head = Buffer.alloc(0);
+  let bytes = 0;
+  let kind: PictureKind | undefined;
+  try {
+    for await (const chunk of source) {
+      if (kind === undefined) {
+        head = Buffer.concat([head, chunk]);
+        if (head.length < PNG_SIGNATURE.length) continue;
+        kind = pictureKind(head);
+        if (!kind) throw new PictureRefused("not-a-picture");
+        await file.write(head);
+        bytes += head.length;
+        continue;
+      }
+      await file.write(chunk);
+      bytes += chunk.length;
+    }
+    if (source.truncated) throw new PictureRefused("too-large");
+    kind ??= pictureKind(head);
+    if (!kind) throw new PictureRefused("not-a-picture");
+    if (bytes === 0) {
+      await file.write(head);
+      bytes = head.length;
+    }
+    await file.close();
+    const name = storedName(kind);
+    renameSync(partial, join(dir, name));
+    return { name, bytes };
+  } catch (error) {
+    await file.close().catch(() => {});
+    rmSync(partial, { force: true });
+    throw error;
+  }
+}
+
+/** The size of a picture an upload stored (0 for none, or one of the seed's own). */
+export function storedBytes(assetDir: string, folder: PictureFolder, name: string | undefined) {
+  if (name === undefined || !STORED_NAME.test(name)) return 0;
+  try {
+    return statSync(join(assetDir, folder, name)).size;
+  } catch {
+    return 0;
+  }
 }
 
 /** Removes a picture an earlier upload stored; the seed's own pictures are never touched. */

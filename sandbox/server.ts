@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync } from "node:fs";
+import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
@@ -10,7 +11,9 @@ import {
 } from "./config.ts";
 import { type Db, isEmpty, openDatabase } from "./database.ts";
 import { attemptLimits } from "./guard/attempt-limits.ts";
+import { Credentials } from "./guard/bearer.ts";
 import { ReplayGuard } from "./guard/replay-guard.ts";
+import { MemberChanges } from "./member-changes.ts";
 import type { OpContext } from "./ops/context.ts";
 import { RECENT_HISTORY } from "./ops/home.ts";
 import { Outbox, type OutboxMessage } from "./outbox.ts";
@@ -73,12 +76,31 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     receivingAccountNumber: defaults.receivingAccountNumber,
     autoActivate: o.autoActivate,
     deviceCodesPerHour: o.deviceCodesPerHour,
-    limits: attemptLimits(),
+    limits: attemptLimits({ codeRequestsPerHour: o.codeRequestsPerHour }),
     recentHistory: new RecentHistory(db, RECENT_HISTORY),
+    credentials: new Credentials(db),
+    memberChanges: new MemberChanges(db),
+    dashboards: new Map(),
   };
 
-  // A slow or stalled client is cut off instead of holding a connection open.
-  const app = Fastify({ logger: false, connectionTimeout: 30_000, requestTimeout: 15_000 });
+  // A slow or stalled client is cut off instead of holding a connection open: a request that
+  // has not arrived whole (headers and body) in time is cut, checked every quarter second,
+  // however steadily its bytes trickle in.
+  const slow = o.slowRequestMs;
+  const app = Fastify({
+    logger: false,
+    connectionTimeout: 30_000,
+    requestTimeout: slow,
+    serverFactory: (handler) =>
+      createServer(
+        {
+          requestTimeout: slow,
+          headersTimeout: slow,
+          connectionsCheckingInterval: Math.min(250, slow),
+        },
+        handler,
+      ).setTimeout(30_000),
+  });
   // No internal error text leaves the sandbox.
   app.setErrorHandler((err, _req, reply) => {
     const code = (err as { statusCode?: unknown } | null)?.statusCode;

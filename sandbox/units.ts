@@ -40,7 +40,10 @@ export function unitsForRupiah(idr: number, pricePerGram: number): number {
   return Math.floor((idr * UNITS_PER_GRAM) / pricePerGram);
 }
 
-/** Rupiah worth of gold units at a price per gram, rounded to whole rupiah. */
+/**
+ * Rupiah worth of gold units at a price per gram, cut to whole rupiah: a payout never exceeds
+ * the exact value of the gold.
+ */
 export function rupiahForUnits(units: number, pricePerGram: number): number {
-  return Math.round((units * pricePerGram) / UNITS_PER_GRAM);
+  return Math.floor((units * pricePerGram) / UNITS_PER_GRAM);
 }

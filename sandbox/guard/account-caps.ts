@@ -7,8 +7,6 @@ const HOUR_MS = 3_600_000;
 export const DEVICE_CODES_PER_HOUR = 5;
 /** Reset PINs one account may be sent per hour, and reset starts. */
 export const RESETS_PER_HOUR = 3;
-/** Wrong codes and PINs one account may type per hour, across all its codes. */
-export const WRONG_CODES_PER_HOUR = 10;
 /** How long after a login with a device's identifier that device may be sent a code. */
 export const FRESH_LOGIN_MS = 10 * 60_000;
 
@@ -25,18 +23,6 @@ export function codesSentWithinHour(
     .get(memberId, purpose, nowMs - HOUR_MS) as { n: number };
   return row.n;
 }
-
-export function wrongCodesWithinHour(db: Db, memberId: number, nowMs: number): number {
-  const row = db
-    .prepare(
-      "SELECT COALESCE(SUM(tries), 0) AS n FROM challenges WHERE member_id = ? AND created_at > ?",
-    )
-    .get(memberId, nowMs - HOUR_MS) as { n: number };
-  return row.n;
-}
-
-export const tooManyWrongCodes = (db: Db, memberId: number, nowMs: number): boolean =>
-  wrongCodesWithinHour(db, memberId, nowMs) >= WRONG_CODES_PER_HOUR;
 
 export function resetStartsWithinHour(db: Db, memberId: number, nowMs: number): number {
   const row = db

@@ -22,6 +22,13 @@ export function corsOriginFor(
     : undefined;
 }
 
+/** The sandbox's own pages: their styles, pictures and scripts from the sandbox, none inline. */
+export const SANDBOX_PAGE_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; script-src 'self'; form-action 'none'; base-uri 'none'; frame-ancestors 'none'";
+
+/** Uploaded pictures and assets: shown as pictures only, never run as a page. */
+export const ASSET_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
+
 /** The policy of the web build the sandbox serves: the service is the sandbox itself. */
 export const SERVED_CLIENT_POLICY = `${contentPolicy({
   serviceBaseUrl: "",

@@ -1,4 +1,5 @@
 import { formatNumberDe } from "../../src/core/formats.ts";
+import { CODES_USED_UP, mayAskForCode } from "../agent-requests.ts";
 import { activeAgent as callingAgent, isRefusal } from "../agents.ts";
 import { bindCard, hasCard, memberByScan } from "../cards.ts";
 import { checkChallenge, createChallenge } from "../challenges.ts";
@@ -80,6 +81,7 @@ export const regNewMemberStep1: Handler = (ctx, request) => {
   if (!phone) return PHONE_INVALID;
   const refusal = numberRefusal(ctx.db, phone, agent.id);
   if (refusal) return refusal;
+  if (!mayAskForCode(ctx, { agentId: agent.id, phone })) return CODES_USED_UP;
   const now = ctx.now();
   const { id, code } = createChallenge(ctx.db, {
     purpose: "registration",

@@ -49,6 +49,7 @@ export const memberBuyEvAutoR: Handler = (ctx, request) => {
       `Kode penjualan eVoucher Sorvan: ${code} untuk ${rupiahText(amount)} kepada ` +
       `${displayName(buyer)}. Berlaku 5 menit.`,
   });
+  if (typeof id !== "string") return id;
   return {
     approval: "000",
     msg: `Penjualan eVoucher ${rupiahText(amount)} kepada ${displayName(buyer)} diterima. Masukkan kode yang kami kirimkan ke nomor anda.`,

@@ -3,8 +3,6 @@ import {
   codesSentWithinHour,
   RESETS_PER_HOUR,
   resetStartsWithinHour,
-  revokeDevices,
-  tooManyWrongCodes,
 } from "../guard/account-caps.ts";
 import { record } from "../ledger.ts";
 import {
@@ -19,7 +17,7 @@ import { personalDataProblem, storePersonalData } from "../personal-data.ts";
 import { hashPassword, randomToken, sameText } from "../secrets.ts";
 import { issueStepToken, memberOfStep, type StepPurpose, spendStep } from "../step-tokens.ts";
 import { failure, type Handler, type OpContext, type Reply } from "./context.ts";
-import { codeRefusal, codeTriesUsedUp, TOO_MANY_WRONG } from "./signin.ts";
+import { codeRefusal, codeTriesUsedUp, countWrongCode, TOO_MANY_WRONG } from "./signin.ts";
 
 export const TERMS_HTML = `<h3>Syarat dan Ketentuan Member Sorvan</h3>
 <p>Dengan mendaftar sebagai member Sorvan, Anda menyetujui ketentuan berikut:</p>
@@ -70,9 +68,17 @@ function registrationProblem(request: Readonly<Record<string, unknown>>): string
 const isUniqueViolation = (err: unknown) =>
   err instanceof Error && /UNIQUE constraint failed/.test(err.message);
 
-export const register: Handler = async (ctx, request) => {
+const REGISTRATIONS_USED_UP = failure(
+  "001",
+  "Terlalu banyak pendaftaran dari jaringan ini. Silakan coba lagi dalam 1 jam.",
+);
+
+export const register: Handler = async (ctx, request, _envelope, meta) => {
   const problem = registrationProblem(request);
   if (problem) return failure("001", problem);
+  const { registrationsByAddress } = ctx.limits;
+  if (registrationsByAddress.isOver(meta.address, ctx.now().getTime()))
+    return REGISTRATIONS_USED_UP;
   const username = request.requestName as string;
   const phone = request.requestHP as string;
   const taken = () => {
@@ -82,6 +88,8 @@ export const register: Handler = async (ctx, request) => {
   };
   const early = taken();
   if (early) return early;
+  // Counted before the password is hashed, so that registrations sent at once count too.
+  registrationsByAddress.count(meta.address, ctx.now().getTime());
   const passwordHash = await hashPassword(request.requestPassword as string);
   const now = ctx.now();
   const nowMs = now.getTime();
@@ -208,7 +216,7 @@ export const memberResetPasswordCekKTP: Handler = (ctx, request) => {
   return { code: "000", msg: "Nomor KTP sesuai", accountID };
 };
 
-export const memberResetPasswordGetPIN: Handler = async (ctx, request) => {
+export const memberResetPasswordGetPIN: Handler = async (ctx, request, _envelope, meta) => {
   const { pass1, pass2 } = request;
   const member = memberOfResetStep(ctx, request.memberID, "reset-password", ctx.now().getTime());
   if (!member) return RESET_EXPIRED;
@@ -217,7 +225,7 @@ export const memberResetPasswordGetPIN: Handler = async (ctx, request) => {
   const startMs = ctx.now().getTime();
   if (
     codesSentWithinHour(ctx.db, member.id, "reset", startMs) >= RESETS_PER_HOUR ||
-    tooManyWrongCodes(ctx.db, member.id, startMs)
+    codeTriesUsedUp(ctx, member.id, meta.address, startMs)
   ) {
     return RESETS_USED_UP;
   }
@@ -267,13 +275,14 @@ export const memberResetPasswordExecute: Handler = (ctx, request, _envelope, met
       nowMs,
     });
     if (!result.ok) {
-      if (result.reason === "wrong") ctx.limits.codesByAddress.count(meta.address, nowMs);
+      if (result.reason === "wrong")
+        countWrongCode(ctx, memberOfChallenge(ctx, request.pinID), meta.address, nowMs);
       return codeRefusal(result, RESET_AGAIN);
     }
     ctx.db
       .prepare("UPDATE members SET password_hash = ? WHERE id = ?")
       .run(result.challenge.payload, result.challenge.member_id);
-    revokeDevices(ctx.db, result.challenge.member_id);
+    ctx.credentials.revokeAccount(result.challenge.member_id);
     return failure("000", "Password Anda berhasil diubah. Silakan login dengan password baru.");
   })();
 };

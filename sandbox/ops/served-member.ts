@@ -134,6 +134,7 @@ export const memberSellGoldViaAgen: Handler = (ctx, request) => {
     text: (code) =>
       `PIN Sorvan: ${code}. Penjualan ${gramsText(units)} emas anda senilai ${rupiahText(idr)} melalui agen ${displayName(agent)}. Berikan PIN hanya jika anda setuju.`,
   });
+  if (typeof reqID !== "string") return reqID;
   return {
     code: "000",
     msg: `Penjualan ${gramsText(units)} emas ${displayName(member)} senilai ${rupiahText(idr)}. Masukkan PIN yang kami kirim ke nomor member ${maskedPhone(member.phone)}.`,
@@ -223,6 +224,7 @@ export const convertGramViaAgen: Handler = (ctx, request) => {
     text: (code) =>
       `PIN Sorvan: ${code}. Pengambilan fisik emas ${denom} Gram (biaya ${gramsText(costUnits)}) melalui agen ${displayName(agent)}. Berikan PIN hanya jika anda setuju.`,
   });
+  if (typeof reqID !== "string") return reqID;
   return {
     code: "000",
     msg: `Pengambilan fisik ${denom} Gram untuk ${displayName(member)}, biaya cetak ${gramsText(costUnits)}. Masukkan PIN yang kami kirim ke nomor member ${maskedPhone(member.phone)}.`,

@@ -1,13 +1,8 @@
 import { type ChallengeResult, checkChallenge, createChallenge } from "../challenges.ts";
-import {
-  codesSentWithinHour,
-  hasFreshLogin,
-  maskedPhone,
-  tooManyWrongCodes,
-} from "../guard/account-caps.ts";
+import { codesSentWithinHour, hasFreshLogin, maskedPhone } from "../guard/account-caps.ts";
 import {
   approveDevice,
-  issueAccess,
+  isDeviceApproved,
   memberByAid,
   memberByLogin,
   onDeviceReader,
@@ -31,19 +26,33 @@ export const memberLogin: Handler = async (ctx, request, envelope, meta) => {
   const password = typeof request.requestPassword === "string" ? request.requestPassword : "";
   const member = memberByLogin(ctx.db, request.requestUsername);
   const nowMs = ctx.now().getTime();
-  const { loginByAccount, loginByAddress } = ctx.limits;
-  const accountKey = member ? `member:${member.id}` : `login:${String(request.requestUsername)}`;
-  const addressKey = meta.address;
-  if (loginByAccount.isOver(accountKey, nowMs) || loginByAddress.isOver(addressKey, nowMs))
-    return LOGIN_LOCKED;
+  const sn = typeof envelope.sn === "string" ? envelope.sn : "";
+  const approved = member !== undefined && sn !== "" && isDeviceApproved(ctx.db, member.id, sn);
+  const limits = ctx.limits;
+  const account = member ? `member:${member.id}` : `login:${String(request.requestUsername)}`;
+  const keys = {
+    device: `${account}|sn:${sn}`,
+    accountAddress: `${account}|ip:${meta.address}`,
+  };
+  // Failures count per device and per address; the owner's approved device is held back only
+  // by its own failures, so that no one else's guesses lock it out. Elsewhere the account-wide
+  // back-off holds too.
+  const locked = approved
+    ? limits.loginByDevice.isOver(keys.device, nowMs)
+    : limits.loginByDevice.isOver(keys.device, nowMs) ||
+      limits.loginByAccountAddress.isOver(keys.accountAddress, nowMs) ||
+      limits.loginByAddress.isOver(meta.address, nowMs) ||
+      limits.loginByAccount.isOver(account, nowMs);
+  if (locked) return LOGIN_LOCKED;
   const passed = await verifyPassword(password, member?.password_hash ?? NOBODY_HASH);
   if (!member || !passed) {
-    loginByAccount.count(accountKey, nowMs);
-    loginByAddress.count(addressKey, nowMs);
+    limits.loginByDevice.count(keys.device, nowMs);
+    limits.loginByAccountAddress.count(keys.accountAddress, nowMs);
+    limits.loginByAddress.count(meta.address, nowMs);
+    limits.loginByAccount.count(account, nowMs);
     return LOGIN_REFUSED;
   }
-  const sn = typeof envelope.sn === "string" ? envelope.sn : "";
-  const access = issueAccess(ctx.db, member.id, sn, ctx.now().getTime());
+  const access = ctx.credentials.issue(member.id, sn, ctx.now().getTime(), approved);
   return { code: "100", msg: "Login berhasil", data: { aID: member.aid, access } };
 };
 
@@ -62,7 +71,10 @@ export const TOO_MANY_WRONG = failure(
   "Terlalu banyak kode yang salah. Silakan coba lagi dalam 1 jam.",
 );
 
-/** Whether an account or an address has typed too many wrong codes and PINs lately. */
+/**
+ * Whether an address, or an account from that address, has typed too many wrong codes and
+ * PINs lately. Guesses from elsewhere do not hold the account's own phone back.
+ */
 export function codeTriesUsedUp(
   ctx: OpContext,
   memberId: number | undefined,
@@ -71,23 +83,38 @@ export function codeTriesUsedUp(
 ): boolean {
   return (
     ctx.limits.codesByAddress.isOver(address, nowMs) ||
-    (memberId !== undefined && tooManyWrongCodes(ctx.db, memberId, nowMs))
+    (memberId !== undefined &&
+      ctx.limits.codesByAccountAddress.isOver(`${memberId}|${address}`, nowMs))
   );
+}
+
+/** Counts a wrong code or PIN against the address and the account from that address. */
+export function countWrongCode(
+  ctx: OpContext,
+  memberId: number | undefined,
+  address: string,
+  nowMs: number,
+): void {
+  ctx.limits.codesByAddress.count(address, nowMs);
+  if (memberId !== undefined)
+    ctx.limits.codesByAccountAddress.count(`${memberId}|${address}`, nowMs);
 }
 
 // The permission check runs at every start of the app: one query, of the columns it needs.
 const memberForPermission = onDeviceReader(["id", "phone"]);
 
-export const getPermission: Handler = (ctx, request) => {
+export const getPermission: Handler = (ctx, request, _envelope, meta) => {
   const found = memberForPermission(ctx.db, request.aID, request.uid);
   if (found?.deviceApproved) return { approval: "000", msg: "Perangkat terdaftar" };
   const member = found?.member;
   const uid = textOf(request.uid);
   const now = ctx.now();
+  // A device no longer approved keeps no credential, whatever happens next.
+  if (member && uid) ctx.credentials.revokeDevice(member.id, uid);
   if (!member || !uid || !hasFreshLogin(ctx.db, member.id, uid, now.getTime())) return LOGIN_FIRST;
   if (
     codesSentWithinHour(ctx.db, member.id, "device", now.getTime()) >= ctx.deviceCodesPerHour ||
-    tooManyWrongCodes(ctx.db, member.id, now.getTime())
+    codeTriesUsedUp(ctx, member.id, meta.address, now.getTime())
   ) {
     return CODES_USED_UP;
   }
@@ -148,11 +175,11 @@ export const actExecute: Handler = (ctx, request, _envelope, meta) => {
       belongs: (c) => c.member_id === member.id && c.uid === uid,
     });
     if (!result.ok) {
-      if (result.reason === "wrong") ctx.limits.codesByAddress.count(meta.address, nowMs);
+      if (result.reason === "wrong") countWrongCode(ctx, member.id, meta.address, nowMs);
       return codeRefusal(result, LOGIN_AGAIN);
     }
     approveDevice(ctx.db, member.id, uid, nowMs);
-    const access = issueAccess(ctx.db, member.id, uid, nowMs);
+    const access = ctx.credentials.issue(member.id, uid, nowMs, true);
     return { code: "000", msg: "Perangkat berhasil didaftarkan.", access };
   })();
 };

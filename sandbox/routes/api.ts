@@ -1,10 +1,12 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import {
   isEnvelopePath,
   isOperationPath,
   type Operation,
   operations,
 } from "../../src/core/operations.ts";
+import { bearerOf, holderNamed, needsBearer, unauthorized } from "../guard/bearer.ts";
+import { isLookup, lookupsUsedUp, mayLookUp } from "../guard/lookups.ts";
 import { isRead } from "../guard/operation-kinds.ts";
 import type { ReplayGuard } from "../guard/replay-guard.ts";
 import { hasAcceptableShape, refusalOf } from "../guard/request-shape.ts";
@@ -51,6 +53,16 @@ function accountOf(op: Operation, request: Json): string | undefined {
   return typeof v === "string" ? v : undefined;
 }
 
+/** The CORS answer for the app's own origins: posts with the access value's header. */
+export function allowFrom(reply: FastifyReply, origin: string): void {
+  reply
+    .header("access-control-allow-origin", origin)
+    .header("vary", "origin")
+    .header("access-control-allow-methods", "POST")
+    .header("access-control-allow-headers", "authorization, content-type")
+    .header("access-control-max-age", "600");
+}
+
 /**
  * POST /apps01/<path>: the envelope is checked against the catalogue (types and sizes, action,
  * shape, signature, time, replay) before any operation runs, so a refused request changes
@@ -64,6 +76,13 @@ export function registerApi(
   replays: ReplayGuard,
 ): void {
   let searching = 0;
+  // A phone's web view posts from an origin of its own, and the access value's header makes
+  // the browser ask first.
+  app.options<{ Params: { path: string } }>("/apps01/:path", async (req, reply) => {
+    const origin = corsOriginFor(req.headers.origin, req.headers.host);
+    if (origin) allowFrom(reply, origin);
+    return reply.code(204).send();
+  });
   app.post<{ Params: { path: string } }>("/apps01/:path", async (req, reply) => {
     const origin = corsOriginFor(req.headers.origin, req.headers.host);
     if (origin) reply.header("access-control-allow-origin", origin).header("vary", "origin");
@@ -78,6 +97,13 @@ export function registerApi(
     if (!envelope) return reply.code(400).send(failure("400", "Permintaan tidak dapat dibaca"));
     if (!hasAcceptableShape(op, envelope)) return refusalOf(path);
     const request = requestOf(envelope);
+    // The account's own approved device, before any signature is searched for.
+    if (needsBearer(path)) {
+      const holder = ctx.credentials.holder(bearerOf(req.headers.authorization));
+      if (!holder || !holderNamed(ctx.db, op, request, holder))
+        return reply.code(401).send(unauthorized(path));
+      if (isLookup(path) && !mayLookUp(ctx, holder)) return lookupsUsedUp(path);
+    }
     const now = ctx.now();
     const nowMs = now.getTime();
     const account = accountOf(op, request);

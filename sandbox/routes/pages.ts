@@ -3,7 +3,7 @@ import { join, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import QRCode from "qrcode";
-import { SERVED_CLIENT_POLICY } from "../guard/web-policy.ts";
+import { ASSET_POLICY, SANDBOX_PAGE_POLICY, SERVED_CLIENT_POLICY } from "../guard/web-policy.ts";
 import type { Outbox } from "../outbox.ts";
 
 export const escapeHtml = (s: string) =>
@@ -46,8 +46,11 @@ const CHAT_PAGE = page(
 <div id="log" style="background:#fff;min-height:120px;padding:8px;margin-bottom:8px"></div>
 <form id="f"><input id="t" autocomplete="off" style="width:70%" placeholder="Tulis pesan"> <button>Kirim</button></form>
 <p><a href="/">Kembali ke aplikasi</a></p>
-<script>
-document.getElementById("f").addEventListener("submit", function (e) {
+<script src="/chat.js"></script>`,
+);
+
+// The chat page's script, served as a file of its own: the page's policy allows no inline script.
+const CHAT_SCRIPT = `document.getElementById("f").addEventListener("submit", function (e) {
   e.preventDefault();
   var t = document.getElementById("t");
   if (!t.value) return;
@@ -56,8 +59,7 @@ document.getElementById("f").addEventListener("submit", function (e) {
   document.getElementById("log").appendChild(p);
   t.value = "";
 });
-</script>`,
-);
+`;
 
 function outboxPage(outbox: Outbox): string {
   const rows = outbox
@@ -84,7 +86,23 @@ export async function registerPages(
   app: FastifyInstance,
   deps: { outbox: Outbox; staticDir: string; assetDir: string },
 ): Promise<void> {
+  // Nothing the sandbox serves is read as another type than it declares; a page of its own
+  // gets its policy unless it set one (the client's pages carry the client's).
+  app.addHook("onSend", (_req, reply, payload, done) => {
+    reply.header("x-content-type-options", "nosniff");
+    const type = reply.getHeader("content-type");
+    if (
+      typeof type === "string" &&
+      type.startsWith("text/html") &&
+      !reply.hasHeader("content-security-policy")
+    )
+      reply.header("content-security-policy", SANDBOX_PAGE_POLICY);
+    done(null, payload);
+  });
   app.get("/sandbox/hello", async () => ({ hello: "sorvan" }));
+  app.get("/chat.js", async (_req, reply) =>
+    reply.type("text/javascript; charset=utf-8").send(CHAT_SCRIPT),
+  );
   app.get("/sandbox/outbox", async () => deps.outbox.list());
   app.get("/sandbox", async (_req, reply) =>
     reply.type("text/html; charset=utf-8").send(outboxPage(deps.outbox)),
@@ -110,6 +128,7 @@ export async function registerPages(
       prefix: `/asset/apps/${folder}/`,
       decorateReply: false,
       dotfiles: "deny",
+      setHeaders: (res) => res.raw.setHeader("content-security-policy", ASSET_POLICY),
     });
   }
 

@@ -1,9 +1,11 @@
 import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { type Operation, operations } from "../../src/core/operations.ts";
+import { type Operation, type OperationPath, operations } from "../../src/core/operations.ts";
 import { activationReceived } from "../agent-activation.ts";
 import { hasCard } from "../cards.ts";
 import type { Db } from "../database.ts";
+import { bearerOf, type Holder, holderNamed, unauthorized } from "../guard/bearer.ts";
+import { corsOriginFor } from "../guard/web-policy.ts";
 import type { Member } from "../members.ts";
 import { memberByAid } from "../members.ts";
 import { failure, type Json, type OpContext, type Reply } from "../ops/context.ts";
@@ -11,21 +13,15 @@ import {
   MAX_PICTURE_BYTES,
   memberByCid,
   type PictureFolder,
-  pictureKind,
+  PictureRefused,
   removePicture,
+  type StoredPicture,
   selfieAllowed,
-  storedName,
+  storedBytes,
   storedPhoto,
-  writePicture,
+  streamPicture,
 } from "../pictures.ts";
 import type { SignatureVerifier } from "../signature-check.ts";
-
-/** An upload's form as received: the two fields and the file's bytes. */
-interface UploadForm {
-  readonly value1: string | undefined;
-  readonly value2: string | undefined;
-  readonly file: Buffer | undefined;
-}
 
 class Refused extends Error {
   constructor(
@@ -38,32 +34,21 @@ class Refused extends Error {
 
 const refuse = (status: number, msg: string) => new Refused(status, failure(String(status), msg));
 
-async function readForm(req: FastifyRequest): Promise<UploadForm> {
-  if (!req.isMultipart()) throw refuse(400, "Unggahan harus berupa form multipart");
-  const fields: Record<string, string> = {};
-  let file: Buffer | undefined;
-  try {
-    for await (const part of req.parts()) {
-      if (part.type === "file") {
-        if (part.fieldname !== "file" || file) throw refuse(400, "Unggahan hanya satu file foto");
-        // The name is never used, but one that climbs folders is no phone's picture.
-        if (/[\\/]|^\.\.?$/.test(part.filename)) throw refuse(400, "Nama file tidak valid");
-        file = await part.toBuffer();
-      } else if (typeof part.value === "string") {
-        fields[part.fieldname] = part.value;
-      }
-    }
-  } catch (error) {
-    if (error instanceof Refused) throw error;
-    const code = (error as { code?: unknown }).code;
-    if (code === "FST_REQ_FILE_TOO_LARGE")
-      throw refuse(413, "Ukuran foto terlalu besar (maksimal 8 MB)");
-    throw refuse(400, "Unggahan tidak dapat dibaca");
-  }
-  return { value1: fields.value1, value2: fields.value2, file };
+const TOO_LARGE = () => refuse(413, "Ukuran foto terlalu besar (maksimal 8 MB)");
+const NOT_A_PICTURE = () => refuse(415, "File bukan foto JPEG atau PNG");
+
+/** The form's two fields as they came before the file. */
+interface UploadFields {
+  readonly value1?: string;
+  readonly value2?: string;
 }
 
-function signedData(op: Operation, form: UploadForm, verifier: SignatureVerifier, now: Date): Json {
+function signedData(
+  op: Operation,
+  form: UploadFields,
+  verifier: SignatureVerifier,
+  now: Date,
+): Json {
   if (form.value1 !== "imageProfile") throw refuse(400, "Isi unggahan tidak lengkap");
   let value: unknown;
   try {
@@ -88,6 +73,8 @@ interface UploadTarget {
   readonly folder: PictureFolder;
   /** The member the signed identifier stands for, or a refusal. */
   member(db: Db, data: Json): Member;
+  /** The name of the picture a new one replaces, if any. */
+  current(db: Db, member: Member): string | undefined;
   /** Records the stored picture; returns the name of the one it replaced, if any. */
   record(db: Db, member: Member, name: string, nowMs: number): string | undefined;
   /** What else the received picture sets off, in the same transaction. */
@@ -105,6 +92,7 @@ const TARGETS: Readonly<Record<string, UploadTarget>> = {
   uploadPhotoProfileMember: {
     folder: "profile",
     member: accountMember,
+    current: (_db, member) => member.picture,
     record(db, member, name) {
       db.prepare("UPDATE members SET picture = ? WHERE id = ?").run(name, member.id);
       return member.picture;
@@ -119,6 +107,7 @@ const TARGETS: Readonly<Record<string, UploadTarget>> = {
       if (!allowed.ok) throw refuse(409, allowed.msg);
       return member;
     },
+    current: (db, member) => storedPhoto(db, "agent_activations", member.id),
     record(db, member, name, nowMs) {
       const old = storedPhoto(db, "agent_activations", member.id);
       db.prepare(
@@ -140,6 +129,7 @@ const TARGETS: Readonly<Record<string, UploadTarget>> = {
       if (hasCard(db, member.id)) throw refuse(409, "Foto KTP member ini sudah diterima");
       return member;
     },
+    current: (db, member) => storedPhoto(db, "ktp_photos", member.id),
     record(db, member, name, nowMs) {
       const old = storedPhoto(db, "ktp_photos", member.id);
       db.prepare(
@@ -155,6 +145,33 @@ const TARGETS: Readonly<Record<string, UploadTarget>> = {
 /** The uploads this sandbox answers. */
 export const UPLOAD_PATHS = Object.keys(TARGETS);
 
+/** Each account's pictures together: its own and those of the members it registers. */
+export const MAX_ACCOUNT_BYTES = 32 * 1024 * 1024;
+
+const OWNED_PICTURES = `
+  SELECT 'profile', picture FROM members WHERE id = @id
+  UNION ALL SELECT 'documents', photo FROM agent_activations WHERE member_id = @id
+  UNION ALL SELECT 'documents', k.photo FROM ktp_photos k JOIN members m ON m.id = k.member_id
+    WHERE m.agent_id = @id`;
+
+/** What the account's stored pictures take on disk, leaving out the one about to be replaced. */
+function accountBytes(ctx: OpContext, holder: Holder, replacing: string | undefined): number {
+  const rows = ctx.db.prepare(OWNED_PICTURES).raw(true).all({ id: holder.memberId }) as [
+    PictureFolder,
+    string,
+  ][];
+  let total = 0;
+  for (const [folder, name] of rows) {
+    if (name !== replacing) total += storedBytes(ctx.assetDir, folder, name);
+  }
+  return total;
+}
+
+/**
+ * Reads the form as it arrives: the bearer is checked before anything is read, the signed
+ * "value2" (which comes before the file) before a byte of the file is, and the file streams
+ * to disk under the size cap.
+ */
 async function handleUpload(
   ctx: OpContext,
   verifier: SignatureVerifier,
@@ -164,27 +181,58 @@ async function handleUpload(
   const op = operations[path as keyof typeof operations];
   const target = TARGETS[path];
   if (!target) throw refuse(404, "Operasi tidak dikenal");
-  const form = await readForm(req);
-  const data = signedData(op, form, verifier, ctx.now());
-  if (!form.file) throw refuse(400, "Foto tidak ada dalam unggahan");
-  const kind = pictureKind(form.file);
-  if (!kind) throw refuse(415, "File bukan foto JPEG atau PNG");
-  const member = target.member(ctx.db, data);
-  const name = storedName(kind);
-  writePicture(ctx.assetDir, target.folder, name, form.file);
+  const holder = ctx.credentials.holder(bearerOf(req.headers.authorization));
+  if (!holder) throw new Refused(401, unauthorized(op.path as OperationPath));
+  if (!req.isMultipart()) throw refuse(400, "Unggahan harus berupa form multipart");
+  const fields: Record<string, string> = {};
+  let stored: { member: Member; picture: StoredPicture } | undefined;
+  try {
+    for await (const part of req.parts()) {
+      if (part.type !== "file") {
+        if (typeof part.value === "string") fields[part.fieldname] = part.value;
+        continue;
+      }
+      if (part.fieldname !== "file" || stored) throw refuse(400, "Unggahan hanya satu file foto");
+      // The name is never used, but one that climbs folders is no phone's picture.
+      if (/[\\/]|^\.\.?$/.test(part.filename)) throw refuse(400, "Nama file tidak valid");
+      const data = signedData(op, fields, verifier, ctx.now());
+      if (!holderNamed(ctx.db, op, data, holder))
+        throw new Refused(401, unauthorized(op.path as OperationPath));
+      const member = target.member(ctx.db, data);
+      const replacing = target.current(ctx.db, member);
+      const room = MAX_ACCOUNT_BYTES - accountBytes(ctx, holder, replacing);
+      if (room <= 0) throw refuse(413, "Ruang foto akun ini sudah penuh");
+      const picture = await streamPicture(ctx.assetDir, target.folder, part.file);
+      stored = { member, picture };
+      if (picture.bytes > room) throw refuse(413, "Ruang foto akun ini sudah penuh");
+    }
+  } catch (error) {
+    if (stored) removePicture(ctx.assetDir, target.folder, stored.picture.name);
+    if (error instanceof Refused) throw error;
+    if (error instanceof PictureRefused)
+      throw error.reason === "too-large" ? TOO_LARGE() : NOT_A_PICTURE();
+    const code = (error as { code?: unknown }).code;
+    if (code === "FST_REQ_FILE_TOO_LARGE") throw TOO_LARGE();
+    throw refuse(400, "Unggahan tidak dapat dibaca");
+  }
+  if (!stored) {
+    signedData(op, fields, verifier, ctx.now());
+    throw refuse(400, "Foto tidak ada dalam unggahan");
+  }
+  const { member, picture } = stored;
   let replaced: string | undefined;
   try {
     replaced = ctx.db.transaction(() => {
-      const old = target.record(ctx.db, member, name, ctx.now().getTime());
+      const old = target.record(ctx.db, member, picture.name, ctx.now().getTime());
       target.received?.(ctx, member);
       return old;
     })();
   } catch (error) {
-    removePicture(ctx.assetDir, target.folder, name);
+    removePicture(ctx.assetDir, target.folder, picture.name);
     throw error;
   }
   if (replaced) removePicture(ctx.assetDir, target.folder, replaced);
-  return target.reply(name);
+  return target.reply(picture.name);
 }
 
 /**
@@ -201,11 +249,14 @@ export function uploadRoutes(ctx: OpContext, verifier: SignatureVerifier) {
     });
     for (const path of UPLOAD_PATHS) {
       app.post(`/apps01/${path}`, async (req, reply: FastifyReply) => {
-        reply.header("access-control-allow-origin", "*");
+        const origin = corsOriginFor(req.headers.origin, req.headers.host);
+        if (origin) reply.header("access-control-allow-origin", origin).header("vary", "origin");
         try {
           return await handleUpload(ctx, verifier, path, req);
         } catch (error) {
-          if (error instanceof Refused) return reply.code(error.status).send(error.reply);
+          // The rest of a refused form is never read: the connection ends with the answer.
+          if (error instanceof Refused)
+            return reply.code(error.status).header("connection", "close").send(error.reply);
           throw error;
         }
       });

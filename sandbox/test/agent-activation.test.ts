@@ -21,6 +21,7 @@ async function statusAfterSelfie(autoActivate: boolean | undefined): Promise<unk
   const res = await fetch(`${sandbox.sandbox.url}/apps01/uploadPhotoAgen`, {
     method: "POST",
     body: form,
+    headers: sandbox.authorization(aID),
   });
   expect(res.status).toBe(200);
   const asset = await sandbox.post("getAsset", { aID, uid: "dev-activation" });

@@ -46,7 +46,9 @@ async function verified(number: string, agent = "agus"): Promise<string> {
 
 const step2 = (regNoHP: string, data: Record<string, string> = CANDIDATE, agent = "agus") =>
   t.post("regNewMemberStep2", { ...data, regNoHP, aID: aid[agent] });
-const step3 = (cID: unknown, noKartu: string) => t.post("regNewMemberStep3", { cID, noKartu });
+// Step 3 names the new member only: the agent's access value says who asks.
+const step3 = (cID: unknown, noKartu: string) =>
+  t.post("regNewMemberStep3", { cID, noKartu }, { bearer: t.accessOf(aid.agus as string) });
 /** The identity-card photo of the new member, as the client uploads it between steps 2 and 3. */
 async function uploadKtp(cID: unknown): Promise<void> {
   const form = new FormData();
@@ -57,6 +59,7 @@ async function uploadKtp(cID: unknown): Promise<void> {
   const res = await fetch(`${t.sandbox.url}/apps01/uploadKTPmember`, {
     method: "POST",
     body: form,
+    headers: t.authorization(aid.agus as string),
   });
   expect(res.status).toBe(200);
 }

@@ -34,11 +34,19 @@ function startProcess(): Promise<{ child: ChildProcess; url: string }> {
   });
 }
 
+/** A phone's access value: it outlives the sandbox's process, as the phone's session does. */
+const held: { access?: string } = {};
+
 function client(url: string): TestSandbox {
   const post = async (path: string, fields: Record<string, unknown>, o: { at?: Date } = {}) => {
     const body = await buildRequestBody(path, fields, o.at ?? new Date(), SALT);
-    const res = await fetch(`${url}/apps01/${path}`, { method: "POST", body });
-    return (await res.json()) as Reply;
+    const headers: Record<string, string> =
+      held.access === undefined ? {} : { authorization: `Bearer ${held.access}` };
+    const res = await fetch(`${url}/apps01/${path}`, { method: "POST", body, headers });
+    const reply = (await res.json()) as Reply;
+    const access = path === "actExecute" ? reply.access : (reply.data as Reply | undefined)?.access;
+    if (typeof access === "string") held.access = access;
+    return reply;
   };
   const outbox = async () => (await (await fetch(`${url}/sandbox/outbox`)).json()) as never;
   return { post, outbox } as unknown as TestSandbox;

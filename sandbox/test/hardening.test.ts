@@ -5,7 +5,8 @@ import { buildRequestBody } from "../../src/core/envelope.ts";
 import { type OperationPath, operations } from "../../src/core/operations.ts";
 import { isRead } from "../guard/operation-kinds.ts";
 import { MAX_FIELD_LENGTH, refusalOf } from "../guard/request-shape.ts";
-import { SERVED_CLIENT_POLICY } from "../guard/web-policy.ts";
+import { ASSET_POLICY, SANDBOX_PAGE_POLICY, SERVED_CLIENT_POLICY } from "../guard/web-policy.ts";
+import { insertMember, memberByAid } from "../members.ts";
 import {
   PASSWORD,
   phoneClock,
@@ -17,8 +18,13 @@ import {
 } from "./harness.ts";
 
 let t: TestSandbox;
+// Signed in before any case spends codes or logins: the account for replays, an honest
+// agent and one that forges on its own bearer.
+const signedIn: Record<"sari" | "dewi" | "rudi", string> = { sari: "", dewi: "", rudi: "" };
 beforeAll(async () => {
   t = await startTestSandbox();
+  for (const name of ["sari", "dewi", "rudi"] as const)
+    signedIn[name] = await signIn(t, name, `dev-${name}`);
 });
 afterAll(() => t.close());
 // Each case in a second of its own, so that no first request is a replay of the case before.
@@ -112,15 +118,34 @@ describe("device approval needs the password", () => {
 });
 
 describe("replays", () => {
+  // Every field "x" but the account, which is a signed-in one (or a member it registered).
+  const account: Record<string, string> = {};
+  beforeAll(() => {
+    account.aID = signedIn.sari;
+    const sari = memberByAid(db(), account.aID);
+    const m = insertMember(db(), {
+      username: "replayed",
+      phone: "081900000999",
+      email: "",
+      passwordHash: "x",
+      createdAt: 0,
+      hasSmartphone: false,
+    });
+    db().prepare("UPDATE members SET agent_id = ? WHERE id = ?").run(sari?.id, m.id);
+    account.cID = m.aid;
+  });
   const fieldsOf = (path: OperationPath) => {
     const op = operations[path];
-    return Object.fromEntries(Array.isArray(op.request) ? op.request.map((k) => [k, "x"]) : []);
+    return Object.fromEntries(
+      Array.isArray(op.request) ? op.request.map((k) => [k, account[k] ?? "x"]) : [],
+    );
   };
 
   it.each(signedBuilt)("%s posted twice: refused only when it changes state", async (path) => {
     const body = await buildRequestBody(path, fieldsOf(path), t.now(), SALT);
-    await t.postText(path, body);
-    const again = (await t.postText(path, body)).body;
+    const bearer = t.accessOf(signedIn.sari);
+    await t.postText(path, body, bearer);
+    const again = (await t.postText(path, body, bearer)).body;
     if (isRead(path)) expect(again.code).not.toBe("409");
     else expect(again).toEqual({ code: "409", msg: expect.any(String) });
   });
@@ -261,8 +286,13 @@ describe("failed logins", () => {
       await login(user, "wrong-password", "d");
       return performance.now() - from;
     };
-    const known = (await timed("rudi")) + (await timed("rudi"));
-    const unknown = (await timed("nosuchuser")) + (await timed("nosuchuser"));
+    // Interleaved, so that a busy moment of the machine falls on both alike.
+    let known = 0;
+    let unknown = 0;
+    for (let i = 0; i < 3; i++) {
+      known += await timed("rudi");
+      unknown += await timed("nosuchuser");
+    }
     expect(unknown).toBeGreaterThan(known * 0.4);
   });
 });
@@ -272,12 +302,30 @@ describe("refused signatures", () => {
   const flood = (i: number) =>
     buildRequestBody(untimed, { aID: `SRV${2000 + i}`, noKartu: "x" }, t.now(), `${SALT}x`);
 
-  it("over the limit an address is refused early; a known account's offset still passes", async () => {
+  it("a forged request without the account's bearer costs no search: an honest off-clock phone is served during the flood", async () => {
+    const aID = signedIn.dewi;
     const honest = () =>
-      t.post(untimed, { aID: "SRV1003", noKartu: "x" }, { at: phoneClock(9 * 60, t.now()) });
+      t.post(untimed, { aID, noKartu: "x" }, { at: phoneClock(9 * 60, t.now()) });
+    const replies: { status: number; body: Reply }[] = [];
+    const flooding = Array.from({ length: 30 }, async (_, i) => {
+      replies.push(await t.postText(untimed, await flood(i), null));
+    });
+    const during = await Promise.all([honest(), honest(), ...flooding]);
+    for (const reply of during.slice(0, 2)) expect(["401", "429"]).not.toContain(reply?.code);
+    expect(new Set(replies.map((r) => `${r.status} ${r.body.code}`))).toEqual(new Set(["401 001"]));
+    expect(["401", "429"]).not.toContain((await honest()).code);
+  });
+
+  it("over the limit an address is refused early; a known account's offset still passes", async () => {
+    const aID = signedIn.dewi;
+    const mallory = signedIn.rudi;
+    const forged = (i: number) =>
+      buildRequestBody(untimed, { aID: mallory, noKartu: `x${i}` }, t.now(), `${SALT}x`);
+    const honest = () =>
+      t.post(untimed, { aID, noKartu: "x" }, { at: phoneClock(9 * 60, t.now()) });
     expect((await honest()).code).not.toBe("401");
     const replies: Reply[] = [];
-    for (let i = 0; i < 12; i++) replies.push((await t.postText(untimed, await flood(i))).body);
+    for (let i = 0; i < 12; i++) replies.push((await t.postText(untimed, await forged(i))).body);
     expect(replies.at(-1)?.code).toBe("429");
     t.shift(1_000);
     expect(["401", "429"]).not.toContain((await honest()).code);
@@ -306,6 +354,24 @@ describe("web policy", () => {
       body: "{}",
     });
     expect(res.headers.get("access-control-allow-origin")).toBe(t.sandbox.url);
+  });
+
+  it.each(["/sandbox", "/chat", "/sandbox/cards"])(
+    "the sandbox page %s carries a policy with no inline script",
+    async (path) => {
+      const res = await t.get(path);
+      expect(res.headers.get("content-security-policy")).toBe(SANDBOX_PAGE_POLICY);
+      expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+      expect(await res.text()).not.toMatch(/<script>/);
+    },
+  );
+
+  it("a served picture is never sniffed nor run as a page", async () => {
+    const res = await t.get("/asset/apps/profile/budi.svg");
+    expect(res.status).toBe(200);
+    expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(res.headers.get("content-security-policy")).toBe(ASSET_POLICY);
+    expect(ASSET_POLICY).toMatch(/(^|; )sandbox($|;)/);
   });
 
   it("the served client carries the content policy", async () => {

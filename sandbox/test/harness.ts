@@ -22,13 +22,27 @@ export interface TestSandbox {
   /** Moves the sandbox's clock forward (or back). */
   shift(ms: number): void;
   now(): Date;
-  /** Posts an envelope built by the client's own builder; the phone's clock defaults to now. */
+  /**
+   * Posts an envelope built by the client's own builder; the phone's clock defaults to now.
+   * It carries the access value this sandbox last gave the account named by "aID" (or, for
+   * a request that names none, the last one given), as the client does; `bearer` overrides
+   * it (null: none).
+   */
   post(
     path: string,
     fields: Record<string, unknown>,
-    o?: { at?: Date; salt?: string },
+    o?: { at?: Date; salt?: string; bearer?: string | null },
   ): Promise<Reply>;
-  postText(path: string, body: string): Promise<{ status: number; body: Reply }>;
+  /** Posts a body as it stands, with the bearer of the account its "request" names (as post). */
+  postText(
+    path: string,
+    body: string,
+    bearer?: string | null,
+  ): Promise<{ status: number; body: Reply }>;
+  /** The Authorization header of the account's access value, for requests built by hand. */
+  authorization(aID: string): Record<string, string>;
+  /** The access value the account was last given (at login or device approval). */
+  accessOf(aID: string): string | undefined;
   get(path: string): Promise<Response>;
   outbox(): Promise<OutboxMessage[]>;
   close(): Promise<void>;
@@ -48,13 +62,33 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
     now,
     ...options,
   });
-  const postText = async (path: string, body: string) => {
+  // What a phone would hold: the newest access value each account was given.
+  const access = new Map<string, string>();
+  let lastAccess: string | undefined;
+  const namedIn = (body: string): string | undefined => {
+    try {
+      const request = (JSON.parse(body) as Reply).request as Reply | undefined;
+      return typeof request?.aID === "string" ? access.get(request.aID) : lastAccess;
+    } catch {
+      return undefined;
+    }
+  };
+  const postText = async (path: string, body: string, given?: string | null) => {
+    const bearer = given === undefined ? namedIn(body) : given;
     const res = await fetch(`${sandbox.url}/apps01/${path}`, {
       method: "POST",
-      headers: { "content-type": "application/x-www-form-urlencoded; charset=UTF-8" },
+      headers: {
+        "content-type": "application/x-www-form-urlencoded; charset=UTF-8",
+        ...(typeof bearer === "string" && { authorization: `Bearer ${bearer}` }),
+      },
       body,
     });
     return { status: res.status, body: (await res.json()) as Reply };
+  };
+  const remember = (aID: unknown, value: unknown) => {
+    if (typeof aID !== "string" || typeof value !== "string") return;
+    access.set(aID, value);
+    lastAccess = value;
   };
   return {
     sandbox,
@@ -65,9 +99,19 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
     now,
     post: async (path, fields, o = {}) => {
       const body = await buildRequestBody(path, fields, o.at ?? now(), o.salt ?? SALT);
-      return (await postText(path, body)).body;
+      const named = typeof fields.aID === "string" ? access.get(fields.aID) : lastAccess;
+      const reply = (await postText(path, body, o.bearer === undefined ? named : o.bearer)).body;
+      const data = reply.data as Reply | undefined;
+      if (path === "memberLogin") remember(data?.aID, data?.access);
+      if (path === "actExecute") remember(fields.aID, reply.access);
+      return reply;
     },
     postText,
+    accessOf: (aID) => access.get(aID),
+    authorization(aID): Record<string, string> {
+      const value = access.get(aID);
+      return value === undefined ? {} : { authorization: `Bearer ${value}` };
+    },
     get: (path) => fetch(`${sandbox.url}${path}`),
     outbox: async () =>
       (await (await fetch(`${sandbox.url}/sandbox/outbox`)).json()) as OutboxMessage[],

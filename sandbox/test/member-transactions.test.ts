@@ -78,6 +78,15 @@ describe("memberSellGold", () => {
     expect(top).toMatchObject({ transactionName: "SELL GOLD", gramOUT: 0.1, idrSell: 128_500 });
   });
 
+  it("pays no more than the gold is worth: a part of a rupiah is cut, not rounded up", async () => {
+    // 0.1001 g at Rp 1.285.000 is worth Rp 128.628,50.
+    expect((await sell("budi", "0.1001")).code).toBe("000");
+    const payout = db()
+      .prepare("SELECT amount_idr FROM payouts ORDER BY id DESC LIMIT 1")
+      .get() as { amount_idr: number };
+    expect(payout.amount_idr).toBe(128_628);
+  });
+
   it("200 sales at once from one account never overdraw", async () => {
     setUnits("agus", 150_000); // 15 g: room for 150 sales of 0.1 g
     const replies = await Promise.all(burstTimes(200).map((at) => sell("agus", "0.1", at)));

@@ -163,8 +163,8 @@ describe("password reset", () => {
   });
   const start = (loginInfo: string) =>
     t.post("memberResetPasswordStart", { resetLoginInfo: loginInfo });
-  const cekKtp = (memberID: unknown, resetKTP: string) =>
-    t.post("memberResetPasswordCekKTP", { memberID, resetKTP });
+  const cekKtp = (memberID: unknown, resetKTP: string, at?: Date) =>
+    t.post("memberResetPasswordCekKTP", { memberID, resetKTP }, at ? { at } : {});
   const getPin = (memberID: unknown, pass1: string, pass2 = pass1) =>
     t.post("memberResetPasswordGetPIN", { memberID, pass1, pass2 });
   // A member types one PIN per second at most; the same PIN in the same second is a replay.
@@ -242,8 +242,10 @@ describe("password reset", () => {
 
   it("a right identity number sent twice (a double tap): the first reply goes on, the second is refused", async () => {
     const step1 = await start("rudi");
-    const first = await cekKtp(step1.accountID, "3174051212880004");
-    const second = await cekKtp(step1.accountID, "3174051212880004");
+    // One instant for both: a double tap signs the same text within one second.
+    const tap = t.now();
+    const first = await cekKtp(step1.accountID, "3174051212880004", tap);
+    const second = await cekKtp(step1.accountID, "3174051212880004", tap);
     expect([first.code, second.code]).toEqual(["000", "409"]);
     expect(second.accountID).toBeUndefined();
     expect((await getPin(first.accountID, "rudibaru2")).code).toBe("000");

@@ -3,7 +3,7 @@ import { buildRequestBody } from "../../src/core/envelope.ts";
 import { operations } from "../../src/core/operations.ts";
 import { isFresh, parseWallClock } from "../request-clock.ts";
 import { SignatureVerifier } from "../signature-check.ts";
-import { phoneClock, SALT, startTestSandbox, type TestSandbox } from "./harness.ts";
+import { phoneClock, SALT, signIn, startTestSandbox, type TestSandbox } from "./harness.ts";
 
 const MIN = 60_000;
 
@@ -12,6 +12,8 @@ const fields = { aID: "SRV1001", uid: "device-sig", noKartu: "KRT-8801-0001" };
 
 beforeAll(async () => {
   t = await startTestSandbox();
+  // The requests speak for budi (SRV1001); one tampered to name sari carries sari's bearer.
+  for (const name of ["budi", "sari"]) await signIn(t, name, fields.uid);
 });
 afterAll(() => t.close());
 

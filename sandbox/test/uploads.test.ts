@@ -26,6 +26,8 @@ interface UploadOptions {
   readonly fileName?: string;
   readonly salt?: string;
   readonly value1?: string;
+  /** Whose access value goes with it: the account named by aaID, else the agent. */
+  readonly as?: string;
 }
 
 async function upload(
@@ -38,7 +40,12 @@ async function upload(
   form.append("value2", await buildUploadValue(path, id, t.now(), o.salt ?? SALT));
   const file = new Blob([o.bytes ?? JPEG], { type: "text/plain" });
   form.append("file", file, o.fileName ?? "IMG_0001.jpg");
-  const res = await fetch(`${t.sandbox.url}/apps01/${path}`, { method: "POST", body: form });
+  const as = o.as ?? (typeof id.aaID === "string" ? id.aaID : aid.agus);
+  const res = await fetch(`${t.sandbox.url}/apps01/${path}`, {
+    method: "POST",
+    body: form,
+    headers: as === undefined ? {} : t.authorization(as),
+  });
   return { status: res.status, body: (await res.json()) as Reply };
 }
 
@@ -101,12 +108,15 @@ describe("uploadPhotoProfileMember", () => {
   it("refuses a form that is not multipart and an unknown account", async () => {
     const res = await fetch(`${t.sandbox.url}/apps01/uploadPhotoProfileMember`, {
       method: "POST",
-      headers: { "content-type": "application/x-www-form-urlencoded; charset=UTF-8" },
+      headers: {
+        "content-type": "application/x-www-form-urlencoded; charset=UTF-8",
+        ...t.authorization(aid.budi as string),
+      },
       body: "{}",
     });
     expect(res.status).toBe(400);
-    const unknown = await upload("uploadPhotoProfileMember", { aaID: "SRV9999" });
-    expect(unknown.status).toBe(404);
+    const unknown = await upload("uploadPhotoProfileMember", { aaID: "SRV9999" }, { as: aid.budi });
+    expect(unknown.status).toBe(401);
   });
 });
 

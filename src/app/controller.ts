@@ -106,6 +106,7 @@ export class AppController implements Navigator {
       dialogs,
       busy: platform.busy,
       scope,
+      access: () => this.services.session.get("access"),
       // The reload shows the balance and history the service now holds, and ends the screen
       // that could have sent the move again.
       ...(name === "main" && { afterUnknownMove: () => this.reloadMain() }),

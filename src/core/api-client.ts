@@ -23,6 +23,7 @@ export const TRANSPORT_MESSAGES = {
   timeout: "Server tidak menjawab. Silakan coba lagi.",
   status: "Server sedang bermasalah, permintaan tidak dapat diproses. Silakan coba lagi.",
   unreadable: "Jawaban server tidak dapat dibaca. Silakan coba lagi.",
+  signedOut: "Sesi perangkat ini tidak berlaku lagi. Silakan keluar, lalu login kembali.",
 } as const;
 
 export type TransportFailure = keyof typeof TRANSPORT_MESSAGES;
@@ -82,6 +83,8 @@ export interface ApiClientDeps {
   readonly dialogs: Dialogs;
   readonly busy: BusyIndicator;
   readonly scope: PageScope;
+  /** The SessionStore's access value now: every request carries it while it is set. */
+  readonly access?: () => string | null;
   /**
    * Runs when the member closes the notice of a money move whose outcome is unknown: the
    * screen must not offer the same send again before it shows what the service now holds.
@@ -168,6 +171,7 @@ export class ApiClient {
             fileLocation,
             fileName: fileLocation.slice(fileLocation.lastIndexOf("/") + 1),
             fileContentType: "text/plain",
+            ...bearerOf(this.deps),
           },
           signal,
         ),
@@ -186,7 +190,8 @@ export class ApiClient {
     busy.hide();
     const kind = error instanceof Failure ? error.kind : "cut";
     const effect = effectOf(path);
-    if (kind === "offline" || effect === "read") {
+    // Not sent, or refused for its access value (401): either way nothing was carried out.
+    if (kind === "offline" || kind === "signedOut" || effect === "read") {
       void dialogs.notice(TRANSPORT_MESSAGES[kind === "cut" ? "offline" : kind], TRANSPORT_TITLE);
       return;
     }
@@ -196,7 +201,13 @@ export class ApiClient {
 }
 
 /** What posting an operation needs, with no one to tell when it fails. */
-export type TransportDeps = Pick<ApiClientDeps, "http" | "settings" | "clock" | "scope">;
+export type TransportDeps = Pick<ApiClientDeps, "http" | "settings" | "clock" | "scope" | "access">;
+
+/** The access value a request carries: none before there is one (an empty one is none). */
+function bearerOf(deps: Pick<ApiClientDeps, "access">): { access?: string } {
+  const access = deps.access?.();
+  return access ? { access } : {};
+}
 
 /**
  * Builds, signs and posts one operation; resolves with the parsed reply, rejects when the
@@ -213,10 +224,13 @@ export async function sendOperation(
     throw new Failure("offline");
   });
   const response = await withTimeout(deps, (signal) => {
-    const posted = http.post(operationUrl(settings, path), body, CONTENT_TYPE, signal);
+    const { access } = bearerOf(deps);
+    const posted = http.post(operationUrl(settings, path), body, CONTENT_TYPE, signal, access);
     sent?.();
     return posted;
   });
+  // 401: the service refused the access value (the device's approval has ended); nothing ran.
+  if (response.status === UNAUTHORIZED) throw new Failure("signedOut");
   if (!isSuccessStatus(response.status)) throw new Failure("status");
   return parseReply(response.body);
 }
@@ -248,6 +262,7 @@ async function withTimeout(
 }
 
 const isSuccessStatus = (status: number) => status >= 200 && status <= 299;
+const UNAUTHORIZED = 401;
 
 /** An upload's reply body, when it is the text of a JSON object. */
 function replyOrNull(body: string): Reply | null {

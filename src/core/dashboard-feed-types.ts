@@ -8,6 +8,8 @@ import type { ApiSettings } from "./settings.ts";
 export interface DashboardReader {
   readonly aID: string | null;
   readonly uid: string;
+  /** The SessionStore's `access`, which the dashboard's requests carry as their bearer. */
+  readonly access: string | null;
 }
 
 export interface DashboardFeedSetup {

@@ -57,8 +57,13 @@ export function runDashboardFeed(
   let inFlight = false;
   // One tick: reads the dashboard and hands on what the page must rebuild.
   const reloadDashboard = async () => {
-    const { aID, uid } = await deps.scope.guard(reader);
-    const reply = pageReads(await sendOperation(deps, "getDashboard", { aID, uid }));
+    const { aID, uid, access } = await deps.scope.guard(reader);
+    const reply = pageReads(
+      await sendOperation({ ...deps, access: () => access }, "getDashboard", {
+        aID,
+        uid,
+      }),
+    );
     emit(updateFor(previous, reply));
     if (isDashboardData(reply)) previous = reply;
   };

@@ -61,6 +61,17 @@ describe("a money move whose reply was not read", () => {
     await h.settle();
     expect(h.page()).toBe(page);
   });
+
+  it("refused for its access value (401) says the session has ended: nothing was carried out", async () => {
+    const { h, page } = await sellInto({ status: 401, body: '{"code":"001"}' });
+    expect(h.platform.dialogs.top).toMatchObject({
+      title: TRANSPORT_TITLE,
+      message: TRANSPORT_MESSAGES.signedOut,
+    });
+    h.platform.dialogs.press("Ok");
+    await h.settle();
+    expect(h.page()).toBe(page);
+  });
 });
 
 describe("other requests whose reply was not read", () => {

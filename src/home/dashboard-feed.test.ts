@@ -132,7 +132,7 @@ describe("the dashboard's worker, seen from the page", () => {
   it("tells the worker how to post and for whom; after the page stops it, nothing reaches the page", async () => {
     const { h, dashboardFeed } = await feed();
     const heard: unknown[] = [];
-    const reader = Promise.resolve({ aID: "SRV1001", uid: "device-1" });
+    const reader = Promise.resolve({ aID: "SRV1001", uid: "device-1", access: "acc-1" });
     const stop = dashboardFeed.start(setup, reader, (u) => heard.push(u));
     await h.settle();
     const [worker] = FakeWorker.made;
@@ -149,16 +149,15 @@ describe("the dashboard's worker, seen from the page", () => {
     const { h, dashboardFeed } = await feed();
     h.platform.http.reply("getDashboard", dashboardReply());
     const heard: unknown[] = [];
-    const reader = Promise.resolve({ aID: "SRV1001", uid: "device-1" });
+    const reader = Promise.resolve({ aID: "SRV1001", uid: "device-1", access: "acc-1" });
     dashboardFeed.start(setup, reader, (u) => heard.push(u));
     FakeWorker.made[0]?.onerror?.();
     expect(FakeWorker.made[0]?.terminated).toBe(true);
     // The page loads the pipeline's code, whose first refresh then goes out at once.
     await sentAndHandled(h, "getDashboard");
-    expect(h.platform.http.sentTo("getDashboard")[0]?.json.request).toEqual({
-      aID: "SRV1001",
-      uid: "device-1",
-    });
+    const [sent] = h.platform.http.sentTo("getDashboard");
+    expect(sent?.json.request).toEqual({ aID: "SRV1001", uid: "device-1" });
+    expect(sent?.access).toBe("acc-1");
     expect(heard).toEqual([{ kind: "reply", reply: dashboardReply() }]);
   });
 });

@@ -30,7 +30,7 @@ export { DASHBOARD_PERIOD_MS };
 export function startDashboard(page: MainPage): void {
   const reader = page.scope
     .guard(page.platform.device.id())
-    .then((uid) => ({ aID: page.session.get("aID"), uid }));
+    .then((uid) => ({ aID: page.session.get("aID"), uid, access: page.session.get("access") }));
   // A device that cannot name itself fails each tick quietly, as a failed request does.
   reader.catch(() => {});
   const apply = dashboardApplier(page);

@@ -19,6 +19,8 @@ export interface UploadRequest {
   readonly fileLocation: string;
   readonly fileName: string;
   readonly fileContentType: string;
+  /** The device's access value, sent as the request's bearer credential. */
+  readonly access?: string;
 }
 
 /**
@@ -32,9 +34,16 @@ export class NotSentError extends Error {
 export interface Http {
   /**
    * POST a text body; resolves with the status and body text, rejects when nothing came back
-   * (with NotSentError when it surely never left).
+   * (with NotSentError when it surely never left). An access value goes as
+   * "Authorization: Bearer <access>".
    */
-  post(url: string, body: string, contentType: string, signal: AbortSignal): Promise<HttpResponse>;
+  post(
+    url: string,
+    body: string,
+    contentType: string,
+    signal: AbortSignal,
+    access?: string,
+  ): Promise<HttpResponse>;
   upload(request: UploadRequest, signal: AbortSignal): Promise<HttpResponse>;
 }
 

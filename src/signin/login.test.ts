@@ -254,6 +254,7 @@ describe("transport failures", () => {
     ["no connection", () => "offline", "offline"],
     ["an error status", () => ({ status: 503, body: "{}" }), "status"],
     ["a status just past success", () => ({ status: 300, body: '{"code":"100"}' }), "status"],
+    ["a refused access value", () => ({ status: 401, body: '{"code":"001"}' }), "signedOut"],
     ["a body that is not JSON", () => ({ status: 200, body: "<html>" }), "unreadable"],
     ["a JSON body that is not an object", () => ({ status: 200, body: "[1]" }), "unreadable"],
     [

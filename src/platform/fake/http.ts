@@ -5,6 +5,8 @@ export interface SentRequest {
   readonly path: string;
   readonly body: string;
   readonly contentType: string;
+  /** The access value sent as its bearer, if any. */
+  readonly access?: string;
   /** The parsed envelope. */
   readonly json: Record<string, unknown>;
 }
@@ -82,13 +84,20 @@ export class FakeHttp implements Http {
     return this.sentTo(path).at(-1);
   }
 
-  post(url: string, body: string, contentType: string, signal: AbortSignal): Promise<HttpResponse> {
+  post(
+    url: string,
+    body: string,
+    contentType: string,
+    signal: AbortSignal,
+    access?: string,
+  ): Promise<HttpResponse> {
     const path = url.slice(url.lastIndexOf("/") + 1);
     const request: SentRequest = {
       url,
       path,
       body,
       contentType,
+      ...(access !== undefined && { access }),
       json: JSON.parse(body) as Record<string, unknown>,
     };
     this.sent.push(request);

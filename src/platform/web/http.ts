@@ -3,13 +3,16 @@ import { type Http, NotSentError } from "../ports.ts";
 /** The browser knows it has no network: what is posted now cannot leave the device. */
 const knownOffline = () => typeof navigator !== "undefined" && navigator.onLine === false;
 
+const bearer = (access: string | undefined): Record<string, string> =>
+  access === undefined ? {} : { Authorization: `Bearer ${access}` };
+
 /** fetch, on the page and in a worker alike (a phone's web view has it too). */
 export const browserHttp: Http = {
-  async post(url, body, contentType, signal) {
+  async post(url, body, contentType, signal, access) {
     if (knownOffline()) throw new NotSentError("offline");
     const res = await fetch(url, {
       method: "POST",
-      headers: { "Content-Type": contentType },
+      headers: { "Content-Type": contentType, ...bearer(access) },
       body,
       signal,
       credentials: "omit",
@@ -27,6 +30,7 @@ export const browserHttp: Http = {
     );
     const res = await fetch(request.url, {
       method: "POST",
+      headers: bearer(request.access),
       body: form,
       signal,
       credentials: "omit",
