@@ -8,11 +8,12 @@ import type { BenchWindow } from "./dashboard-hook.ts";
 import {
   type BenchModule,
   type BenchRow,
-  budgetNote,
+  budgetRow,
   kb,
   median,
   ms,
   percentile,
+  ratio,
 } from "./lib/bench.ts";
 import { type BuiltPage, buildPage, CPU_SLOWDOWN, servePage } from "./lib/pages.ts";
 import { TRACE_CATEGORIES, type TraceEvent, timerTickCosts } from "./lib/trace.ts";
@@ -25,8 +26,11 @@ const TICK_TAIL_MS = 100;
 const HEAP_FIRST = 100;
 const HEAP_LAST = 2000;
 const SIZE_SAMPLE_TICKS = 5;
-export const UNCHANGED_TICK_BUDGET_MS = 3;
-export const CHANGED_TICK_BUDGET_MS = 8;
+/** Main-thread time per tick, at most these times the yardstick's. */
+export const UNCHANGED_TICK_BUDGET_RATIO = 1.2;
+export const CHANGED_TICK_BUDGET_RATIO = 1.4;
+/** Main thread and workers together, at most this times the yardstick's. */
+export const TOTAL_TICK_BUDGET_RATIO = 1.5;
 export const HEAP_GROWTH_BUDGET_BYTES = 1024 * 1024;
 /** The seeded agent: the richest dashboard reply (badges, deposit, group). */
 const AGENT = "agus";
@@ -46,6 +50,9 @@ interface TickTrace {
   readonly workerMedianMs: number;
   readonly workerP95Ms: number;
   readonly workerTicksMs: readonly number[];
+  /** Main thread and workers together, per tick. */
+  readonly totalMedianMs: number;
+  readonly totalTicksMs: readonly number[];
 }
 
 export interface DashboardFigures {
@@ -54,7 +61,10 @@ export interface DashboardFigures {
   readonly unchanged: TickTrace;
   /** Real ticks on the page's own timer, prices moving every few seconds. */
   readonly changed: TickTrace;
-  /** The yardstick: a page whose own timer changes one line of text, traced the same way. */
+  /**
+   * The yardstick: a page whose worker's own timer fetches a small reply and then has the page
+   * change one line of text, traced the same way.
+   */
   readonly reference: TickTrace;
   readonly heapAfter100Bytes: number;
   readonly heapAfter2000Bytes: number;
@@ -105,8 +115,8 @@ async function bytesPerTick(page: Page): Promise<{ request: number; reply: numbe
 interface OpenedPage {
   readonly page: Page;
   readonly cdp: CDPSession;
-  /** The tick's request, or null for a page whose tick asks nothing. */
-  readonly dashboardUrl: string | null;
+  /** The tick's request. */
+  readonly tickUrl: string;
   close(): Promise<void>;
 }
 
@@ -139,7 +149,7 @@ async function openMainPage(
   return {
     page,
     cdp,
-    dashboardUrl: new URL("/apps01/getDashboard", sandbox.url).href,
+    tickUrl: new URL("/apps01/getDashboard", sandbox.url).href,
     async close() {
       await context.close();
       await sandbox.close();
@@ -147,7 +157,7 @@ async function openMainPage(
   };
 }
 
-/** The yardstick page, its own timer changing one line of text. */
+/** The yardstick page: its worker's timer fetches the server's hello, the page shows one line. */
 async function openReferencePage(browser: Browser, built: BuiltPage): Promise<OpenedPage> {
   const server = await servePage(built);
   const context = await browser.newContext(PHONE_SCREEN);
@@ -158,7 +168,7 @@ async function openReferencePage(browser: Browser, built: BuiltPage): Promise<Op
   return {
     page,
     cdp,
-    dashboardUrl: null,
+    tickUrl: new URL("/sandbox/hello", server.url).href,
     async close() {
       await context.close();
       await server.close();
@@ -184,7 +194,7 @@ async function traceRealTicks(
   const { traceEvents } = JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] };
   const costs = timerTickCosts(
     traceEvents,
-    opened.dashboardUrl,
+    opened.tickUrl,
     DASHBOARD_PERIOD_MS,
     TICK_WINDOW_MS,
     TICK_TAIL_MS,
@@ -192,6 +202,7 @@ async function traceRealTicks(
   const ticks = costs.main.slice(0, TRACED_TICKS);
   const worker = costs.worker.slice(0, TRACED_TICKS);
   if (ticks.length < TRACED_TICKS / 2) throw new Error(`only ${ticks.length} ticks were traced`);
+  const total = ticks.map((t, i) => t + (worker[i] ?? 0));
   return {
     medianMs: median(ticks),
     p95Ms: percentile(ticks, 95),
@@ -199,6 +210,8 @@ async function traceRealTicks(
     workerMedianMs: median(worker),
     workerP95Ms: percentile(worker, 95),
     workerTicksMs: worker,
+    totalMedianMs: median(total),
+    totalTicksMs: total,
   };
 }
 
@@ -260,32 +273,49 @@ async function benchDashboard(): Promise<DashboardFigures> {
 }
 
 function referenceRows(t: TickTrace): BenchRow[] {
-  const at = `its own ${DASHBOARD_PERIOD_MS} ms timer, ${CPU_SLOWDOWN}× slowdown, ${t.ticksMs.length} traced`;
+  const at = `its worker's own ${DASHBOARD_PERIOD_MS} ms timer, ${CPU_SLOWDOWN}× slowdown, ${t.ticksMs.length} traced`;
   return [
     [
       "reference: one text line changed per tick, main-thread time, median",
       ms(t.medianMs),
-      `${at}; a page built alike whose timer rewrites one line in the same font: the frame's floor`,
+      `${at}; a page built alike whose worker fetches the server's hello and has one line in the same font rewritten: the floor`,
     ],
     ["reference: one text line changed per tick, main-thread time, p95", ms(t.p95Ms), ""],
+    [
+      "reference: one text line changed per tick, worker-thread time, median",
+      ms(t.workerMedianMs),
+      "",
+    ],
+    ["reference: one text line changed per tick, main + worker, median", ms(t.totalMedianMs), ""],
   ];
 }
 
-function tickRows(what: string, t: TickTrace, budgetMs: number): BenchRow[] {
+function tickRows(what: string, t: TickTrace, ref: TickTrace, budgetRatio: number): BenchRow[] {
   const at = `real ticks on the ${DASHBOARD_PERIOD_MS} ms timer, ${CPU_SLOWDOWN}× slowdown, ${t.ticksMs.length} traced`;
+  const toRef = t.medianMs / ref.medianMs;
+  const totalToRef = t.totalMedianMs / ref.totalMedianMs;
   return [
-    [
-      `dashboard tick, ${what}: main-thread time, median`,
-      ms(t.medianMs),
-      `${at}; ${budgetNote(`${budgetMs} ms`, t.medianMs <= budgetMs)}`,
-    ],
+    [`dashboard tick, ${what}: main-thread time, median`, ms(t.medianMs), at],
     [`dashboard tick, ${what}: main-thread time, p95`, ms(t.p95Ms), ""],
+    budgetRow(
+      `dashboard tick, ${what}: main thread / reference`,
+      ratio(toRef),
+      `${budgetRatio}×`,
+      toRef <= budgetRatio,
+    ),
     [
       `dashboard tick, ${what}: worker-thread time, median`,
       ms(t.workerMedianMs),
       "the page's dedicated workers in the same windows (timer, signing, fetch, parse, comparison)",
     ],
     [`dashboard tick, ${what}: worker-thread time, p95`, ms(t.workerP95Ms), ""],
+    [`dashboard tick, ${what}: main + worker, median`, ms(t.totalMedianMs), ""],
+    budgetRow(
+      `dashboard tick, ${what}: main + worker / reference`,
+      ratio(totalToRef),
+      `${TOTAL_TICK_BUDGET_RATIO}×`,
+      totalToRef <= TOTAL_TICK_BUDGET_RATIO,
+    ),
   ];
 }
 
@@ -297,16 +327,17 @@ export const dashboardBench: BenchModule = {
     return {
       figures: d,
       rows: [
-        ...tickRows("reply unchanged", d.unchanged, UNCHANGED_TICK_BUDGET_MS),
-        ...tickRows("prices changed", d.changed, CHANGED_TICK_BUDGET_MS),
+        ...tickRows("reply unchanged", d.unchanged, d.reference, UNCHANGED_TICK_BUDGET_RATIO),
+        ...tickRows("prices changed", d.changed, d.reference, CHANGED_TICK_BUDGET_RATIO),
         ...referenceRows(d.reference),
         ["heap after 100 ticks (after GC)", kb(d.heapAfter100Bytes), ""],
         ["heap after 2,000 ticks (after GC)", kb(d.heapAfter2000Bytes), ""],
-        [
+        budgetRow(
           "heap growth 100 → 2,000 ticks",
           kb(d.heapGrowthBytes),
-          budgetNote(kb(HEAP_GROWTH_BUDGET_BYTES), d.heapGrowthBytes <= HEAP_GROWTH_BUDGET_BYTES),
-        ],
+          kb(HEAP_GROWTH_BUDGET_BYTES),
+          d.heapGrowthBytes <= HEAP_GROWTH_BUDGET_BYTES,
+        ),
         ["DOM after 100 ticks", dom(d.domAfter100), ""],
         ["DOM after 2,000 ticks", dom(d.domAfter2000), ""],
         ["getDashboard request body per tick (agent)", `${d.requestBytesPerTick} B`, ""],

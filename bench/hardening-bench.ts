@@ -6,6 +6,7 @@ import { join, resolve } from "node:path";
 import { createInterface } from "node:readline";
 import { readDefaults } from "../sandbox/config.ts";
 import { buildRequestBody } from "../src/core/envelope.ts";
+import { type BenchRow, budgetRow } from "./lib/bench.ts";
 import { approvedDevice, type LoadResult, load, type Target } from "./sandbox-bench.ts";
 
 // Honest getDashboard p99 at 50 connections alone and during a flood of 50 concurrent refused
@@ -119,7 +120,7 @@ export async function benchFlood(root = process.cwd()): Promise<FloodFigures> {
   }
 }
 
-export function floodRows(f: FloodFigures, label: string): [string, string, string][] {
+export function floodRows(f: FloodFigures, label: string): BenchRow[] {
   const f1 = (v: number) => v.toFixed(1);
   return [
     [
@@ -127,11 +128,13 @@ export function floodRows(f: FloodFigures, label: string): [string, string, stri
       `${f1(f.alone.p99Ms)} ms`,
       `${Math.round(f.alone.perSecond)} req/s`,
     ],
-    [
+    budgetRow(
       `${label}getDashboard p99, 50 connections, during refused-signature flood`,
       `${f1(f.duringFlood.p99Ms)} ms`,
-      `${f.ratio.toFixed(2)}× alone (budget 2×), ${Math.round(f.duringFlood.perSecond)} req/s, ${f.floodRequests} flood requests`,
-    ],
+      "2× alone",
+      f.ratio <= 2,
+      `${f.ratio.toFixed(2)}× alone, ${Math.round(f.duringFlood.perSecond)} req/s, ${f.floodRequests} flood requests`,
+    ),
   ];
 }
 

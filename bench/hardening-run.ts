@@ -2,7 +2,7 @@ import { type AttackRow, attackRows, benchAttacks } from "./attack-bench.ts";
 import { benchFuzzer, type FuzzFigures } from "./fuzz-bench.ts";
 import { benchFlood, type FloodFigures, floodRows } from "./hardening-bench.ts";
 import { benchLargeList, type LargeListFigures } from "./large-list-bench.ts";
-import type { BenchModule } from "./lib/bench.ts";
+import { type BenchModule, type BenchRow, budgetRow } from "./lib/bench.ts";
 
 // The hardening figures of `npm run bench`: the attacks that found the sandbox's faults tried
 // again, the honest dashboard during a refused-signature flood, the longest main-thread task
@@ -24,15 +24,18 @@ export async function runHardeningBench(): Promise<HardeningFigures> {
   };
 }
 
-export function hardeningRows(h: HardeningFigures): [string, string, string][] {
+export function hardeningRows(h: HardeningFigures): BenchRow[] {
   return [
     ...attackRows(h.attacks),
     ...floodRows(h.flood, "sandbox "),
-    ...h.largeLists.map((l): [string, string, string] => [
-      `longest main-thread task, ${l.rows} rows in ${l.list === "history" ? "recent" : "full"} history, ${l.cpuSlowdown}×`,
-      `${Math.round(l.longestTaskMs)} ms`,
-      `budget ${l.budgetMs} ms: ${l.longestTaskMs <= l.budgetMs ? "ok" : "OVER BUDGET"}`,
-    ]),
+    ...h.largeLists.map((l) =>
+      budgetRow(
+        `longest main-thread task, ${l.rows} rows in ${l.list === "history" ? "recent" : "full"} history, ${l.cpuSlowdown}×`,
+        `${Math.round(l.longestTaskMs)} ms`,
+        `${l.budgetMs} ms`,
+        l.longestTaskMs <= l.budgetMs,
+      ),
+    ),
     [
       "reply fuzzer",
       `${Math.round(h.fuzzer.repliesPerSecond)} replies/s`,

@@ -10,8 +10,7 @@ import {
   readDialog,
   signInNewPhone,
 } from "../e2e/support/screen.ts";
-import type { BenchModule } from "./lib/bench.ts";
-import { percentile } from "./lib/bench.ts";
+import { type BenchModule, type BenchRow, budgetRow, percentile } from "./lib/bench.ts";
 
 // In Chromium at 4× CPU slowdown against the built client: the sell calculator's work per
 // keystroke, and the main page's reload after a sale beside a full document reload.
@@ -25,17 +24,22 @@ export interface MemberPageFigures {
   readonly cpuSlowdown: number;
   readonly keystrokeMedianMs: number;
   readonly keystrokeP95Ms: number;
+  /** Keystrokes that changed the payment line, of KEYSTROKES typed. */
+  readonly keystrokeSamples: number;
   readonly reloadAfterSaleMedianMs: number;
   readonly documentReloadMedianMs: number;
   readonly reloadRatio: number;
+  /** Tap on "Barcode" to the QR picture shown, and whether it was asked for before the tap. */
+  readonly qrPicture: { readonly ms: number; readonly requestedBefore: boolean };
   readonly reloadAfterSaleMs: readonly number[];
   readonly documentReloadMs: readonly number[];
-  readonly rows: readonly (readonly [string, string, string])[];
+  readonly rows: readonly BenchRow[];
 }
 
 /**
- * Per keystroke: from the input event to the payment line written and the page laid out.
- * Runs in the page, so the figure holds no round trip to the driver.
+ * Per keystroke: from the input event to the payment line written and the page laid out; a
+ * keystroke that left the payment line as it was is not a sample. Runs in the page, so the
+ * figure holds no round trip to the driver.
  */
 function keystrokes(page: Page, n: number): Promise<number[]> {
   return page.evaluate(async (count) => {
@@ -52,7 +56,7 @@ function keystrokes(page: Page, n: number): Promise<number[]> {
       input.dispatchEvent(new InputEvent("input", { bubbles: true }));
       for (let turn = 0; turn < 100 && line.textContent === before; turn++) await Promise.resolve();
       void document.body.offsetHeight;
-      out.push(performance.now() - start);
+      if (line.textContent !== before) out.push(performance.now() - start);
       await new Promise((r) => setTimeout(r, 0));
     }
     return out;
@@ -122,6 +126,36 @@ async function documentReload(page: Page): Promise<number> {
   return balanceShownAfter(page, "");
 }
 
+// Plain text for the page (nothing the bench's compiler adds reaches it): from the next tap to
+// the QR popup's picture loaded, laid out and visible.
+const QR_SHOWN_AFTER_TAP = `new Promise((resolve) => {
+  let tapped = 0;
+  document.addEventListener("click", () => { tapped = performance.now(); }, { capture: true, once: true });
+  const check = () => {
+    const img = document.querySelector('[id="popup-myBarcode"] img');
+    const ready = img && img.complete && img.naturalWidth > 0 && img.checkVisibility();
+    if (tapped > 0 && ready) resolve(performance.now() - tapped);
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})`;
+
+/**
+ * From the tap on "Barcode" to the QR popup's picture shown (loaded, laid out, visible), and
+ * whether the page had asked for the picture before the tap.
+ */
+async function qrPictureAfterTap(page: Page): Promise<{ ms: number; requestedBefore: boolean }> {
+  const requestedBefore = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .some((e) => new URL(e.name).search.startsWith("?cht=qr")),
+  );
+  await openPanel(page, "Akun");
+  const shown = page.evaluate<number>(QR_SHOWN_AFTER_TAP);
+  await press(page.locator(".side-panel-right"), "Barcode");
+  return { ms: await shown, requestedBefore };
+}
+
 async function throttled<T>(cdp: CDPSession, run: () => Promise<T>): Promise<T> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   try {
@@ -161,14 +195,22 @@ export async function benchMemberPage(): Promise<MemberPageFigures> {
         document.push(full);
       }
     }
+    // The page the last document reload started: the member opens the QR popup a while later.
+    await page.locator("#actualBalance").filter({ hasText: "Gram" }).waitFor();
+    await page.waitForTimeout(1_000);
+    const qr = await throttled(cdp, () => qrPictureAfterTap(page));
     const reloadAfterSaleMedianMs = percentile(afterSale, 50);
     const documentReloadMedianMs = percentile(document, 50);
     const reloadRatio = reloadAfterSaleMedianMs / documentReloadMedianMs;
     const keystrokeMedianMs = percentile(typed, 50);
     const keystrokeP95Ms = percentile(typed, 95);
     const ms = (v: number) => `${v.toFixed(2)} ms`;
-    const rows: [string, string, string][] = [
-      [`sell calculator keystroke at ${CPU_SLOWDOWN}× slowdown, median`, ms(keystrokeMedianMs), ""],
+    const rows: BenchRow[] = [
+      [
+        `sell calculator keystroke at ${CPU_SLOWDOWN}× slowdown, median`,
+        ms(keystrokeMedianMs),
+        `${typed.length} of ${KEYSTROKES} keystrokes changed the payment line`,
+      ],
       [`sell calculator keystroke at ${CPU_SLOWDOWN}× slowdown, p95`, ms(keystrokeP95Ms), ""],
       [
         `main-page reload after a sale at ${CPU_SLOWDOWN}×, median of ${RELOADS}`,
@@ -180,19 +222,29 @@ export async function benchMemberPage(): Promise<MemberPageFigures> {
         ms(documentReloadMedianMs),
         "",
       ],
-      [
+      budgetRow(
+        `member QR popup at ${CPU_SLOWDOWN}×: tap on "Barcode" to the picture shown`,
+        ms(qr.ms),
+        "picture asked for before the tap",
+        qr.requestedBefore,
+        qr.requestedBefore ? "asked for at page start" : "asked for at the tap",
+      ),
+      budgetRow(
         "reload after a sale / document reload",
         `${reloadRatio.toFixed(3)}×`,
-        `budget ${RELOAD_BUDGET_RATIO}×: ${reloadRatio <= RELOAD_BUDGET_RATIO ? "ok" : "OVER BUDGET"}`,
-      ],
+        `${RELOAD_BUDGET_RATIO}×`,
+        reloadRatio <= RELOAD_BUDGET_RATIO,
+      ),
     ];
     return {
       cpuSlowdown: CPU_SLOWDOWN,
       keystrokeMedianMs,
       keystrokeP95Ms,
+      keystrokeSamples: typed.length,
       reloadAfterSaleMedianMs,
       documentReloadMedianMs,
       reloadRatio,
+      qrPicture: qr,
       reloadAfterSaleMs: afterSale,
       documentReloadMs: document,
       rows,

@@ -2,11 +2,11 @@ import type { Page } from "playwright-core";
 import { launchChromium } from "../e2e/support/chromium.ts";
 import { SEED_PASSWORD } from "../e2e/support/journey.ts";
 import { signInNewPhone } from "../e2e/support/screen.ts";
-import { type BenchModule, budgetNote, median, ms, ratio } from "./lib/bench.ts";
+import { type BenchModule, budgetRow, median, ms, ratio } from "./lib/bench.ts";
 import { buildPage, CPU_SLOWDOWN, servePage, slowPhone } from "./lib/pages.ts";
 
 const RUNS = 15;
-export const RELOAD_BUDGET_RATIO = 0.3;
+export const RELOAD_BUDGET_RATIO = 0.15;
 const MEMBER = "budi";
 
 // Plain text for the page (nothing the bench's compiler adds reaches it): after a document
@@ -92,11 +92,12 @@ export const reloadBench: BenchModule = {
       rows: [
         ["main page reload (refresh) until the balance shows", ms(median(own)), at],
         ["document reload until the balance shows", ms(median(whole)), at],
-        [
+        budgetRow(
           "reload: refresh / document reload",
           ratio(r),
-          budgetNote(`${RELOAD_BUDGET_RATIO}×`, r <= RELOAD_BUDGET_RATIO),
-        ],
+          `${RELOAD_BUDGET_RATIO}×`,
+          r <= RELOAD_BUDGET_RATIO,
+        ),
       ],
     };
   },

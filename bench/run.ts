@@ -15,7 +15,8 @@ import { shellStartBench } from "./shell-start.ts";
 import { startupBench } from "./startup.ts";
 
 // `npm run bench`: every module's rows in one table, and all figures in bench/results/latest.json.
-// `npm run bench -- NAME…` runs only the named modules. A new benchmark adds itself here.
+// `npm run bench -- NAME…` runs only the named modules. A new benchmark adds itself here. The
+// run fails when a figure misses its budget.
 const MODULES: readonly BenchModule[] = [
   bundleBench, // scripts fetched before LOGIN is usable
   startupBench, // start-up to a usable LOGIN, first paint
@@ -56,3 +57,10 @@ mkdirSync(dir, { recursive: true });
 const file = join(dir, wanted.length === 0 ? "latest.json" : `latest-${wanted.join("-")}.json`);
 writeFileSync(file, `${JSON.stringify({ at: new Date().toISOString(), ...figures }, null, 2)}\n`);
 console.log(`\nwritten to ${file}`);
+
+// A figure that misses its budget fails the run, so a regression shows where it happens.
+const missed = rows.filter((r) => r[3] === false);
+if (missed.length > 0) {
+  console.log(`\nover budget: ${missed.map((r) => r[0]).join("; ")}`);
+  process.exitCode = 1;
+}

@@ -12,7 +12,7 @@ import {
   type BenchModule,
   type BenchResult,
   type BenchRow,
-  budgetNote,
+  budgetRow,
   ratio,
 } from "./lib/bench.ts";
 
@@ -291,11 +291,12 @@ async function runSandboxBench(): Promise<BenchResult> {
           `p50 ${f1(r.p50Ms)} ms, p99 ${f1(r.p99Ms)} ms (${r.requests} requests in ${f1(r.seconds)} s${r.errors > 0 ? `, ${r.errors} errors` : ""})`,
         ],
       ),
-      [
+      budgetRow(
         "sandbox getDashboard / hello, 50 connections",
         ratio(dashboardToHelloAt50),
-        budgetNote(`≥ ${DASHBOARD_BUDGET_RATIO}×`, dashboardToHelloAt50 >= DASHBOARD_BUDGET_RATIO),
-      ],
+        `≥ ${DASHBOARD_BUDGET_RATIO}×`,
+        dashboardToHelloAt50 >= DASHBOARD_BUDGET_RATIO,
+      ),
       ...signature.map(
         (s): BenchRow => [s.name, `${Math.round(s.perSecond)} /s`, `${s.checks} checks`],
       ),

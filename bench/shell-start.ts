@@ -1,7 +1,7 @@
 import type { Browser } from "playwright-core";
 import { launchChromium } from "../e2e/support/chromium.ts";
 import { serviceWorkerActivated } from "../e2e/support/service-worker.ts";
-import { type BenchModule, budgetNote, median, ms, ratio, verdict } from "./lib/bench.ts";
+import { type BenchModule, budgetRow, median, ms, ratio } from "./lib/bench.ts";
 import {
   buildPage,
   CPU_SLOWDOWN,
@@ -128,21 +128,23 @@ export const shellStartBench: BenchModule = {
         ...STARTS.map(
           (s) => [`${s}, ${f.network}: usable LOGIN`, ms(f.usableMedianMs[s]), at] as const,
         ),
-        [
+        budgetRow(
           `cold start, ${f.network}: login page / one-button page`,
           ratio(f.coldToOneButton),
-          budgetNote(`${COLD_BUDGET_RATIO}×`, f.coldToOneButton <= COLD_BUDGET_RATIO),
-        ] as const,
+          `${COLD_BUDGET_RATIO}×`,
+          f.coldToOneButton <= COLD_BUDGET_RATIO,
+        ),
         [
           `warm start, ${f.network}: login page / one-button page`,
           ratio(f.warmToOneButton),
           "",
         ] as const,
-        [
+        budgetRow(
           `warm / cold start, ${f.network} (login page)`,
           ratio(f.warmToCold),
-          `budget below 1×: ${verdict(f.warmToCold < 1)}`,
-        ] as const,
+          "below 1×",
+          f.warmToCold < 1,
+        ),
       ]),
     };
   },

@@ -1,5 +1,5 @@
 import { launchChromium } from "../e2e/support/chromium.ts";
-import { type BenchModule, budgetNote, median, ms, ratio } from "./lib/bench.ts";
+import { type BenchModule, budgetRow, median, ms, ratio } from "./lib/bench.ts";
 import {
   CPU_SLOWDOWN,
   firstContentfulPaint,
@@ -15,7 +15,8 @@ import {
 } from "./lib/reference-pages.ts";
 
 const RUNS = 15;
-export const USABLE_BUDGET_RATIO = 1.2;
+/** Start-up to a usable LOGIN, at most this times the plain React page's. */
+export const USABLE_BUDGET_RATIO = 1.1;
 export const FCP_BUDGET_RATIO = 1.1;
 
 interface Start {
@@ -58,7 +59,7 @@ export const startupBench: BenchModule = {
     const med = (name: PageName, pick: (s: Start) => number) => median(runs[name].map(pick));
     const usable = (n: PageName) => med(n, (s) => s.usableMs);
     const fcp = (n: PageName) => med(n, (s) => s.fcpMs);
-    const usableRatio = usable("login page") / usable("one-button page");
+    const usableRatio = usable("login page") / usable("React page");
     const fcpRatio = fcp("login page") / fcp("React page");
     const at = `at ${CPU_SLOWDOWN}× CPU slowdown, cache off, median of ${RUNS}`;
     return {
@@ -67,22 +68,30 @@ export const startupBench: BenchModule = {
         runs,
         usableMedianMs: Object.fromEntries(PAGE_NAMES.map((n) => [n, usable(n)])),
         fcpMedianMs: Object.fromEntries(PAGE_NAMES.map((n) => [n, fcp(n)])),
-        usableToOneButton: usableRatio,
+        usableToReactPage: usableRatio,
+        usableToOneButton: usable("login page") / usable("one-button page"),
         fcpToReactPage: fcpRatio,
       },
       rows: [
         ...PAGE_NAMES.map((n) => [`${n}: start-up to usable LOGIN`, ms(usable(n)), at] as const),
+        budgetRow(
+          "start-up: login page / React page",
+          ratio(usableRatio),
+          `${USABLE_BUDGET_RATIO}×`,
+          usableRatio <= USABLE_BUDGET_RATIO,
+        ),
         [
           "start-up: login page / one-button page",
-          ratio(usableRatio),
-          budgetNote(`${USABLE_BUDGET_RATIO}×`, usableRatio <= USABLE_BUDGET_RATIO),
+          ratio(usable("login page") / usable("one-button page")),
+          "",
         ],
         ...PAGE_NAMES.map((n) => [`${n}: first contentful paint`, ms(fcp(n)), at] as const),
-        [
+        budgetRow(
           "first paint: login page / React page",
           ratio(fcpRatio),
-          budgetNote(`${FCP_BUDGET_RATIO}×`, fcpRatio <= FCP_BUDGET_RATIO),
-        ],
+          `${FCP_BUDGET_RATIO}×`,
+          fcpRatio <= FCP_BUDGET_RATIO,
+        ),
         [
           "first paint: login page / one-button page",
           ratio(fcp("login page") / fcp("one-button page")),

@@ -1,4 +1,5 @@
 import "./styles.css";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { App } from "./app/App.tsx";
 import { buildSettings } from "./app/build-settings.ts";
@@ -31,12 +32,15 @@ async function boot(): Promise<void> {
   if (!root) return;
   // The client keeps no log: React's own error reports are not written to the console.
   const quiet = () => {};
-  createRoot(root, {
+  const view = createRoot(root, {
     onCaughtError: quiet,
     onUncaughtError: quiet,
     onRecoverableError: quiet,
-  }).render(<App controller={controller} />);
+  });
+  // The first page is chosen before the first render, which runs now rather than in a task
+  // of its own: the first screen is drawn in the start's own turn.
   controller.start();
+  flushSync(() => view.render(<App controller={controller} />));
   // Benchmark builds only: a hook that runs dashboard ticks back to back, which the build
   // mode supplies.
   if (import.meta.env.MODE === "bench") {

@@ -1,5 +1,8 @@
-/** One row of the benchmark table: what, the figure, and a note (reference, budget, verdict). */
-export type BenchRow = readonly [name: string, value: string, note: string];
+/**
+ * One row of the benchmark table: what, the figure, and a note (reference, budget, verdict);
+ * a row that holds a budget says whether the figure keeps it (false fails `npm run bench`).
+ */
+export type BenchRow = readonly [name: string, value: string, note: string, keepsBudget?: boolean];
 
 export interface BenchResult {
   readonly rows: readonly BenchRow[];
@@ -20,6 +23,15 @@ export const verdict = (ok: boolean) => (ok ? "ok" : "OVER BUDGET");
 
 /** A note with the budget and whether the figure keeps it. */
 export const budgetNote = (budget: string, ok: boolean) => `budget ${budget}: ${verdict(ok)}`;
+
+/** A row whose figure has a budget: the note ends with the verdict, `note` (if any) before it. */
+export const budgetRow = (
+  name: string,
+  value: string,
+  budget: string,
+  ok: boolean,
+  note = "",
+): BenchRow => [name, value, `${note === "" ? "" : `${note}; `}${budgetNote(budget, ok)}`, ok];
 
 export function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);

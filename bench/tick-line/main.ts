@@ -1,14 +1,8 @@
-import { DASHBOARD_PERIOD_MS } from "../../src/core/dashboard-feed.ts";
-
-// The yardstick for a dashboard tick: what the browser's frame costs when a page's own
-// timer changes one line of text (the server time, to the second) and nothing else.
+// The yardstick for a dashboard tick: what a tick costs when a worker's own timer fetches a
+// small reply from the page's server and the page then changes one line of text (the time, to
+// the second) and nothing else. The worker is built and started as the client's own is.
 const line = document.getElementById("line");
-const two = (n: number) => String(n).padStart(2, "0");
-const stamp = (d: Date) =>
-  `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()} ` +
-  `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-const show = () => {
-  if (line) line.textContent = stamp(new Date());
+const worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module" });
+worker.onmessage = (event: MessageEvent<string>) => {
+  if (line) line.textContent = event.data;
 };
-show();
-setInterval(show, DASHBOARD_PERIOD_MS);

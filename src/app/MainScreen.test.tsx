@@ -1,12 +1,16 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
-import { FULL_HISTORY_HEADINGS } from "../home/HistoryViews.tsx";
+import { FULL_HISTORY_HEADINGS, RecentHistoryRows } from "../home/HistoryViews.tsx";
 import { assetReply, HISTORY_ROW, homePage } from "../home/replies.fixture.ts";
 import { harness } from "../test-support/app-harness.ts";
 import { MainScreen } from "./MainScreen.tsx";
 import type { MainPage } from "./pages.ts";
 
 const render = (page: MainPage) => renderToStaticMarkup(<MainScreen page={page} />);
+
+/** The recent history's rows, which the page's first build leaves to a render of their own. */
+const renderRecentRows = (page: MainPage) =>
+  renderToStaticMarkup(<RecentHistoryRows page={page} rows={page.home.histori.get()} />);
 
 /**
  * The page with every popup open and the side panel of one side: hidden parts are built when
@@ -94,7 +98,7 @@ describe("main page view", () => {
   it("shows the snapshot's texts and the panels' fixed entries", async () => {
     const h = await homePage({ getAsset: assetReply({ data: { status: "active" } }) });
     const [left = "", right = ""] = bothSides(h.main());
-    const html = left + right;
+    const html = left + right + renderRecentRows(h.main());
     for (const shown of [
       "Budi Santoso",
       "2,5 Gram",
@@ -147,7 +151,8 @@ describe("main page view", () => {
         history: [bankTransfer("PENDING"), bankTransfer("SUCCESS"), bankTransfer("BATAL")],
       }),
     });
-    const html = render(h.main());
+    expect(count(render(h.main()), 'class="history-row"')).toBe(0);
+    const html = renderRecentRows(h.main());
     expect(count(html, 'class="history-row"')).toBe(3);
     expect(count(html, 'class="history-head" lines="none" button=""')).toBe(1);
   });

@@ -5,15 +5,19 @@ import { MenuScreens } from "../home/MenuScreens.tsx";
 import { EntrySlot, FooterBar, GroupSlot } from "../home/MenuViews.tsx";
 import { PriceChart, PriceRow } from "../home/PriceRow.tsx";
 import { SnapshotFailure } from "../home/SnapshotFailure.tsx";
+import { pageQrUrl } from "../profile/member-qr.ts";
 import { PictureButton } from "../profile/PictureButton.tsx";
 import { useBuiltOnce } from "../ui/built-once.ts";
 import { PanelEntry } from "../ui/PanelEntry.tsx";
+import { useRequestedPicture } from "../ui/requested-picture.ts";
 import { SlotText } from "../ui/SlotText.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { logout, openLiveChat } from "./main-page.ts";
 import type { MainPage } from "./pages.ts";
 
 export function MainScreen({ page }: { page: MainPage }) {
+  // The QR popup's picture is asked for when the page starts, so the popup shows it at once.
+  useRequestedPicture(pageQrUrl(page));
   return useStore(page.treeReady) ? <MainTree page={page} /> : null;
 }
 

@@ -16,7 +16,7 @@ export const SNAPSHOT_WAIT_MS = 100;
 /**
  * Runs when the main page loads (after its gate). The permission re-check and the snapshot
  * are on their way before the page's tree is built; the tree is built once the snapshot is
- * in hand, so its first render already shows the account.
+ * in hand (in the next task), so its first render already shows the account.
  */
 export async function startMainPage(page: MainPage): Promise<void> {
   startDashboard(page);
@@ -30,7 +30,9 @@ export async function startMainPage(page: MainPage): Promise<void> {
   const buildTree = () => page.treeReady.set(true);
   page.scope.after(SNAPSHOT_WAIT_MS, buildTree);
   await page.scope.guard(snapshot.over);
-  buildTree();
+  // In a task of its own: a swollen reply's handling and the first build never add up to one
+  // long task that holds the page.
+  page.scope.after(0, buildTree);
 }
 
 /** Starts a request: `sent` settles once it is handed to the network (or over before). */

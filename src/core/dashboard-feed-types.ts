@@ -14,6 +14,11 @@ export interface DashboardReader {
 
 export interface DashboardFeedSetup {
   readonly settings: ApiSettings;
+  /**
+   * What the page reads of a reply (the feature's rule), for a pipeline that runs on the page;
+   * a worker's pipeline has its own copy, as a function cannot be posted to it.
+   */
+  readonly pageReads: (reply: Reply) => Reply;
 }
 
 /** What one tick hands to the page. */

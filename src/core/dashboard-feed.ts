@@ -40,25 +40,30 @@ export function withChanges(previous: Reply, { changed, removed }: ReplyChanges)
 /**
  * The dashboard's request pipeline: a tick every period from the start, skipped while the
  * previous tick's request is still in flight (the time-out bounds the wait). Each tick signs and
- * posts `getDashboard`, parses the reply and hands on what differs from the previous reply. A
- * request that does not go through hands on only that it failed: the dashboard runs by itself
- * and shows no dialog. It runs on the page or, where the platform has one, in a worker of its
- * own, which is why it takes everything it needs as plain values.
+ * posts `getDashboard`, parses the reply and hands on what differs from the previous reply, of
+ * what the page reads of it (`pageReads`, the feature's rule, leaves out what the page would
+ * not read, such as the recent history past the rows it shows). A request that does not go through hands on
+ * only that it failed: the dashboard runs by itself and shows no dialog. It runs on the page
+ * or, where the platform has one, in a worker of its own, which is why it takes everything it
+ * needs as plain values and the trimming rule from its caller.
  */
 export function runDashboardFeed(
   deps: TransportDeps,
   reader: Promise<DashboardReader>,
   emit: (update: DashboardUpdate) => void,
+  pageReads: (reply: Reply) => Reply,
 ): void {
   let previous: Reply | null = null;
   let inFlight = false;
   // One tick: reads the dashboard and hands on what the page must rebuild.
   const reloadDashboard = async () => {
     const { aID, uid, access } = await deps.scope.guard(reader);
-    const reply = await sendOperation({ ...deps, access: () => access }, "getDashboard", {
-      aID,
-      uid,
-    });
+    const reply = pageReads(
+      await sendOperation({ ...deps, access: () => access }, "getDashboard", {
+        aID,
+        uid,
+      }),
+    );
     emit(updateFor(previous, reply));
     if (isDashboardData(reply)) previous = reply;
   };

@@ -1,6 +1,7 @@
 import { viewInvoice } from "../member/invoice.ts";
 import type { MemberPage } from "../member/page.ts";
 import { useRevealedRows } from "../ui/revealed-rows.ts";
+import { useRowsInSteps } from "../ui/rows-in-steps.ts";
 import { ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { fullHistoryRow, type RecentHistoryRow } from "./history.ts";
@@ -8,23 +9,38 @@ import type { HomePage } from "./page.ts";
 import { shareReceipt } from "./receipt.ts";
 import { refreshButton } from "./refresh-button.ts";
 
+/** Recent rows drawn per render after the page's first build. */
+const RECENT_ROWS_STEP = 5;
+
 /** The recent history under its title image. */
 export function RecentHistory({ page }: { page: HomePage & MemberPage }) {
-  const rows = useStore(page.home.histori);
+  // The page's first build leaves the rows out; they follow a few at a time.
+  const rows = useRowsInSteps(useStore(page.home.histori), RECENT_ROWS_STEP);
   return (
     // Focusable, so that a keyboard can reach the page's scroller and scroll the history.
     // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region must take the keyboard
     <section className="recent-history" tabIndex={0} aria-label="Transaksi Terakhir">
       <img className="history-title" src="assets/img/transaksiTerakhir.png" alt="" />
       <ion-list id="histori">
-        {rows.map((row, i) => (
-          // Rows have no identity of their own; each reply replaces the whole list.
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt whole
-          <RecentHistoryItem key={i} page={page} row={row} />
-        ))}
+        <RecentHistoryRows page={page} rows={rows} />
       </ion-list>
     </section>
   );
+}
+
+/** The recent history's rows, in the reply's order. */
+export function RecentHistoryRows({
+  page,
+  rows,
+}: {
+  page: HomePage & MemberPage;
+  rows: readonly RecentHistoryRow[];
+}) {
+  return rows.map((row, i) => (
+    // Rows have no identity of their own; each reply replaces the whole list.
+    // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt whole
+    <RecentHistoryItem key={i} page={page} row={row} />
+  ));
 }
 
 function RecentHistoryItem({ page, row }: { page: HomePage & MemberPage; row: RecentHistoryRow }) {

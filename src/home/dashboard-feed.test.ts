@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { logout } from "../app/main-page.ts";
 import { harness, TEST_SETTINGS } from "../test-support/app-harness.ts";
 import { applyDashboard, DASHBOARD_PERIOD_MS } from "./dashboard.ts";
+import { dashboardAsPageReads, RECENT_HISTORY_LIMIT, renderRecentHistory } from "./history.ts";
 import { dashboardReply, HISTORY_ROW, homePage, sentAndHandled } from "./replies.fixture.ts";
+import { historyList } from "./replies.ts";
 
 type Harness = Awaited<ReturnType<typeof harness>>;
 
@@ -55,6 +57,21 @@ describe("a tick that hands on only what changed", () => {
     expect(changedOnly).toEqual(whole);
   });
 
+  it("a history of thousands is handed on as the rows the page shows; a change past them changes nothing", async () => {
+    const rows = (mark: string) =>
+      Array.from({ length: 5_000 }, (_, i) => ({
+        ...HISTORY_ROW,
+        reffTRX: i === 4_000 ? mark : `R${i}`,
+      }));
+    const h = await homePage({ getDashboard: dashboardReply() });
+    await tickWith(h, dashboardReply({ history: rows("first") }));
+    const shown = h.main().home.histori.get();
+    expect(shown).toEqual(renderRecentHistory(historyList.decode(rows("first"))));
+    expect(shown).toHaveLength(RECENT_HISTORY_LIMIT);
+    await tickWith(h, dashboardReply({ history: rows("second") }));
+    expect(h.main().home.histori.get()).toBe(shown);
+  });
+
   it("a reply without data between two replies changes nothing, and the next one is read whole", async () => {
     const h = await homePage({ getDashboard: dashboardReply() });
     await tickWith(h, dashboardReply({ timeServer: "first" }));
@@ -102,6 +119,7 @@ class FakeWorker {
 }
 
 describe("the dashboard's worker, seen from the page", () => {
+  const setup = { settings: TEST_SETTINGS, pageReads: dashboardAsPageReads };
   afterEach(() => {
     vi.unstubAllGlobals();
     FakeWorker.made = [];
@@ -120,7 +138,7 @@ describe("the dashboard's worker, seen from the page", () => {
     const { h, dashboardFeed } = await feed();
     const heard: unknown[] = [];
     const reader = Promise.resolve({ aID: "SRV1001", uid: "device-1", access: "acc-1" });
-    const stop = dashboardFeed.start({ settings: TEST_SETTINGS }, reader, (u) => heard.push(u));
+    const stop = dashboardFeed.start(setup, reader, (u) => heard.push(u));
     await h.settle();
     const [worker] = FakeWorker.made;
     expect(worker?.told.map((m) => (m as { kind: string }).kind)).toEqual(["start", "reader"]);
@@ -137,10 +155,10 @@ describe("the dashboard's worker, seen from the page", () => {
     h.platform.http.reply("getDashboard", dashboardReply());
     const heard: unknown[] = [];
     const reader = Promise.resolve({ aID: "SRV1001", uid: "device-1", access: "acc-1" });
-    dashboardFeed.start({ settings: TEST_SETTINGS }, reader, (u) => heard.push(u));
+    dashboardFeed.start(setup, reader, (u) => heard.push(u));
     FakeWorker.made[0]?.onerror?.();
     expect(FakeWorker.made[0]?.terminated).toBe(true);
-    h.platform.clock.advance(DASHBOARD_PERIOD_MS);
+    // The page loads the pipeline's code, whose first refresh then goes out at once.
     await sentAndHandled(h, "getDashboard");
     const [sent] = h.platform.http.sentTo("getDashboard");
     expect(sent?.json.request).toEqual({ aID: "SRV1001", uid: "device-1" });

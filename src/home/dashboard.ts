@@ -10,7 +10,7 @@ import { agentBadges } from "./agent-menus.ts";
 import { balanceEstimate } from "./balance-estimate.ts";
 import { connectionWatch } from "./connection-watch.ts";
 import { DEFAULT_PICTURE, pictureUrl } from "./display.ts";
-import { renderRecentHistory } from "./history.ts";
+import { dashboardAsPageReads, renderRecentHistory } from "./history.ts";
 import { MIN_TRADE_GRAMS, menuGate } from "./menu-gate.ts";
 import type { HomePage } from "./page.ts";
 import { physicalGold } from "./physical-gold.ts";
@@ -42,14 +42,19 @@ export function startDashboard(page: HomePage): void {
     assemble(update);
     if (page.scope.alive) watch(update);
   };
-  const setup = { settings: page.settings };
+  const setup = { settings: page.settings, pageReads: dashboardAsPageReads };
   const feed = page.platform.dashboardFeed;
   if (feed) {
     page.scope.onDispose(feed.start(setup, reader, onUpdate));
     return;
   }
   const { http, clock } = page.platform;
-  runDashboardFeed({ http, clock, settings: page.settings, scope: page.scope }, reader, onUpdate);
+  runDashboardFeed(
+    { http, clock, settings: page.settings, scope: page.scope },
+    reader,
+    onUpdate,
+    dashboardAsPageReads,
+  );
 }
 
 /**

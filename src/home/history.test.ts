@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import * as history from "./history.ts";
 import { historyList } from "./replies.ts";
 
-const { RECENT_HISTORY_LIMIT } = history;
+const { RECENT_HISTORY_LIMIT, recentHistoryRead } = history;
 // The rows as the service sends them, through the reply's decoder.
 const renderRecentHistory = (rows: readonly unknown[]) =>
   history.renderRecentHistory(historyList.decode(rows));
@@ -32,6 +32,26 @@ describe("recent history", () => {
     const shown = renderRecentHistory(rows);
     expect(shown).toHaveLength(RECENT_HISTORY_LIMIT);
     expect(shown.at(-1)?.statusLine).toBe(`SUCCESS Reff: R${RECENT_HISTORY_LIMIT - 1}`);
+  });
+
+  const sold = (i: number) => row({ transactionName: "SELL GOLD", reffTRX: `R${i}` });
+  const hidden = row({ transactionName: "BUY via bankTransfer", statusTransaction: "EXPIRED" });
+  it.each([
+    ["fewer rows than it shows", [sold(0), sold(1)], 2],
+    ["exactly as many", Array.from({ length: RECENT_HISTORY_LIMIT }, (_, i) => sold(i)), 20],
+    ["thousands", Array.from({ length: 5_000 }, (_, i) => sold(i)), 20],
+    [
+      "rows it skips among the first",
+      [null, hidden, "x", ...Array.from({ length: 100 }, (_, i) => sold(i))],
+      23,
+    ],
+  ])("reads as far as the rows it shows (%s), which show the same", (_case, rows, read) => {
+    const first = recentHistoryRead(rows);
+    expect(first).toEqual(rows.slice(0, read));
+    expect(renderRecentHistory(first)).toEqual(renderRecentHistory(rows));
+    // The dashboard reply is handed to the page with these rows and everything else as it came.
+    const reply = { code: "000", data: {}, history: rows };
+    expect(history.dashboardAsPageReads(reply)).toEqual({ ...reply, history: first });
   });
 
   it.each([

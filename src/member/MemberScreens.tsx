@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { refreshButton } from "../home/refresh-button.ts";
-import { memberQrUrl, QR_SCREEN } from "../profile/member-qr.ts";
+import { pageQrUrl, QR_SCREEN } from "../profile/member-qr.ts";
 import { Field } from "../ui/Field.tsx";
 import { MemberBlock } from "../ui/MemberBlock.tsx";
 import { type ScreenButton, ScreenPopup } from "../ui/ScreenPopup.tsx";
@@ -246,8 +246,9 @@ function TransferAmountScreen({ page }: { page: MemberPage }) {
 }
 
 function MyBarcodeScreen({ page }: { page: MemberPage }) {
-  // Built once per page load from the account identifier the page gate made sure of.
-  const [picture] = useState(() => memberQrUrl(page.settings, page.session.get("aID") ?? ""));
+  // Built once per page load from the account identifier the page gate made sure of; the main
+  // page asked for this picture when it started, so it shows at once.
+  const [picture] = useState(() => pageQrUrl(page));
   return (
     <ScreenPopup
       screens={page.screens}

@@ -1,3 +1,4 @@
+import type { PageContext } from "../app/context.ts";
 import type { ApiSettings } from "../core/settings.ts";
 
 export const QR_SCREEN = "popup-myBarcode";
@@ -9,3 +10,7 @@ export const QR_SCREEN = "popup-myBarcode";
 export function memberQrUrl(settings: ApiSettings, aID: string): string {
   return `${settings.qrImageServiceUrl}?cht=qr&chs=500x500&chl=${encodeURIComponent(aID)}`;
 }
+
+/** The QR picture of the member signed in on this main page. */
+export const pageQrUrl = (page: PageContext): string =>
+  memberQrUrl(page.settings, page.session.get("aID") ?? "");

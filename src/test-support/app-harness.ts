@@ -20,7 +20,7 @@ export interface Harness {
   page(): Page;
   login(): LoginPage;
   main(): MainPage;
-  /** Lets pending promise continuations run. */
+  /** Lets pending promise continuations run, and the timers due now (a task put off to the next). */
   settle(): Promise<void>;
 }
 
@@ -64,11 +64,15 @@ export async function harness(
       if (p.kind !== "main") throw new Error(`the ${p.kind} page is open, not the main page`);
       return p;
     },
-    settle,
+    async settle() {
+      await settle();
+      platform.clock.advance(0);
+      await settle();
+    },
   };
   if (options.start ?? true) {
     app.start();
-    await settle();
+    await h.settle();
   }
   return h;
 }

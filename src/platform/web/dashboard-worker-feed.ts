@@ -1,8 +1,4 @@
-import {
-  type DashboardReader,
-  type DashboardUpdate,
-  runDashboardFeed,
-} from "../../core/dashboard-feed.ts";
+import type { DashboardReader, DashboardUpdate } from "../../core/dashboard-feed-types.ts";
 import { PageScope } from "../../core/page-scope.ts";
 import type { ApiSettings } from "../../core/settings.ts";
 import type { Clock, DashboardFeed, Http } from "../ports.ts";
@@ -23,17 +19,29 @@ export function workerDashboardFeed(http: Http, clock: Clock): DashboardFeed | u
     start(setup, reader, onUpdate) {
       const scope = new PageScope(clock);
       let worker: Worker | null = null;
+      // The pipeline's code is the worker's; the page loads its own copy only when it runs it.
       const onPage = () => {
         worker?.terminate();
         worker = null;
-        runDashboardFeed({ http, clock, settings: setup.settings, scope }, reader, onUpdate);
+        void scope
+          .guard(import("../../core/dashboard-feed.ts"))
+          .then(({ runDashboardFeed }) =>
+            runDashboardFeed(
+              { http, clock, settings: setup.settings, scope },
+              reader,
+              onUpdate,
+              setup.pageReads,
+            ),
+          );
       };
       const stop = () => {
         worker?.terminate();
         scope.dispose();
       };
       try {
-        worker = new Worker(new URL("./dashboard-worker.ts", import.meta.url), { type: "module" });
+        worker = new Worker(new URL("../../dashboard-worker.ts", import.meta.url), {
+          type: "module",
+        });
       } catch {
         onPage();
         return stop;

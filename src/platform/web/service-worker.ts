@@ -1,3 +1,5 @@
+import { whenIdle } from "./ionic.ts";
+
 // The installable web app's service worker (built by vite-plugin-pwa into sw.js). A new build's
 // worker installs in the background and waits; the next start hands over to it before the app
 // draws anything, so a running page never mixes the files of two builds.
@@ -18,7 +20,7 @@ export interface ShellStart {
   reload(): void;
   /** Waits, then resolves; bounds the hand-over so a stuck worker never blocks the start. */
   wait(ms: number): Promise<void>;
-  /** Runs the registration once the page has loaded, so it does not compete with the start. */
+  /** Runs the registration once the page has loaded and its first screen has shown. */
   afterLoad(run: () => void): void;
 }
 
@@ -30,7 +32,11 @@ const HAND_OVER_LIMIT_MS = 3000;
  * or registers the worker after the page has loaded (false: start the app).
  */
 export async function takeNewestShell(start: ShellStart): Promise<boolean> {
-  const registration = await start.host.getRegistration().catch(() => undefined);
+  // A page no worker controls has no shell to hand over: it starts without asking the
+  // browser for the registration (a round trip before the first screen).
+  const registration = start.host.controller
+    ? await start.host.getRegistration().catch(() => undefined)
+    : undefined;
   const waiting = registration?.waiting;
   if (waiting && start.host.controller) {
     const handedOver = new Promise<boolean>((resolve) => {
@@ -58,8 +64,11 @@ export function browserShellStart(): ShellStart | null {
     reload: () => window.location.reload(),
     wait: (ms) => new Promise((resolve) => window.setTimeout(resolve, ms)),
     afterLoad(run) {
-      if (document.readyState === "complete") run();
-      else window.addEventListener("load", run, { once: true });
+      // The load event comes before the first screen's render: the worker's install (it
+      // fetches the whole build) waits until that screen has shown and the page is idle.
+      const later = () => whenIdle(run);
+      if (document.readyState === "complete") later();
+      else window.addEventListener("load", later, { once: true });
     },
   };
 }

@@ -1,11 +1,13 @@
-import { type DashboardReader, runDashboardFeed } from "../../core/dashboard-feed.ts";
-import { PageScope } from "../../core/page-scope.ts";
-import type { Clock } from "../ports.ts";
-import type { DashboardWorkerMessage } from "./dashboard-worker-feed.ts";
-import { browserHttp } from "./http.ts";
+import { type DashboardReader, runDashboardFeed } from "./core/dashboard-feed.ts";
+import { PageScope } from "./core/page-scope.ts";
+import { dashboardAsPageReads } from "./home/history.ts";
+import type { Clock } from "./platform/ports.ts";
+import type { DashboardWorkerMessage } from "./platform/web/dashboard-worker-feed.ts";
+import { browserHttp } from "./platform/web/http.ts";
 
-// The dashboard's ticks run here, away from the page's thread; the page ends this worker
-// when it is left, which drops any request still in flight.
+// The dashboard worker's composition root: its ticks run here, away from the page's thread,
+// with the home feature's rule for what the page reads; the page ends this worker when it is
+// left, which drops any request still in flight.
 
 const workerClock: Clock = {
   now: () => new Date(),
@@ -36,7 +38,7 @@ function serveDashboard(worker: typeof self): void {
       settings: message.settings,
       scope: new PageScope(workerClock),
     };
-    runDashboardFeed(deps, reader, (update) => worker.postMessage(update));
+    runDashboardFeed(deps, reader, (update) => worker.postMessage(update), dashboardAsPageReads);
   };
 }
 
