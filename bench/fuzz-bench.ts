@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { fuzzOnce, outcome } from "../src/test-support/reply-fuzz.ts";
+import { fuzzOnce, responsesFor } from "../src/test-support/reply-fuzz.ts";
 import { DRIVERS } from "../src/test-support/reply-fuzz-drivers.ts";
 
 // How many generated replies per second the reply fuzzer feeds through the flows (over the
@@ -13,20 +13,20 @@ export interface FuzzFigures {
 }
 
 export async function benchFuzzer(maxMs = 4_000): Promise<FuzzFigures> {
-  const samples = fc.sample(
-    fc.tuple(fc.array(outcome, { minLength: 1, maxLength: 12 }), fc.boolean()),
-    {
-      numRuns: 400,
-      seed: 11,
-    },
+  // Each driver gets replies shaped for the operations it posts, as in the fuzz test; the
+  // rest of the page (its start among them) is answered as the service would.
+  const samples = DRIVERS.map((driver) =>
+    fc.sample(fc.tuple(responsesFor(driver.paths), fc.boolean()), { numRuns: 40, seed: 11 }),
   );
   let runs = 0;
   let replies = 0;
   const started = performance.now();
-  for (const [responses, leaveEarly] of samples) {
-    if (performance.now() - started > maxMs) break;
-    const driver = DRIVERS[runs % DRIVERS.length];
-    if (!driver) break;
+  while (performance.now() - started <= maxMs) {
+    const d = runs % DRIVERS.length;
+    const driver = DRIVERS[d];
+    const sample = samples[d]?.[Math.floor(runs / DRIVERS.length) % 40];
+    if (!driver || !sample) break;
+    const [responses, leaveEarly] = sample;
     replies += (await fuzzOnce(driver, responses, leaveEarly)).paths.length;
     runs++;
   }

@@ -40,10 +40,17 @@ if (chosen.length === 0) {
 
 const rows: BenchRow[] = [];
 const figures: Record<string, unknown> = {};
+const crashed: string[] = [];
 for (const module of chosen) {
-  const result = await module.run();
-  rows.push(...result.rows);
-  figures[module.name] = result.figures;
+  // A module that throws fails the run but keeps the figures of the others.
+  try {
+    const result = await module.run();
+    rows.push(...result.rows);
+    figures[module.name] = result.figures;
+  } catch (error) {
+    crashed.push(module.name);
+    rows.push([`${module.name}: crashed`, "—", String(error)]);
+  }
 }
 
 const width = Math.max(...rows.map((r) => r[0].length));
@@ -62,5 +69,9 @@ console.log(`\nwritten to ${file}`);
 const missed = rows.filter((r) => r[3] === false);
 if (missed.length > 0) {
   console.log(`\nover budget: ${missed.map((r) => r[0]).join("; ")}`);
+  process.exitCode = 1;
+}
+if (crashed.length > 0) {
+  console.log(`\ncrashed: ${crashed.join(", ")}`);
   process.exitCode = 1;
 }
