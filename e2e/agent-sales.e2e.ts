@@ -1,17 +1,11 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { CARDS } from "../sandbox/seed.ts";
-import {
-  type CameraPhone,
-  signedInPhoneWithCamera,
-  y4mFileFromImage,
-} from "./support/fake-camera.ts";
-import { type Journey, type SignedInPhone, startJourney } from "./support/journey.ts";
+import { cameraJourney } from "./support/camera-journey.ts";
+import { signedInPhoneWithCamera } from "./support/fake-camera.ts";
+import type { SignedInPhone } from "./support/journey.ts";
 import { isOperation, type Json, okThenReloaded, replyOf } from "./support/replies.ts";
 import {
+  answerPrompt,
   closeDialog,
   codeSentTo,
   openMenuEntry,
@@ -27,37 +21,14 @@ const [WATI_CARD, JOKO_CARD] = CARDS.map((c) => c.code) as [string, string];
 
 const dataOf = (reply: Json) => reply.data as Json;
 
-/** Types into the native prompt on top and presses its button. */
-async function answerPrompt(phone: Page, value: string, button: string): Promise<void> {
-  const prompt = phone.locator("ion-alert:not(.overlay-hidden)").last();
-  const handle = await prompt.elementHandle();
-  await prompt.locator("input").fill(value);
-  await prompt.locator(".alert-button").filter({ hasText: button }).click();
-  await handle?.waitForElementState("hidden");
-}
-
 describe("an agent's sales in the browser", () => {
-  let journey: Journey;
-  const cameras: CameraPhone[] = [];
-  const dir = mkdtempSync(join(tmpdir(), "sorvan-cards-"));
+  const run = cameraJourney("sorvan-cards-");
 
   /** A phone of the signed-in user whose camera sees the QR code of a gold card. */
   async function phoneSeeingCard(card: string, user: string): Promise<SignedInPhone> {
-    const qr = `${journey.sandbox.url}/qr?cht=qr&chs=500x500&chl=${encodeURIComponent(card)}`;
-    const video = await y4mFileFromImage(qr, dir, card);
-    const camera = await signedInPhoneWithCamera(journey.sandbox, user, video);
-    cameras.push(camera);
-    return camera;
+    const video = await run.qrVideo(card);
+    return run.keep(await signedInPhoneWithCamera(run.journey().sandbox, user, video));
   }
-
-  beforeAll(async () => {
-    journey = await startJourney();
-  });
-  afterAll(async () => {
-    for (const c of cameras) await c.close().catch(() => {});
-    await journey?.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
 
   it("sells an eVoucher of Rp 100.000 to the member whose card the camera sees", async () => {
     const { page: phone, asset: before } = await phoneSeeingCard(JOKO_CARD, "agus");
@@ -87,13 +58,13 @@ describe("an agent's sales in the browser", () => {
     expect(await code.locator("#infoExecuteJualeV").textContent()).toBe(
       "Deposit anda akan dipotong sebesar IDR. 100.000",
     );
-    await typeInto(code, "pinOTP", await codeSentTo(journey.sandbox, AGUS_PHONE));
+    await typeInto(code, "pinOTP", await codeSentTo(run.journey().sandbox, AGUS_PHONE));
     await press(code, "PROSES TRANSAKSI");
     const after = await okThenReloaded(phone, "eVoucher");
     expect(dataOf(after).balanceIDR).toBe((dataOf(before).balanceIDR as number) - 100000);
     expect((after.allHistory as Json[]).map((r) => r.transactionName)).toContain("SELL eVoucher");
 
-    const { page: member, asset: memberAsset } = await journey.signedInPhone("kartu2");
+    const { page: member, asset: memberAsset } = await run.journey().signedInPhone("kartu2");
     expect((memberAsset.history as Json[])[0]?.transactionName).toMatch(/eV/);
     expect((memberAsset.allHistory as Json[]).map((r) => r.transactionName)).toContain(
       "BUY via eVoucher",
@@ -122,7 +93,7 @@ describe("an agent's sales in the browser", () => {
     await answerPrompt(phone, "000000x", "Ok");
     expect((await closeDialog(phone)).title).toBe("Informasi");
     expect((await readDialog(phone)).message).toBe(prompt.message);
-    await answerPrompt(phone, await codeSentTo(journey.sandbox, WATI_PHONE), "Ok");
+    await answerPrompt(phone, await codeSentTo(run.journey().sandbox, WATI_PHONE), "Ok");
     const after = await okThenReloaded(phone, "Informasi");
     expect((after.history as Json[])[0]?.transactionName).toBe("SELL GOLD MEMBER");
     expect((after.history as Json[])[0]?.gramOUT).toBe(0.5);
@@ -146,7 +117,7 @@ describe("an agent's sales in the browser", () => {
     const sent = JSON.parse((await request).postData() ?? "{}") as Json;
     expect(sent.request).toMatchObject({ toko: null, goldDenom: "5" });
     await readDialog(phone);
-    await answerPrompt(phone, await codeSentTo(journey.sandbox, "081500003002"), "Ok");
+    await answerPrompt(phone, await codeSentTo(run.journey().sandbox, "081500003002"), "Ok");
     const after = await okThenReloaded(phone, "Informasi");
     expect((after.history as Json[])[0]).toMatchObject({
       transactionName: "CONVERT FISIK MEMBER",

@@ -2,7 +2,6 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   AGUS_PHONE,
-  answerPrompt,
   countOf,
   cutNextReply,
   depositOf,
@@ -17,7 +16,15 @@ import {
   WATI_CARD,
   WATI_PHONE,
 } from "./support/lost-reply.ts";
-import { closeDialog, codeSentTo, popup, press, readDialog, typeInto } from "./support/screen.ts";
+import {
+  answerPrompt,
+  closeDialog,
+  codeSentTo,
+  popup,
+  press,
+  readDialog,
+  typeInto,
+} from "./support/screen.ts";
 
 // Each money move reaches the sandbox, which carries it out, and the connection is cut before
 // the reply is read; see e2e/support/lost-reply.ts.

@@ -1,18 +1,12 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { formatNumberDe } from "../src/core/formats.ts";
 import { CAMERA_DENIED_TEXT, CAMERA_UNAVAILABLE_TEXT } from "../src/platform/web/camera-scan.ts";
-import {
-  type CameraPhone,
-  signedInPhoneWithCamera,
-  y4mFileFromImage,
-  y4mFromPng,
-} from "./support/fake-camera.ts";
-import { type Journey, startJourney } from "./support/journey.ts";
+import { cameraJourney } from "./support/camera-journey.ts";
+import { signedInPhoneWithCamera, y4mFileFromImage, y4mFromPng } from "./support/fake-camera.ts";
 import { balanceOf, isOperation, type Json, reloadedSnapshot } from "./support/replies.ts";
 import {
   answerDialog,
@@ -28,21 +22,10 @@ const slotText = async (page: Page, id: string) =>
   ((await page.locator(`#${id}`).textContent()) ?? "").trim();
 
 describe("a member's transactions in the browser", () => {
-  let journey: Journey;
-  const cameras: CameraPhone[] = [];
-  const dir = mkdtempSync(join(tmpdir(), "sorvan-camera-"));
-
-  beforeAll(async () => {
-    journey = await startJourney();
-  });
-  afterAll(async () => {
-    for (const c of cameras) await c.close().catch(() => {});
-    await journey?.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  const run = cameraJourney("sorvan-camera-");
 
   it("sells 0.25 g: the payment at every keystroke, the confirmation, the lower balance", async () => {
-    const { page: phone, asset } = await journey.signedInPhone("budi");
+    const { page: phone, asset } = await run.journey().signedInPhone("budi");
     const before = balanceOf(asset);
     await openPanel(phone, "Menu");
     await press(phone.locator(".side-panel-left"), "Penjualan");
@@ -79,7 +62,7 @@ describe("a member's transactions in the browser", () => {
   });
 
   it("transfers 0.1 g to the member whose QR code the camera sees", async () => {
-    const { page: receiver, asset: receiverAsset } = await journey.signedInPhone("agus");
+    const { page: receiver, asset: receiverAsset } = await run.journey().signedInPhone("agus");
     await openPanel(receiver, "Akun");
     await press(receiver.locator(".side-panel-right"), "Barcode");
     const qr = popup(receiver, "popup-myBarcode").locator("img");
@@ -87,9 +70,8 @@ describe("a member's transactions in the browser", () => {
     const src = await qr.evaluate((img) => (img as HTMLImageElement).src);
     expect(src).toMatch(/\?cht=qr&chs=500x500&chl=SRV\d+$/);
 
-    const video = await y4mFileFromImage(src, dir, "receiver");
-    const camera = await signedInPhoneWithCamera(journey.sandbox, "budi", video);
-    cameras.push(camera);
+    const video = await y4mFileFromImage(src, run.dir, "receiver");
+    const camera = run.keep(await signedInPhoneWithCamera(run.journey().sandbox, "budi", video));
     const { page: sender, asset: senderAsset } = camera;
     await openPanel(sender, "Menu");
     await press(sender.locator(".side-panel-left"), "Transfer");
@@ -121,7 +103,7 @@ describe("a member's transactions in the browser", () => {
   });
 
   it("a refused camera is told in the scan view, then the scan counts as failed", async () => {
-    const { page: phone } = await journey.signedInPhone("budi");
+    const { page: phone } = await run.journey().signedInPhone("budi");
     await openPanel(phone, "Menu");
     await press(phone.locator(".side-panel-left"), "Transfer");
     await press(popup(phone, "popup-transfer"), "Scan Barcode Penerima");
@@ -138,10 +120,9 @@ describe("a member's transactions in the browser", () => {
   it("cancelling a scan that sees no code sends nothing", async () => {
     const blank = new PNG({ width: 64, height: 64 });
     blank.data.fill(255);
-    const file = join(dir, "blank.y4m");
+    const file = join(run.dir, "blank.y4m");
     writeFileSync(file, y4mFromPng(PNG.sync.write(blank)));
-    const camera = await signedInPhoneWithCamera(journey.sandbox, "budi", file);
-    cameras.push(camera);
+    const camera = run.keep(await signedInPhoneWithCamera(run.journey().sandbox, "budi", file));
     const phone = camera.page;
     await openPanel(phone, "Menu");
     await press(phone.locator(".side-panel-left"), "Transfer");

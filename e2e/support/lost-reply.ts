@@ -1,12 +1,10 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page, Response } from "playwright-core";
-import { afterAll, beforeAll, expect } from "vitest";
+import { expect } from "vitest";
 import { CARDS } from "../../sandbox/seed.ts";
 import { UNKNOWN_OUTCOME_MESSAGES, UNKNOWN_OUTCOME_TITLE } from "../../src/core/api-client.ts";
-import { type CameraPhone, phoneWithCamera, y4mFileFromImage } from "./fake-camera.ts";
-import { becomeSignedIn, type Journey, startJourney } from "./journey.ts";
+import { cameraJourney } from "./camera-journey.ts";
+import { phoneWithCamera } from "./fake-camera.ts";
+import { becomeSignedIn, type Journey } from "./journey.ts";
 import { answerDialog, openPanel, press, readDialog } from "./screen.ts";
 
 // Shared by the lost-reply journeys. Each money move reaches the sandbox, which carries it out, and the connection is cut before
@@ -83,39 +81,15 @@ export async function openEntry(phone: Page, entry: string): Promise<void> {
   await press(phone.locator(".side-panel-left"), entry);
 }
 
-/** Types into the native prompt on top and presses its button. */
-export async function answerPrompt(phone: Page, value: string, button: string): Promise<void> {
-  const prompt = phone.locator("ion-alert:not(.overlay-hidden)").last();
-  const handle = await prompt.elementHandle();
-  await prompt.locator("input").fill(value);
-  await prompt.locator(".alert-button").filter({ hasText: button }).click();
-  await handle?.waitForElementState("hidden");
-}
-
 /** The file's journey, started before its tests and closed after; camera phones included. */
 export function lostReplyJourney() {
-  let journey: Journey;
-  const cameras: CameraPhone[] = [];
-  const dir = mkdtempSync(join(tmpdir(), "sorvan-lost-"));
-  beforeAll(async () => {
-    journey = await startJourney();
-  });
-  afterAll(async () => {
-    for (const c of cameras) await c.close().catch(() => {});
-    await journey?.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  const run = cameraJourney("sorvan-lost-");
   return {
-    journey: () => journey,
+    journey: run.journey,
     /** A phone whose camera sees a QR code with this text. */
     async phoneSeeing(code: string): Promise<Page> {
-      const qr = `${journey.sandbox.url}/qr?cht=qr&chs=500x500&chl=${encodeURIComponent(code)}`;
-      const camera = await phoneWithCamera(
-        journey.sandbox.url,
-        await y4mFileFromImage(qr, dir, code),
-      );
-      cameras.push(camera);
-      return camera.page;
+      const video = await run.qrVideo(code);
+      return run.keep(await phoneWithCamera(run.journey().sandbox.url, video)).page;
     },
   };
 }

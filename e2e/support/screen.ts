@@ -209,3 +209,12 @@ export async function somethingOpened(page: Page, appUrl: string): Promise<void>
       await page.waitForLoadState();
     });
 }
+
+/** Types into the native prompt on top and presses its button. */
+export async function answerPrompt(phone: Page, value: string, button: string): Promise<void> {
+  const prompt = phone.locator("ion-alert:not(.overlay-hidden)").last();
+  const handle = await prompt.elementHandle();
+  await prompt.locator("input").fill(value);
+  await prompt.locator(".alert-button").filter({ hasText: button }).click();
+  await handle?.waitForElementState("hidden");
+}
