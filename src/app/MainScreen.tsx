@@ -9,6 +9,7 @@ import { pageQrUrl } from "../profile/member-qr.ts";
 import { PictureButton } from "../profile/PictureButton.tsx";
 import { useBuiltOnce } from "../ui/built-once.ts";
 import { PanelEntry } from "../ui/PanelEntry.tsx";
+import { RelayoutBoundary } from "../ui/RelayoutBoundary.tsx";
 import { useRequestedPicture } from "../ui/requested-picture.ts";
 import { SlotText } from "../ui/SlotText.tsx";
 import { useStore } from "../ui/use-store.ts";
@@ -42,9 +43,9 @@ function MainTree({ page }: { page: MainPage }) {
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        <div id="headerBannerSorvan" className="header-banner">
+        <RelayoutBoundary id="headerBannerSorvan" className="header-banner">
           {headerReady && <HeaderView home={page.home} picture={page.account.picProfile1} />}
-        </div>
+        </RelayoutBoundary>
         <SnapshotFailure page={page} />
         <PriceRow home={page.home} />
         <PriceChart home={page.home} />

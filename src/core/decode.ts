@@ -199,11 +199,14 @@ export const outcomeFields = { code: field.code("000"), msg: field.text };
 export const outcomeReply = replyOf(outcomeFields);
 export type OutcomeReply = Decoded<typeof outcomeReply>;
 
-/** A function that hands back its last result while it is called with the very same value. */
-export function lastResult<A, R>(fn: (arg: A) => R): (arg: A) => R {
-  let last: { arg: A; result: R } | null = null;
-  return (arg) => {
-    if (last === null || last.arg !== arg) last = { arg, result: fn(arg) };
+/** A function that hands back its last result while it is called with the very same values. */
+export function lastResult<A extends readonly unknown[], R>(
+  fn: (...args: A) => R,
+): (...args: A) => R {
+  let last: { args: A; result: R } | null = null;
+  return (...args) => {
+    const same = last?.args.every((a, i) => Object.is(a, args[i])) ?? false;
+    if (last === null || !same) last = { args, result: fn(...args) };
     return last.result;
   };
 }

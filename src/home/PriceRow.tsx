@@ -1,17 +1,24 @@
-import { type RefObject, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { type RefObject, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { Store } from "../core/store.ts";
+import { RelayoutBoundary } from "../ui/RelayoutBoundary.tsx";
 import { useLiveText } from "../ui/use-live-text.ts";
-import { type ChartCaption, chartCaption, chartLines, type PricePoint } from "./price-chart.ts";
+import {
+  type ChartCaption,
+  type ChartLines,
+  chartCaption,
+  chartLinesInTurn,
+  type PricePoint,
+} from "./price-chart.ts";
 import type { HomeState } from "./state.ts";
 
 /** Sell price, price label and buy price, left to right, each loading until first filled. */
 export function PriceRow({ home }: { home: HomeState }) {
   return (
-    <div className="price-row">
+    <RelayoutBoundary className="price-row">
       <PriceSlot id="hargaJual" store={home.hargaJual} />
       <PriceSlot id="datePrice" store={home.datePrice} />
       <PriceSlot id="hargaBeli" store={home.hargaBeli} />
-    </div>
+    </RelayoutBoundary>
   );
 }
 
@@ -30,7 +37,7 @@ function PriceSlot({ id, store }: { id: string; store: Store<string | null> }) {
 const CHART_WIDTH = 300;
 const CHART_HEIGHT = 56;
 
-const linesOf = (series: readonly PricePoint[]) => chartLines(series, CHART_WIDTH, CHART_HEIGHT);
+type LinesOf = (series: readonly PricePoint[]) => ChartLines | null;
 
 type CaptionRefs = { readonly [K in keyof ChartCaption]: RefObject<HTMLSpanElement | null> };
 
@@ -39,7 +46,7 @@ type CaptionRefs = { readonly [K in keyof ChartCaption]: RefObject<HTMLSpanEleme
  * redraws a line's points and rewrites a caption text in place, and only where they changed
  * (a steady price draws the same).
  */
-function useLiveChart(store: Store<readonly PricePoint[]>, active: boolean) {
+function useLiveChart(store: Store<readonly PricePoint[]>, active: boolean, linesOf: LinesOf) {
   const sell = useRef<SVGPolylineElement | null>(null);
   const buy = useRef<SVGPolylineElement | null>(null);
   const span = useRef<HTMLSpanElement | null>(null);
@@ -47,6 +54,7 @@ function useLiveChart(store: Store<readonly PricePoint[]>, active: boolean) {
   const buyText = useRef<HTMLSpanElement | null>(null);
   useLayoutEffect(() => {
     if (!active) return;
+    let drawn: ChartLines | null = null;
     const draw = () => {
       const series = store.get();
       const lines = linesOf(series);
@@ -55,8 +63,11 @@ function useLiveChart(store: Store<readonly PricePoint[]>, active: boolean) {
         [sell.current, lines.sell],
         [buy.current, lines.buy],
       ] as const) {
-        if (line && line.getAttribute("points") !== points) line.setAttribute("points", points);
+        if (lines !== drawn && line && line.getAttribute("points") !== points) {
+          line.setAttribute("points", points);
+        }
       }
+      drawn = lines;
       const texts = chartCaption(series);
       if (!texts) return;
       for (const [target, value] of [
@@ -69,7 +80,7 @@ function useLiveChart(store: Store<readonly PricePoint[]>, active: boolean) {
     };
     draw();
     return store.subscribe(draw);
-  }, [store, active]);
+  }, [store, active, linesOf]);
   const caption: CaptionRefs = { span, sell: sellText, buy: buyText };
   return { sell, buy, caption };
 }
@@ -82,7 +93,9 @@ export function PriceChart({ home }: { home: HomeState }) {
   const store = home.priceChart;
   const hasReadings = () => store.get().length > 0;
   const drawn = useSyncExternalStore(store.subscribe, hasReadings, hasReadings);
-  const refs = useLiveChart(store, drawn);
+  // Each page's chart draws its lines again only when a reading moved them.
+  const [linesOf] = useState(() => chartLinesInTurn(CHART_WIDTH, CHART_HEIGHT));
+  const refs = useLiveChart(store, drawn, linesOf);
   const series = drawn ? store.get() : [];
   const lines = drawn ? linesOf(series) : null;
   const caption = chartCaption(series);

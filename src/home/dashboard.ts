@@ -14,7 +14,7 @@ import { dashboardAsPageReads, renderRecentHistory } from "./history.ts";
 import { MIN_TRADE_GRAMS, menuGate } from "./menu-gate.ts";
 import type { HomePage } from "./page.ts";
 import { physicalGold } from "./physical-gold.ts";
-import { dashboardFields } from "./replies.ts";
+import { type AccountData, type AccountReply, dashboardFields, type GoldPrice } from "./replies.ts";
 import { recordPrices, writeGatedSlots, writePrices } from "./shared-slots.ts";
 import { sellData } from "./state.ts";
 
@@ -62,11 +62,20 @@ export function startDashboard(page: HomePage): void {
  * is written with the value derived from the decoded reply, and a store keeps a value that
  * holds the same data, so a slot that did not change re-renders nothing, and one that another
  * writer (the snapshot, a screen) replaced since is written again. A field that is the very
- * value of the previous reply keeps its decoded value, so an unchanged part costs nothing.
+ * value of the previous reply keeps its decoded value, and a slot whose fields are the very
+ * values of the previous reply keeps its derived value, so an unchanged part costs nothing.
  */
 export function dashboardApplier(page: HomePage): (reply: Reply) => void {
   const decode = decodingInTurn(dashboardFields);
   const recentHistory = lastResult(renderRecentHistory);
+  const badges = lastResult(agentBadges);
+  const gate = lastResult(menuGate);
+  const estimate = lastResult(balanceEstimate);
+  const gold = lastResult(physicalGold);
+  const sellBinding = lastResult(
+    (goldPrice: GoldPrice, data: AccountData, bankAccount: AccountReply["bankAccount"]) =>
+      sellData({ goldPrice, bankAccount }, data, true),
+  );
   return (raw) => {
     const reply = decode(raw);
     const { data } = reply;
@@ -79,17 +88,15 @@ export function dashboardApplier(page: HomePage): (reply: Reply) => void {
     account.picProfile1.set(pictureUrl(settings, data.picProfile, DEFAULT_PICTURE));
     home.namaMember.set(data.namaMember);
     home.actualBalance.set(data.actualBalance);
-    home.balanceEstimate.set(
-      balanceEstimate(data.gramBalance.number, reply.goldPrice?.beli1.number),
-    );
-    home.statusBottom.set(agentBadges(data));
-    writeGatedSlots(home, menuGate(data.gramBalance.number, reply.bankComplete));
+    home.balanceEstimate.set(estimate(data.gramBalance.number, reply.goldPrice?.beli1.number));
+    home.statusBottom.set(badges(data));
+    writeGatedSlots(home, gate(data.gramBalance.number, reply.bankComplete));
     if (data.gramBalance.number > MIN_TRADE_GRAMS && reply.bankComplete === "yes") {
       account.actualBalanceSell.set(data.actualBalanceSell);
-      account.sellCalculator.set(sellData(reply, data, true));
+      account.sellCalculator.set(sellBinding(reply.goldPrice, data, reply.bankAccount));
     }
     if (data.gramBalance.number > MIN_TRADE_GRAMS) {
-      account.physicalGold.set(physicalGold(data.gramBalance));
+      account.physicalGold.set(gold(data.gramBalance));
     }
     home.histori.set(recentHistory(reply.history));
     // The registration introduction is rebuilt at every reply.

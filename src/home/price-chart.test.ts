@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import * as chart from "./price-chart.ts";
 import { assetReply } from "./replies.ts";
 
-const { CHART_POINTS, chartCaption, chartLines } = chart;
+const { CHART_POINTS, chartCaption, chartLines, chartLinesInTurn } = chart;
 type PricePoint = chart.PricePoint;
 // The goldPrice group as the service sends it, through the reply's decoder.
 const withPrices = (series: readonly PricePoint[], goldPrice: unknown, at: number) =>
@@ -83,6 +83,46 @@ describe("price chart lines", () => {
     ],
   ])("%s", (_case, series, expected) => {
     expect(chartLines(series, 100, 54)).toEqual(expected);
+  });
+});
+
+describe("price chart lines, reading after reading", () => {
+  it("draws what chartLines draws, and draws nothing again while no price has moved", () => {
+    const linesOf = chartLinesInTurn(100, 54);
+    // Steady, a move of the sell price, steady again past the chart's length, a step back.
+    const prices = [
+      ...Array.from({ length: 4 }, () => [7, 9]),
+      [7, 10],
+      ...Array.from({ length: CHART_POINTS + 2 }, () => [7, 10]),
+      [7, 9],
+      [7, 9],
+    ];
+    let series: readonly PricePoint[] = [];
+    let previous: chart.ChartLines | null = null;
+    prices.forEach(([beli1, jual1], i) => {
+      const before = series;
+      series = withPrices(series, { beli1, jual1 }, i * 5000);
+      const lines = linesOf(series);
+      expect(lines).toEqual(chartLines(series, 100, 54));
+      const flat = before.length > 0 && before.every((p) => p.buy === beli1 && p.sell === jual1);
+      if (flat) expect(lines).toBe(previous);
+      previous = lines;
+    });
+  });
+
+  it("draws a series another writer replaced anew", () => {
+    const linesOf = chartLinesInTurn(100, 54);
+    const steady = [
+      { buy: 7, sell: 9, at: 0 },
+      { buy: 7, sell: 9, at: 5000 },
+    ];
+    expect(linesOf(steady)).toEqual(chartLines(steady, 100, 54));
+    const other = [
+      { buy: 1, sell: 2, at: 0 },
+      { buy: 7, sell: 9, at: 5000 },
+    ];
+    expect(linesOf(other)).toEqual(chartLines(other, 100, 54));
+    expect(linesOf([])).toBeNull();
   });
 });
 

@@ -23,8 +23,9 @@ export function withPrices(
   const buy = goldPrice?.beli1.number ?? Number.NaN;
   const sell = goldPrice?.jual1.number ?? Number.NaN;
   if (!Number.isFinite(buy) || !Number.isFinite(sell)) return series;
-  const next = [...series, { buy, sell, at }];
-  return next.length > CHART_POINTS ? next.slice(next.length - CHART_POINTS) : next;
+  const next = series.slice(Math.max(0, series.length + 1 - CHART_POINTS));
+  next.push({ buy, sell, at });
+  return next;
 }
 
 export interface ChartLines {
@@ -32,6 +33,8 @@ export interface ChartLines {
   readonly buy: string;
   readonly sell: string;
 }
+
+type Reading = Pick<PricePoint, "buy" | "sell">;
 
 /** Space between the two bands, in the box's units. */
 const BAND_GAP = 4;
@@ -42,7 +45,7 @@ const BAND_GAP = 4;
  * flat line across; a price that never moved sits in the middle of its band.
  */
 export function chartLines(
-  series: readonly Pick<PricePoint, "buy" | "sell">[],
+  series: readonly Reading[],
   width: number,
   height: number,
 ): ChartLines | null {
@@ -50,21 +53,63 @@ export function chartLines(
   if (!first) return null;
   const drawn = series.length === 1 ? [first, first] : series;
   const band = (height - BAND_GAP) / 2;
+  return {
+    sell: line(drawn, "sell", 0, band, width),
+    buy: line(drawn, "buy", band + BAND_GAP, band, width),
+  };
+}
+
+/** One price's line in its band (at least two readings); run at every reading, so one pass. */
+function line(
+  drawn: readonly Reading[],
+  price: keyof Reading,
+  top: number,
+  band: number,
+  width: number,
+): string {
+  let low = Number.POSITIVE_INFINITY;
+  let high = Number.NEGATIVE_INFINITY;
+  for (const p of drawn) {
+    low = Math.min(low, p[price]);
+    high = Math.max(high, p[price]);
+  }
+  const span = high - low;
   const steps = drawn.length - 1;
-  const line = (pick: (p: Pick<PricePoint, "buy" | "sell">) => number, top: number) => {
-    const values = drawn.map(pick);
-    const low = Math.min(...values);
-    const span = Math.max(...values) - low;
-    const y = (v: number) => top + (span === 0 ? band / 2 : band - ((v - low) / span) * band);
+  let points = "";
+  for (let i = 0; i <= steps; i++) {
+    const v = (drawn[i] as Reading)[price];
     // A point inside a run of one price lies on the straight line through its neighbours:
     // leaving it out draws the same picture, so more readings of a steady price change nothing.
-    const drawnAt = (v: number, i: number) => v !== values[i - 1] || v !== values[i + 1];
-    return values
-      .map((v, i) => (drawnAt(v, i) ? `${round((i / steps) * width)},${round(y(v))}` : ""))
-      .filter((point) => point !== "")
-      .join(" ");
+    if (i > 0 && i < steps && v === drawn[i - 1]?.[price] && v === drawn[i + 1]?.[price]) continue;
+    const y = top + (span === 0 ? band / 2 : band - ((v - low) / span) * band);
+    points += `${points === "" ? "" : " "}${round((i / steps) * width)},${round(y)}`;
+  }
+  return points;
+}
+
+/**
+ * `chartLines` for a series that grows one reading at a time: while both prices have not
+ * moved, a new reading equal to the others draws the very same lines, so they are not drawn
+ * again.
+ */
+export function chartLinesInTurn(
+  width: number,
+  height: number,
+): (series: readonly PricePoint[]) => ChartLines | null {
+  let last: { newest: PricePoint; lines: ChartLines | null; flat: boolean } | null = null;
+  return (series) => {
+    const newest = series.at(-1);
+    if (!newest) return null;
+    const steady =
+      last?.flat === true &&
+      series.at(-2) === last.newest &&
+      newest.buy === last.newest.buy &&
+      newest.sell === last.newest.sell;
+    const lines = steady && last ? last.lines : chartLines(series, width, height);
+    const flat = steady || series.every((p) => p.buy === newest.buy && p.sell === newest.sell);
+    last = { newest, lines, flat };
+    return lines;
   };
-  return { sell: line((p) => p.sell, 0), buy: line((p) => p.buy, band + BAND_GAP) };
 }
 
 const round = (n: number) => Math.round(n * 10) / 10;

@@ -17,7 +17,11 @@ export interface ConnectionLost {
 }
 
 /** What the sell calculator works on, from a snapshot or refresh reply. */
-export function sellData(reply: AccountReply, data: AccountData, fromRefresh: boolean): SellData {
+export function sellData(
+  reply: Pick<AccountReply, "goldPrice" | "bankAccount">,
+  data: AccountData,
+  fromRefresh: boolean,
+): SellData {
   return {
     balance: data.gramBalance.number,
     price: reply.goldPrice?.beli1.number ?? Number.NaN,
