@@ -5,7 +5,7 @@ import { useLiveText } from "../ui/use-live-text.ts";
 import {
   type ChartCaption,
   type ChartLines,
-  chartCaption,
+  chartCaptionInTurn,
   chartLinesInTurn,
   type PricePoint,
 } from "./price-chart.ts";
@@ -37,7 +37,11 @@ function PriceSlot({ id, store }: { id: string; store: Store<string | null> }) {
 const CHART_WIDTH = 300;
 const CHART_HEIGHT = 56;
 
-type LinesOf = (series: readonly PricePoint[]) => ChartLines | null;
+/** What a page's chart draws of its readings: the lines and the caption. */
+interface ChartDrawing {
+  readonly lines: (series: readonly PricePoint[]) => ChartLines | null;
+  readonly caption: (series: readonly PricePoint[]) => ChartCaption | null;
+}
 
 type CaptionRefs = { readonly [K in keyof ChartCaption]: RefObject<HTMLSpanElement | null> };
 
@@ -46,7 +50,7 @@ type CaptionRefs = { readonly [K in keyof ChartCaption]: RefObject<HTMLSpanEleme
  * redraws a line's points and rewrites a caption text in place, and only where they changed
  * (a steady price draws the same).
  */
-function useLiveChart(store: Store<readonly PricePoint[]>, active: boolean, linesOf: LinesOf) {
+function useLiveChart(store: Store<readonly PricePoint[]>, active: boolean, drawing: ChartDrawing) {
   const sell = useRef<SVGPolylineElement | null>(null);
   const buy = useRef<SVGPolylineElement | null>(null);
   const span = useRef<HTMLSpanElement | null>(null);
@@ -55,9 +59,10 @@ function useLiveChart(store: Store<readonly PricePoint[]>, active: boolean, line
   useLayoutEffect(() => {
     if (!active) return;
     let drawn: ChartLines | null = null;
+    let written: ChartCaption | null = null;
     const draw = () => {
       const series = store.get();
-      const lines = linesOf(series);
+      const lines = drawing.lines(series);
       if (!lines) return;
       for (const [line, points] of [
         [sell.current, lines.sell],
@@ -68,8 +73,9 @@ function useLiveChart(store: Store<readonly PricePoint[]>, active: boolean, line
         }
       }
       drawn = lines;
-      const texts = chartCaption(series);
-      if (!texts) return;
+      const texts = drawing.caption(series);
+      if (!texts || texts === written) return;
+      written = texts;
       for (const [target, value] of [
         [span.current, texts.span],
         [sellText.current, texts.sell],
@@ -80,7 +86,7 @@ function useLiveChart(store: Store<readonly PricePoint[]>, active: boolean, line
     };
     draw();
     return store.subscribe(draw);
-  }, [store, active, linesOf]);
+  }, [store, active, drawing]);
   const caption: CaptionRefs = { span, sell: sellText, buy: buyText };
   return { sell, buy, caption };
 }
@@ -93,12 +99,15 @@ export function PriceChart({ home }: { home: HomeState }) {
   const store = home.priceChart;
   const hasReadings = () => store.get().length > 0;
   const drawn = useSyncExternalStore(store.subscribe, hasReadings, hasReadings);
-  // Each page's chart draws its lines again only when a reading moved them.
-  const [linesOf] = useState(() => chartLinesInTurn(CHART_WIDTH, CHART_HEIGHT));
-  const refs = useLiveChart(store, drawn, linesOf);
+  // Each page's chart draws its lines and caption again only when a reading changed them.
+  const [drawing] = useState<ChartDrawing>(() => ({
+    lines: chartLinesInTurn(CHART_WIDTH, CHART_HEIGHT),
+    caption: chartCaptionInTurn(),
+  }));
+  const refs = useLiveChart(store, drawn, drawing);
   const series = drawn ? store.get() : [];
-  const lines = drawn ? linesOf(series) : null;
-  const caption = chartCaption(series);
+  const lines = drawn ? drawing.lines(series) : null;
+  const caption = drawing.caption(series);
   return (
     <div id="priceChart" className="price-chart">
       {lines && caption && (

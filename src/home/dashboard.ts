@@ -15,7 +15,7 @@ import { MIN_TRADE_GRAMS, menuGate } from "./menu-gate.ts";
 import type { HomePage } from "./page.ts";
 import { physicalGold } from "./physical-gold.ts";
 import { type AccountData, type AccountReply, dashboardFields, type GoldPrice } from "./replies.ts";
-import { recordPrices, writeGatedSlots, writePrices } from "./shared-slots.ts";
+import { priceTexts, recordPrices, writeGatedSlots, writePrices } from "./shared-slots.ts";
 import { sellData } from "./state.ts";
 
 export { DASHBOARD_PERIOD_MS };
@@ -68,6 +68,7 @@ export function startDashboard(page: HomePage): void {
 export function dashboardApplier(page: HomePage): (reply: Reply) => void {
   const decode = decodingInTurn(dashboardFields);
   const recentHistory = lastResult(renderRecentHistory);
+  const prices = lastResult(priceTexts);
   const badges = lastResult(agentBadges);
   const gate = lastResult(menuGate);
   const estimate = lastResult(balanceEstimate);
@@ -81,7 +82,7 @@ export function dashboardApplier(page: HomePage): (reply: Reply) => void {
     const { data } = reply;
     if (!data) return;
     const { home, account, settings } = page;
-    writePrices(home, reply.goldPrice);
+    writePrices(home, prices(reply.goldPrice));
     home.datePrice.set(reply.timeServer);
     // Every reading goes on the chart.
     recordPrices(home, reply.goldPrice, page.platform.clock.now().getTime());

@@ -1,3 +1,4 @@
+import { lastResult } from "../core/decode.ts";
 import { formatNumberDe } from "../core/formats.ts";
 import type { GoldPrice } from "./replies.ts";
 
@@ -128,15 +129,22 @@ export interface ChartCaption {
   readonly buy: string;
 }
 
-export function chartCaption(series: readonly PricePoint[]): ChartCaption | null {
-  const first = series[0];
-  const last = series.at(-1);
-  if (!first || !last) return null;
-  const from = clockTime(first.at);
-  const to = clockTime(last.at);
-  return {
-    span: from === to ? `Pukul ${to}` : `Pukul ${from}–${to}`,
-    sell: `JUAL ${formatNumberDe(last.sell)}`,
-    buy: `BELI ${formatNumberDe(last.buy)}`,
+const captionText = (from: string, to: string, sell: number, buy: number): ChartCaption => ({
+  span: from === to ? `Pukul ${to}` : `Pukul ${from}–${to}`,
+  sell: `JUAL ${formatNumberDe(sell)}`,
+  buy: `BELI ${formatNumberDe(buy)}`,
+});
+
+const captionWith =
+  (text: typeof captionText) =>
+  (series: readonly PricePoint[]): ChartCaption | null => {
+    const first = series[0];
+    const last = series.at(-1);
+    if (!first || !last) return null;
+    return text(clockTime(first.at), clockTime(last.at), last.sell, last.buy);
   };
-}
+
+export const chartCaption = captionWith(captionText);
+
+/** `chartCaption` for readings that come one at a time: a caption that says the same is kept. */
+export const chartCaptionInTurn = () => captionWith(lastResult(captionText));

@@ -4,10 +4,22 @@ import { withPrices } from "./price-chart.ts";
 import type { GoldPrice } from "./replies.ts";
 import type { HomeState } from "./state.ts";
 
+export interface PriceTexts {
+  readonly hargaBeli: string;
+  readonly hargaJual: string;
+}
+
+export function priceTexts(goldPrice: GoldPrice): PriceTexts {
+  return {
+    hargaBeli: framed("", goldPrice?.beli1.figure, " BELI"),
+    hargaJual: framed("", goldPrice?.jual1.figure, " JUAL"),
+  };
+}
+
 /** The buy and sell prices; the label slot is written by each reader with its own text. */
-export function writePrices(home: HomeState, goldPrice: GoldPrice): void {
-  home.hargaBeli.set(framed("", goldPrice?.beli1.figure, " BELI"));
-  home.hargaJual.set(framed("", goldPrice?.jual1.figure, " JUAL"));
+export function writePrices(home: HomeState, prices: PriceTexts): void {
+  home.hargaBeli.set(prices.hargaBeli);
+  home.hargaJual.set(prices.hargaJual);
 }
 
 export function writeGatedSlots(home: HomeState, slots: GatedSlots): void {

@@ -16,7 +16,7 @@ import { agentRows, memberRows } from "./members.ts";
 import { menuGate } from "./menu-gate.ts";
 import type { HomePage } from "./page.ts";
 import { type AssetReply, assetReply } from "./replies.ts";
-import { recordPrices, writeGatedSlots, writePrices } from "./shared-slots.ts";
+import { priceTexts, recordPrices, writeGatedSlots, writePrices } from "./shared-slots.ts";
 import { eVoucherData, sellData } from "./state.ts";
 
 /**
@@ -81,7 +81,7 @@ export function applySnapshot(page: HomePage, reply: AssetReply): void {
 
   const { goldPrice } = reply;
   if (goldPrice) {
-    writePrices(home, goldPrice);
+    writePrices(home, priceTexts(goldPrice));
     home.datePrice.set(goldPrice.label1);
   }
   account.maxBalanceIDR.set(framed("Rp.", data.balanceIDR.figure, ""));
