@@ -53,39 +53,47 @@ export function chartLines(
   const first = series[0];
   if (!first) return null;
   const drawn = series.length === 1 ? [first, first] : series;
+  const sells: number[] = [];
+  const buys: number[] = [];
+  for (const p of drawn) {
+    sells.push(p.sell);
+    buys.push(p.buy);
+  }
   const band = (height - BAND_GAP) / 2;
-  return {
-    sell: line(drawn, "sell", 0, band, width),
-    buy: line(drawn, "buy", band + BAND_GAP, band, width),
-  };
+  return { sell: line(sells, 0, band, width), buy: line(buys, band + BAND_GAP, band, width) };
 }
 
-/** One price's line in its band (at least two readings); run at every reading, so one pass. */
-function line(
-  drawn: readonly Reading[],
-  price: keyof Reading,
-  top: number,
-  band: number,
-  width: number,
-): string {
+/**
+ * One price's line in its band (at least two readings). It runs at every reading that moved a
+ * price, so it is one pass over plain numbers.
+ */
+function line(values: readonly number[], top: number, band: number, width: number): string {
   let low = Number.POSITIVE_INFINITY;
   let high = Number.NEGATIVE_INFINITY;
-  for (const p of drawn) {
-    low = Math.min(low, p[price]);
-    high = Math.max(high, p[price]);
+  for (const v of values) {
+    if (v < low) low = v;
+    if (v > high) high = v;
   }
   const span = high - low;
-  const steps = drawn.length - 1;
+  const steps = values.length - 1;
   let points = "";
   for (let i = 0; i <= steps; i++) {
-    const v = (drawn[i] as Reading)[price];
+    const v = values[i] as number;
     // A point inside a run of one price lies on the straight line through its neighbours:
     // leaving it out draws the same picture, so more readings of a steady price change nothing.
-    if (i > 0 && i < steps && v === drawn[i - 1]?.[price] && v === drawn[i + 1]?.[price]) continue;
+    if (i > 0 && i < steps && v === values[i - 1] && v === values[i + 1]) continue;
     const y = top + (span === 0 ? band / 2 : band - ((v - low) / span) * band);
-    points += `${points === "" ? "" : " "}${round((i / steps) * width)},${round(y)}`;
+    points += `${points === "" ? "" : " "}${tenths((i / steps) * width)},${tenths(y)}`;
   }
   return points;
+}
+
+/** A coordinate to a tenth, written as a number is ("12.5", "12", "-0.5"), from whole numbers. */
+function tenths(n: number): string {
+  const t = Math.round(n * 10);
+  const digit = t % 10;
+  if (t < 0 || digit === 0) return String(t / 10);
+  return `${(t - digit) / 10}.${digit}`;
 }
 
 /**
@@ -112,8 +120,6 @@ export function chartLinesInTurn(
     return lines;
   };
 }
-
-const round = (n: number) => Math.round(n * 10) / 10;
 
 /** A time of day as the app shows it: hours and minutes, "14.05". */
 export function clockTime(epochMs: number): string {
