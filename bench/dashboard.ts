@@ -176,25 +176,37 @@ async function openReferencePage(browser: Browser, built: BuiltPage): Promise<Op
   };
 }
 
-/** A performance trace over real ticks of the page's own 5000 ms timer at 4× slowdown. */
+/**
+ * One performance trace over real ticks of each page's own 5000 ms timer at 4× slowdown, all
+ * pages traced together: every page's ticks fall in the same minutes, so a machine that gets
+ * busier or quieter meanwhile weighs on each page alike. Each page runs in a renderer of its
+ * own and the ticks of different pages seldom meet (their timers started at other moments).
+ */
 async function traceRealTicks(
   browser: Browser,
-  opened: OpenedPage,
+  opened: readonly OpenedPage[],
   traceFile: string | undefined,
-): Promise<TickTrace> {
-  const { page, cdp } = opened;
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+): Promise<TickTrace[]> {
+  for (const { cdp } of opened) {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  }
+  const [first] = opened;
+  if (!first) throw new Error("no page to trace");
   // The first tick after the throttle starts warms nothing up the bench should count.
-  await page.waitForTimeout(DASHBOARD_PERIOD_MS);
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  await page.waitForTimeout(TRACED_TICKS * DASHBOARD_PERIOD_MS + TICK_WINDOW_MS);
+  await first.page.waitForTimeout(DASHBOARD_PERIOD_MS);
+  await browser.startTracing(first.page, { categories: TRACE_CATEGORIES });
+  await first.page.waitForTimeout(TRACED_TICKS * DASHBOARD_PERIOD_MS + TICK_WINDOW_MS);
   const buffer = await browser.stopTracing();
   if (traceFile) writeFileSync(traceFile, buffer);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  for (const { cdp } of opened) await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   const { traceEvents } = JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] };
+  return opened.map((page) => tickTrace(traceEvents, page.tickUrl));
+}
+
+function tickTrace(traceEvents: readonly TraceEvent[], tickUrl: string): TickTrace {
   const costs = timerTickCosts(
     traceEvents,
-    opened.tickUrl,
+    tickUrl,
     DASHBOARD_PERIOD_MS,
     TICK_WINDOW_MS,
     TICK_TAIL_MS,
@@ -223,22 +235,20 @@ async function benchDashboard(): Promise<DashboardFigures> {
     const steady = await openMainPage(browser, client, true);
     const moving = await openMainPage(browser, client, false);
     const yardstick = await openReferencePage(browser, line);
-    let unchanged: TickTrace;
-    let changed: TickTrace;
-    let reference: TickTrace;
+    let traces: TickTrace[];
     try {
-      // Each trace counts only the renderer of the page that asks its own sandbox (or of the
-      // traced page): its main thread and, beside it, its dedicated workers. The unchanged
-      // trace goes to BENCH_TRACE_FILE, the others beside it ("-changed", "-reference").
-      const file = process.env.BENCH_TRACE_FILE;
-      const beside = (what: string) => file?.replace(/(\.json)?$/, `-${what}$1`);
-      unchanged = await traceRealTicks(browser, steady, file);
-      reference = await traceRealTicks(browser, yardstick, beside("reference"));
-      changed = await traceRealTicks(browser, moving, beside("changed"));
+      // Each page's figures count only the renderer of the page that asks its own sandbox: its
+      // main thread and, beside it, its dedicated workers. The trace goes to BENCH_TRACE_FILE.
+      traces = await traceRealTicks(
+        browser,
+        [steady, yardstick, moving],
+        process.env.BENCH_TRACE_FILE,
+      );
     } finally {
       await moving.close();
       await yardstick.close();
     }
+    const [unchanged, reference, changed] = traces as [TickTrace, TickTrace, TickTrace];
     try {
       const { page, cdp } = steady;
       // Heap and DOM at 100 and at 2,000 ticks of this page's life, after forced collections.

@@ -1,5 +1,6 @@
 import type { Store } from "../core/store.ts";
 import { LiveSlotText } from "../ui/LiveSlotText.tsx";
+import { RelayoutBoundary } from "../ui/RelayoutBoundary.tsx";
 import { SlotText } from "../ui/SlotText.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { ConnectionNote } from "./ConnectionNote.tsx";
@@ -14,11 +15,14 @@ export function HeaderView({ home, picture }: { home: HomeState; picture: Store<
         <SlotText id="namaMember" className="member-name" store={home.namaMember} />
         <img src="assets/img/goldBalance.png" alt="" width={50} />
         <SlotText id="actualBalance" className="actual-balance" store={home.actualBalance} />
-        <LiveSlotText
-          id="balanceEstimate"
-          className="balance-estimate"
-          store={home.balanceEstimate}
-        />
+        {/* Its worth changes with every price: it lays out alone, not the header around it. */}
+        <RelayoutBoundary className="balance-estimate-box">
+          <LiveSlotText
+            id="balanceEstimate"
+            className="balance-estimate"
+            store={home.balanceEstimate}
+          />
+        </RelayoutBoundary>
         <ConnectionNote home={home} />
       </div>
       <Badges home={home} />
