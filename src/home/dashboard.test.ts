@@ -308,26 +308,30 @@ describe("snapshot and refresh on the same slots", () => {
     h.app.start();
     await h.settle();
     await tick(h);
-    const { home } = h.main();
-    expect(home.datePrice.get()).toBe("22-12-2026 09:00:05");
-    h.platform.http.release("getAsset", assetReply());
-    await h.settle();
-    expect({
+    const { home, account } = h.main();
+    const shared = () => ({
       datePrice: home.datePrice.get(),
       namaMember: home.namaMember.get(),
       hargaBeli: home.hargaBeli.get(),
       histori: home.histori.get().map((r) => r.heading),
       footer: home.footerMenu.get().length,
-    }).toEqual({
+    });
+    const gated = () => [home.footerMenu.get(), home.statusBottom.get(), account.picProfile1.get()];
+    const refreshed = { shared: shared(), gated: gated() };
+    expect(refreshed.shared.datePrice).toBe("22-12-2026 09:00:05");
+    h.platform.http.release("getAsset", assetReply());
+    await h.settle();
+    expect(shared()).toEqual({
       datePrice: "Harga 22 Des",
       namaMember: "Budi Santoso",
       hargaBeli: "1.250.000 BELI",
       histori: ["Transfer Masuk 0.5 Gram"],
       footer: 4,
     });
-    // The next refresh takes the shared slots back.
+    // The next refresh, the same reply again, takes every shared slot back.
     await tick(h);
-    expect(home.datePrice.get()).toBe("22-12-2026 09:00:05");
+    expect(shared()).toEqual(refreshed.shared);
+    expect(gated()).toEqual(refreshed.gated);
     expect(home.histori.get().map((r) => r.heading)).toEqual(["Penjualan Emas 1 Gram"]);
   });
 
