@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { apiSettingsFromEnv } from "./settings/build-settings.ts";
 import { buildStamp } from "./settings/build-stamp.ts";
+import { compileHints } from "./settings/compile-hints.ts";
 import { contentPolicy } from "./settings/content-policy.ts";
 import { chunkFileName } from "./settings/native-chunks.ts";
 import { webAppHeadTags, webAppOptions } from "./settings/web-app.ts";
@@ -52,6 +53,7 @@ export default defineConfig(({ mode }) => ({
     contentPolicyTag(),
     buildStamp(),
     benchHook(mode),
+    compileHints(),
   ],
   oxc: { jsx: { runtime: "automatic" } },
   build: {
