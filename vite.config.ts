@@ -6,6 +6,7 @@ import { buildStamp } from "./settings/build-stamp.ts";
 import { compileHints } from "./settings/compile-hints.ts";
 import { contentPolicy } from "./settings/content-policy.ts";
 import { chunkFileName } from "./settings/native-chunks.ts";
+import { startScriptRouteFile } from "./settings/start-script-route.ts";
 import { webAppHeadTags, webAppOptions } from "./settings/web-app.ts";
 
 const settings = apiSettingsFromEnv(process.env);
@@ -54,6 +55,7 @@ export default defineConfig(({ mode }) => ({
     buildStamp(),
     benchHook(mode),
     compileHints(),
+    startScriptRouteFile(),
   ],
   oxc: { jsx: { runtime: "automatic" } },
   build: {

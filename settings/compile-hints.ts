@@ -1,6 +1,7 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
+import { isAppEntry } from "./app-entry.ts";
 
 // The start-up script is compiled whole while it downloads: Chromium's V8 reads this comment at
 // the top of a script and compiles every function in it eagerly on a background thread,
@@ -8,9 +9,6 @@ import type { Plugin } from "vite";
 // chunk holds what runs before the first screen is usable (the rest loads on demand), so its
 // functions are the ones a start calls. Other engines read it as a plain comment.
 export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad";
-
-/** The app's entry module; only the entry chunk that holds it carries the hint. */
-const APP_ENTRY = /\/src\/main\.tsx$/;
 
 /**
  * Puts the hint first in the app's entry chunk, in the written file: after minifying (which
@@ -23,8 +21,7 @@ export function compileHints(): Plugin {
     enforce: "post",
     writeBundle(options, bundle) {
       for (const file of Object.values(bundle)) {
-        if (file.type !== "chunk" || !file.isEntry) continue;
-        if (!file.moduleIds.some((id) => APP_ENTRY.test(id))) continue;
+        if (file.type !== "chunk" || !isAppEntry(file)) continue;
         const path = join(options.dir ?? "dist", file.fileName);
         writeFileSync(path, `${EAGER_COMPILE_HINT}\n${readFileSync(path, "utf8")}`);
       }
