@@ -21,8 +21,8 @@ async function fetchThroughWorker(url: string, cached: Response | undefined, met
     URL,
     Response,
     caches: {
-      match: async (key: string) => {
-        asked.push(key);
+      match: async (key: string, options: { ignoreSearch?: boolean }) => {
+        asked.push(`${key}${options.ignoreSearch ? " (any search)" : ""}`);
         return cached;
       },
     },
@@ -58,7 +58,7 @@ describe("the worker's route for the start-up script", () => {
       cached,
     );
     expect(stopped).toBe(true);
-    expect(asked).toEqual([`${SCOPE}${ENTRY}`]);
+    expect(asked).toEqual([`${SCOPE}${ENTRY} (any search)`]);
     expect(fetched).toEqual([]);
     expect(response).not.toBe(cached);
     expect(response?.status).toBe(200);

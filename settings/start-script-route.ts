@@ -20,7 +20,8 @@ self.addEventListener("fetch", (event) => {
   event.stopImmediatePropagation();
   event.respondWith(
     caches
-      .match(url)
+      // A revision the precache may add to the key is not part of the script's address.
+      .match(url, { ignoreSearch: true })
       .then((cached) => (cached ? new Response(cached.body, cached) : fetch(event.request))),
   );
 });
