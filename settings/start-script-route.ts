@@ -28,18 +28,22 @@ self.addEventListener("fetch", (event) => {
 `;
 }
 
-/** Writes the worker's handler for this build's start-up script. */
+/**
+ * Writes the worker's handler for this build's start-up script (in a build of another page
+ * with the same settings, a script that handles nothing, since the worker imports it).
+ */
 export function startScriptRouteFile(): Plugin {
   return {
     name: "sorvan-start-script-route",
     apply: "build",
     generateBundle(_options, bundle) {
       const entry = Object.values(bundle).find((f) => f.type === "chunk" && isAppEntry(f));
-      if (!entry) return;
       this.emitFile({
         type: "asset",
         fileName: START_SCRIPT_ROUTE,
-        source: startScriptRoute(entry.fileName),
+        source: entry
+          ? startScriptRoute(entry.fileName)
+          : "// This build has no start-up script.\n",
       });
     },
   };
