@@ -11,10 +11,10 @@ import { isRead } from "../guard/operation-kinds.ts";
 import type { ReplayGuard } from "../guard/replay-guard.ts";
 import { hasAcceptableShape, refusalOf } from "../guard/request-shape.ts";
 import { corsOriginFor } from "../guard/web-policy.ts";
-import { replyText } from "../kept-json.ts";
+import { replyBytes } from "../kept-json.ts";
 import { failure, type Json, NOT_AVAILABLE, type OpContext, type Reply } from "../ops/context.ts";
 import { handlers } from "../ops/index.ts";
-import type { Refusal, SignatureVerifier } from "../signature-check.ts";
+import type { Checked, Refusal, SignatureVerifier } from "../signature-check.ts";
 
 const REFUSALS: Record<Refusal, Reply> = {
   action: failure("400", "Permintaan tidak sesuai dengan operasi"),
@@ -83,6 +83,38 @@ export function registerApi(
     if (origin) allowFrom(reply, origin);
     return reply.code(204).send();
   });
+  // Refused untimed signatures are counted per address and account; over the limit, only the
+  // account's last clock offset is tried, so a flood costs little.
+  async function searchUntimed(
+    op: Operation,
+    request: Json,
+    envelope: Json,
+    now: Date,
+    address: string,
+  ): Promise<Checked | "too many"> {
+    const nowMs = now.getTime();
+    const account = accountOf(op, request);
+    const keys = [`ip:${address}`, ...(account === undefined ? [] : [`account:${account}`])];
+    const { signaturesByKey, fullSearchesByKey } = ctx.limits;
+    const limited = keys.some((k) => signaturesByKey.isOver(k, nowMs));
+    // The whole window costs tens of thousands of hashes: one such search at a time, and a
+    // few per address and account, so that a flood cannot hold the event loop.
+    const fullSearch =
+      !limited && searching === 0 && !keys.some((k) => fullSearchesByKey.isOver(k, nowMs));
+    if (fullSearch) {
+      searching++;
+      for (const k of keys) fullSearchesByKey.count(k, nowMs);
+    }
+    const verdict = await verifier
+      .search(op, envelope, now, { account, nearSearch: !limited, fullSearch })
+      .finally(() => {
+        if (fullSearch) searching--;
+      });
+    if (verdict.ok || verdict.reason !== "signature") return verdict;
+    for (const k of keys) signaturesByKey.count(k, nowMs);
+    return limited ? "too many" : verdict;
+  }
+
   app.post<{ Params: { path: string } }>("/apps01/:path", async (req, reply) => {
     const origin = corsOriginFor(req.headers.origin, req.headers.host);
     if (origin) reply.header("access-control-allow-origin", origin).header("vary", "origin");
@@ -106,32 +138,12 @@ export function registerApi(
     }
     const now = ctx.now();
     const nowMs = now.getTime();
-    const account = accountOf(op, request);
-    const keys = [`ip:${req.ip}`, ...(account === undefined ? [] : [`account:${account}`])];
-    const { signaturesByKey, fullSearchesByKey } = ctx.limits;
-    const limited = keys.some((k) => signaturesByKey.isOver(k, nowMs));
-    // The whole window costs tens of thousands of hashes: one such search at a time, and a
-    // few per address and account, so that a flood cannot hold the event loop.
-    const fullSearch =
-      op.form === "untimed" &&
-      !limited &&
-      searching === 0 &&
-      !keys.some((k) => fullSearchesByKey.isOver(k, nowMs));
-    if (fullSearch) {
-      searching++;
-      for (const k of keys) fullSearchesByKey.count(k, nowMs);
-    }
-    const verdict = await verifier
-      .check(op, envelope, now, { account, nearSearch: !limited, fullSearch })
-      .finally(() => {
-        if (fullSearch) searching--;
-      });
-    if (!verdict.ok) {
-      // Only the untimed search is costly; a refused timed signature cost one hash.
-      if (verdict.reason !== "signature" || op.form !== "untimed") return REFUSALS[verdict.reason];
-      for (const k of keys) ctx.limits.signaturesByKey.count(k, nowMs);
-      return limited ? TOO_MANY_REFUSED : REFUSALS.signature;
-    }
+    // A timed or unsigned envelope is judged at once; only an untimed one is searched for.
+    const quick = verifier.checkNow(op, envelope, now);
+    const verdict =
+      quick === "search" ? await searchUntimed(op, request, envelope, now, req.ip) : quick;
+    if (verdict === "too many") return TOO_MANY_REFUSED;
+    if (!verdict.ok) return REFUSALS[verdict.reason];
     if (
       op.form !== "unsigned" &&
       !isRead(path) &&
@@ -139,8 +151,11 @@ export function registerApi(
     ) {
       return REPLAYED;
     }
-    const result = await handler(ctx, request, envelope, { address: req.ip });
-    // The same bytes as Fastify's own JSON, with kept texts (recent histories) written as kept.
-    return reply.type("application/json; charset=utf-8").send(replyText(result));
+    const handled = handler(ctx, request, envelope, { address: req.ip });
+    // Most operations answer at once; only those that wait (password hashing) are awaited.
+    const result = handled instanceof Promise ? await handled : handled;
+    // The same bytes as Fastify's own JSON, with kept texts (recent histories) written as kept,
+    // and sent as bytes: a socket writes a text of a few kilobytes far slower than its bytes.
+    return reply.type("application/json; charset=utf-8").send(replyBytes(result));
   });
 }
