@@ -37,6 +37,14 @@ function send(
   res.end(bytes);
 }
 
+const sendAnswer = (req: IncomingMessage, res: ServerResponse, got: EnvelopeAnswer) =>
+  send(req, res, got.status, answerBytes(got));
+
+/** No internal error text leaves the sandbox. */
+function sendFailure(req: IncomingMessage, res: ServerResponse): void {
+  if (!res.headersSent) send(req, res, 500, FAILED);
+}
+
 /**
  * Envelope posts answered on the server's own request event, before the framework: every one
  * of them is read the same way (a text body under the API's limit) and answered with JSON, so
@@ -84,17 +92,16 @@ export function answerEnvelopePosts(
         authorization: req.headers.authorization,
         address: req.socket.remoteAddress ?? "",
       };
-      const answered = (got: EnvelopeAnswer) => send(req, res, got.status, answerBytes(got));
-      // No internal error text leaves the sandbox.
-      const failed = () => {
-        if (!res.headersSent) send(req, res, 500, FAILED);
-      };
       try {
         const got = answer(call);
-        if (got instanceof Promise) got.then(answered, failed);
-        else answered(got);
+        if (!(got instanceof Promise)) sendAnswer(req, res, got);
+        else
+          got.then(
+            (later) => sendAnswer(req, res, later),
+            () => sendFailure(req, res),
+          );
       } catch {
-        failed();
+        sendFailure(req, res);
       }
     });
     return true;

@@ -1,3 +1,4 @@
+import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestSandbox, type TestSandbox } from "./harness.ts";
 
@@ -58,5 +59,22 @@ describe("an envelope post", () => {
     } as RequestInit);
     expect(res.status).toBe(413);
     expect(await res.json()).toEqual({ code: "413", msg: "Permintaan tidak dapat diproses" });
+  });
+
+  it("cut off halfway through its body leaves the sandbox serving", async () => {
+    const port = Number(new URL(t.sandbox.url).port);
+    await new Promise<void>((done) => {
+      const socket = connect(port, "127.0.0.1", () => {
+        socket.write(
+          'POST /apps01/getDashboard HTTP/1.1\r\nHost: x\r\nContent-Length: 1000\r\n\r\n{"a":',
+          () => {
+            socket.destroy();
+            done();
+          },
+        );
+      });
+    });
+    await new Promise((settled) => setTimeout(settled, 100));
+    expect((await t.get("/sandbox/hello")).status).toBe(200);
   });
 });
