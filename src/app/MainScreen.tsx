@@ -8,6 +8,7 @@ import { SnapshotFailure } from "../home/SnapshotFailure.tsx";
 import { pageQrUrl } from "../profile/member-qr.ts";
 import { PictureButton } from "../profile/PictureButton.tsx";
 import { useBuiltOnce } from "../ui/built-once.ts";
+import { ClosedScreens } from "../ui/closed-screens.tsx";
 import { PanelEntry } from "../ui/PanelEntry.tsx";
 import { useRequestedPicture } from "../ui/requested-picture.ts";
 import { SlotText } from "../ui/SlotText.tsx";
@@ -16,8 +17,10 @@ import { logout, openLiveChat } from "./main-page.ts";
 import type { MainPage } from "./pages.ts";
 
 export function MainScreen({ page }: { page: MainPage }) {
-  // The QR popup's picture is asked for when the page starts, so the popup shows it at once.
-  useRequestedPicture(pageQrUrl(page));
+  // The QR popup's picture is asked for when the page starts, so the popup shows it at once;
+  // right after the account requests, which the first screen waits for.
+  const requestsOut = useStore(page.requestsOut);
+  useRequestedPicture(requestsOut ? pageQrUrl(page) : null);
   return useStore(page.treeReady) ? <MainTree page={page} /> : null;
 }
 
@@ -57,8 +60,10 @@ function MainTree({ page }: { page: MainPage }) {
       <SidePanel page={page} side="right" open={panel === "right"}>
         <RightPanel page={page} />
       </SidePanel>
-      <MenuScreens page={page} />
-      <MyHistoryPopup page={page} />
+      <ClosedScreens screens={page.screens} joined={page.screensJoined}>
+        <MenuScreens page={page} />
+        <MyHistoryPopup page={page} />
+      </ClosedScreens>
     </div>
   );
 }
