@@ -18,14 +18,13 @@ import { logout, openLiveChat } from "./main-page.ts";
 import type { MainPage } from "./pages.ts";
 
 export function MainScreen({ page }: { page: MainPage }) {
-  // The QR popup's picture is asked for when the page starts, so the popup shows it at once;
-  // right after the account requests, which the first screen waits for.
-  const requestsOut = useStore(page.requestsOut);
-  useRequestedPicture(requestsOut ? pageQrUrl(page) : null);
   return useStore(page.treeReady) ? <MainTree page={page} /> : null;
 }
 
 function MainTree({ page }: { page: MainPage }) {
+  // The QR popup's picture is asked for when the page's first screen stands, so the popup
+  // shows it at once.
+  useRequestedPicture(pageQrUrl(page));
   const headerReady = useStore(page.headerReady);
   const panel = useStore(page.panels.open);
   return (
