@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { afterNextPaint } from "./after-paint.ts";
 
 /**
  * Requests a picture that a screen built later shows, so that it is loaded and decoded by
@@ -9,18 +10,13 @@ import { useEffect } from "react";
 export function useRequestedPicture(url: string): void {
   useEffect(() => {
     const picture = new Image();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      // The frame's callbacks run before it is drawn; the task after it comes once it is.
-      timer = setTimeout(() => {
-        picture.src = url;
-        // A picture that cannot load shows nothing later either; nothing to tell.
-        picture.decode().catch(() => {});
-      }, 0);
+    const cancel = afterNextPaint(() => {
+      picture.src = url;
+      // A picture that cannot load shows nothing later either; nothing to tell.
+      picture.decode().catch(() => {});
     });
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
       picture.removeAttribute("src");
     };
   }, [url]);
