@@ -2,6 +2,7 @@ import type { Plugin } from "vite";
 import type { VitePWAOptions } from "vite-plugin-pwa";
 import capacitorConfig, { appColours } from "../capacitor.config.ts";
 import { NATIVE_CHUNK_GLOB } from "./native-chunks.ts";
+import { START_SCRIPT_ROUTE } from "./start-script-route.ts";
 
 /** The install icons, as drawn by scripts/make-app-images.ts into public/icons/. */
 export const MANIFEST_ICONS = [
@@ -50,6 +51,8 @@ export const webAppOptions: Partial<VitePWAOptions> = {
     skipWaiting: false,
     clientsClaim: false,
     inlineWorkboxRuntime: true,
+    // Its fetch handler for the start-up script comes before the precache's.
+    importScripts: [START_SCRIPT_ROUTE],
   },
 };
 
