@@ -17,13 +17,16 @@ export const MANIFEST_ICONS = [
  * page never mixes files of two builds.
  */
 export const webAppOptions: Partial<VitePWAOptions> = {
-  strategies: "generateSW",
+  // A worker of our own (src/sw.ts): it declares routes the browser follows without it.
+  strategies: "injectManifest",
+  srcDir: "src",
+  filename: "sw.ts",
   // Registered by the app's own module: no inline script (the page allows scripts from its
   // own origin only), and never inside the phone app, whose shell ships in the package.
   injectRegister: false,
   registerType: "prompt",
   manifestFilename: "manifest.webmanifest",
-  includeAssets: ["favicon.png", "icons/apple-touch-icon-180.png"],
+  includeAssets: ["icons/apple-touch-icon-180.png"],
   manifest: {
     id: "./",
     name: capacitorConfig.appName,
@@ -38,18 +41,10 @@ export const webAppOptions: Partial<VitePWAOptions> = {
     background_color: appColours.background,
     icons: [...MANIFEST_ICONS],
   },
-  workbox: {
+  injectManifest: {
     globPatterns: ["**/*.{html,js,css,png,jpg,gif,svg,webmanifest}"],
     // A browser never runs the phone's bridge code: no need to download it.
     globIgnores: [NATIVE_CHUNK_GLOB],
-    // The one page is index.html, which the precache serves for "./" itself; any other
-    // navigation (chat, sandbox pages) goes to the network.
-    navigateFallback: null,
-    runtimeCaching: [],
-    cleanupOutdatedCaches: true,
-    skipWaiting: false,
-    clientsClaim: false,
-    inlineWorkboxRuntime: true,
   },
 };
 
