@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import type { Plugin } from "vite";
 import type { VitePWAOptions } from "vite-plugin-pwa";
 import capacitorConfig, { appColours } from "../capacitor.config.ts";
@@ -19,7 +20,8 @@ export const MANIFEST_ICONS = [
 export const webAppOptions: Partial<VitePWAOptions> = {
   // A worker of our own (src/sw.ts): it declares routes the browser follows without it.
   strategies: "injectManifest",
-  srcDir: "src",
+  // From this file, so that a build with another root (the benchmarks' pages) finds it too.
+  srcDir: fileURLToPath(new URL("../src", import.meta.url)),
   filename: "sw.ts",
   // Registered by the app's own module: no inline script (the page allows scripts from its
   // own origin only), and never inside the phone app, whose shell ships in the package.
