@@ -3,8 +3,10 @@ import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { apiSettingsFromEnv } from "./settings/build-settings.ts";
 import { buildStamp } from "./settings/build-stamp.ts";
+import { compileHints } from "./settings/compile-hints.ts";
 import { contentPolicy } from "./settings/content-policy.ts";
 import { chunkFileName } from "./settings/native-chunks.ts";
+import { startScriptRouteFile } from "./settings/start-script-route.ts";
 import { webAppHeadTags, webAppOptions } from "./settings/web-app.ts";
 
 const settings = apiSettingsFromEnv(process.env);
@@ -52,6 +54,8 @@ export default defineConfig(({ mode }) => ({
     contentPolicyTag(),
     buildStamp(),
     benchHook(mode),
+    compileHints(),
+    startScriptRouteFile(),
   ],
   oxc: { jsx: { runtime: "automatic" } },
   build: {

@@ -1,3 +1,5 @@
+// First: the start-up's question to the service worker leaves before the rest is set up.
+import { registrationAsked, withAskedRegistration } from "./platform/web/registration-asked.ts";
 import "./styles.css";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
@@ -15,7 +17,11 @@ async function choosePlatform(): Promise<Platform | null> {
   const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   if (bridge?.isNativePlatform?.() !== true) {
     // The phone app's shell ships in its package: only a browser keeps one in a service worker.
-    const shell = browserShellStart();
+    const browserShell = browserShellStart();
+    const shell = browserShell && {
+      ...browserShell,
+      host: withAskedRegistration(browserShell.host, registrationAsked),
+    };
     if (shell && (await takeNewestShell(shell))) return null;
     return webPlatform();
   }

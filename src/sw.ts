@@ -1,4 +1,5 @@
 import { cleanupOutdatedCaches, type PrecacheEntry, precacheAndRoute } from "workbox-precaching";
+import { START_SCRIPT_ROUTE } from "../settings/start-script-route.ts";
 
 // The installable web app's service worker (built into sw.js). It keeps the shell for an
 // offline start and nothing else. A new build's worker waits until a starting page asks it to
@@ -9,12 +10,12 @@ import { cleanupOutdatedCaches, type PrecacheEntry, precacheAndRoute } from "wor
 // hand-over then waits until that worker idles out (never while DevTools is attached). So the
 // worker declares, at install, routes that the browser follows without starting it: requests
 // that are not reads (the service's API and uploads) go straight to the network, and the
-// build's own files (named by their content) come straight from the precache. What is left for
-// the worker is the page itself and the few files kept under a fixed name.
+// files under assets/ (scripts, styles, images) come straight from the precache. What is left for
+// the worker is the page itself, its start-up script and the few files kept under a fixed name.
 
 interface RouterRule {
   readonly condition: { readonly requestMethod?: string; readonly urlPattern?: string };
-  readonly source: "network" | "cache";
+  readonly source: "network" | "cache" | "fetch-event";
 }
 
 interface InstallEvent {
@@ -26,6 +27,7 @@ interface InstallEvent {
 interface WorkerScope {
   readonly __WB_MANIFEST: (PrecacheEntry | string)[];
   skipWaiting(): Promise<void>;
+  importScripts(...urls: string[]): void;
   addEventListener(type: "install", listener: (event: InstallEvent) => void): void;
   addEventListener(type: "message", listener: (event: { readonly data: unknown }) => void): void;
 }
@@ -35,6 +37,9 @@ declare const self: WorkerScope;
 /** Matched in this order; a request that matches none goes to the worker. */
 const ROUTES: readonly RouterRule[] = [
   { condition: { requestMethod: "POST" }, source: "network" },
+  // The start-up script (and its styles) stay with the worker, whose start-script route answers
+  // it; a starting page has them before it asks for a hand-over.
+  { condition: { urlPattern: "assets/index-*" }, source: "fetch-event" },
   // Relative to the worker's own address, like the precache's entries. A file the cache lacks
   // is fetched from the network.
   { condition: { urlPattern: "assets/*" }, source: "cache" },
@@ -52,5 +57,7 @@ self.addEventListener("message", (event) => {
   }
 });
 
+// Its fetch handler for the start-up script comes before the precache's.
+self.importScripts(START_SCRIPT_ROUTE);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
