@@ -1,6 +1,5 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
-import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { createInterface } from "node:readline";
@@ -10,11 +9,10 @@ import { type BenchRow, budgetRow } from "./lib/bench.ts";
 import { approvedDevice, type LoadResult, load, type Target } from "./sandbox-bench.ts";
 
 // Honest getDashboard p99 at 50 connections alone and during a flood of 50 concurrent refused
-// untimed requests, in one run. BEFORE_ROOT names a checkout of an earlier commit (with its
+// untimed requests (sent from a process of their own), in one run. BEFORE_ROOT names a checkout of an earlier commit (with its
 // node_modules) to measure the same figures there.
 
 const { signingSalt: SALT } = readDefaults();
-const CONTENT_TYPE = "application/x-www-form-urlencoded; charset=UTF-8";
 
 export interface FloodFigures {
   readonly root: string;
@@ -51,44 +49,34 @@ async function startAt(root: string, dir: string): Promise<{ child: ChildProcess
   return { child, base };
 }
 
-/** 50 loops posting refused untimed requests until stopped; resolves with their count. */
-function flood(base: URL, stop: { done: boolean }): Promise<number> {
-  const agent = new Agent({ keepAlive: true, maxSockets: 50 });
-  let sent = 0;
-  const one = async (i: number) => {
-    const body = await buildRequestBody(
-      "cekSaldoMember",
-      { aID: `SRV${5000 + i}`, noKartu: "x" },
-      new Date(),
-      `${SALT}x`,
-    );
-    await new Promise<void>((done) => {
-      const req = request(
-        {
-          agent,
-          host: base.hostname,
-          port: base.port,
-          method: "POST",
-          path: "/apps01/cekSaldoMember",
-          headers: { "content-type": CONTENT_TYPE, "content-length": Buffer.byteLength(body) },
-        },
-        (res) => {
-          res.resume();
-          res.on("end", () => done());
-        },
-      );
-      req.on("error", () => done());
-      req.end(body);
+/** The flood from its own process; `stop` ends it and resolves with the count it sent. */
+async function startFlood(base: URL): Promise<{ stop(): Promise<number> }> {
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", resolve("bench/flood-client.ts"), base.href],
+    { stdio: ["ignore", "pipe", "inherit"] },
+  );
+  const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
+  let sent = Number.NaN;
+  await new Promise<void>((ok, fail) => {
+    const timer = setTimeout(() => fail(new Error("flood did not start within 30 s")), 30_000);
+    lines.on("line", (line) => {
+      if (line === "flooding") {
+        clearTimeout(timer);
+        ok();
+      }
+      const m = /^sent (\d+)$/.exec(line);
+      if (m?.[1]) sent = Number(m[1]);
     });
-    sent++;
-  };
-  const worker = async (w: number) => {
-    for (let i = w; !stop.done; i += 50) await one(i);
-  };
-  return Promise.all(Array.from({ length: 50 }, (_, w) => worker(w))).then(() => {
-    agent.destroy();
-    return sent;
   });
+  return {
+    stop: async () => {
+      const exited = new Promise((r) => child.once("exit", r));
+      child.kill("SIGTERM");
+      await exited;
+      return sent;
+    },
+  };
 }
 
 export async function benchFlood(root = process.cwd()): Promise<FloodFigures> {
@@ -106,12 +94,10 @@ export async function benchFlood(root = process.cwd()): Promise<FloodFigures> {
       expect: '"data"',
     };
     const alone = await load(base, target, 50);
-    const stop = { done: false };
-    const flooding = flood(base, stop);
+    const flooding = await startFlood(base);
     await new Promise((r) => setTimeout(r, 300));
     const duringFlood = await load(base, target, 50);
-    stop.done = true;
-    const floodRequests = await flooding;
+    const floodRequests = await flooding.stop();
     return { root, alone, duringFlood, floodRequests, ratio: duringFlood.p99Ms / alone.p99Ms };
   } finally {
     child.kill("SIGTERM");

@@ -41,6 +41,8 @@ export interface SandboxFigures {
   readonly signature: readonly SignatureResult[];
   /** getDashboard's requests per second over the hello route's, at 50 connections. */
   readonly dashboardToHelloAt50: number;
+  /** The same ratio in each round of the two loaded by turns. */
+  readonly dashboardToHelloRounds: readonly number[];
   readonly dashboardBudgetRatio: number;
 }
 
@@ -48,6 +50,13 @@ const { signingSalt: SALT, seedPassword } = readDefaults();
 const CONTENT_TYPE = "application/x-www-form-urlencoded; charset=UTF-8";
 /** Each row runs this long, with no request cap that could end it sooner. */
 const SECONDS_PER_ROW = 6;
+/**
+ * The two routes of the budget's ratio run by turns, in this many rounds of this many seconds
+ * each (the order swapped every round), so that a busy moment of a shared machine falls on
+ * both alike.
+ */
+const RATIO_ROUNDS = 4;
+const SECONDS_PER_ROUND = 3;
 export const DASHBOARD_BUDGET_RATIO = 0.5;
 
 export interface Target {
@@ -55,6 +64,11 @@ export interface Target {
   readonly method: "GET" | "POST";
   readonly path: string;
   readonly body?: string;
+  /**
+   * Signs the body at a time: the body is then signed afresh every second of the load, as a
+   * phone signs each post at its own clock.
+   */
+  readonly sign?: (at: Date) => Promise<string>;
   /** The access value sent as the bearer, as the app sends it. */
   readonly access?: string;
   /** What a correct reply contains; one reply is checked before the load starts. */
@@ -78,15 +92,55 @@ async function checkOnce(base: URL, t: Target): Promise<void> {
   }
 }
 
-export async function load(base: URL, t: Target, connections: number): Promise<LoadResult> {
+/** Keeps every connection's body signed at the current second while the load runs. */
+function freshSignatures(t: Target): {
+  readonly setupClient?: (client: autocannon.Client) => void;
+  stop(): void;
+} {
+  const { sign } = t;
+  if (sign === undefined) return { stop: () => {} };
+  const clients: autocannon.Client[] = [];
+  let second = Math.floor(Date.now() / 1000);
+  let body = t.body;
+  const timer = setInterval(() => {
+    const now = Math.floor(Date.now() / 1000);
+    if (now === second) return;
+    second = now;
+    void sign(new Date(now * 1000)).then((signed) => {
+      body = signed;
+      for (const client of clients) client.setBody(signed);
+    });
+  }, 100);
+  return {
+    setupClient: (client) => {
+      clients.push(client);
+      if (body !== undefined) client.setBody(body);
+    },
+    stop: () => clearInterval(timer),
+  };
+}
+
+export async function load(
+  base: URL,
+  t: Target,
+  connections: number,
+  seconds = SECONDS_PER_ROW,
+): Promise<LoadResult> {
   await checkOnce(base, t);
-  const result = await autocannon({
-    url: new URL(t.path, base).href,
-    method: t.method,
-    connections,
-    duration: SECONDS_PER_ROW,
-    ...(t.body !== undefined && { body: t.body, headers: postHeaders(t.access) }),
-  });
+  const signing = freshSignatures(t);
+  let result: autocannon.Result;
+  try {
+    result = await autocannon({
+      url: new URL(t.path, base).href,
+      method: t.method,
+      connections,
+      duration: seconds,
+      ...(t.body !== undefined && { body: t.body, headers: postHeaders(t.access) }),
+      ...(signing.setupClient && { setupClient: signing.setupClient }),
+    });
+  } finally {
+    signing.stop();
+  }
   const requests = result.requests.total;
   return {
     route: t.name,
@@ -98,6 +152,49 @@ export async function load(base: URL, t: Target, connections: number): Promise<L
     p99Ms: result.latency.p99,
     errors: result.errors + result.timeouts + result.non2xx,
   };
+}
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length / 2;
+  return sorted.length % 2 === 1
+    ? (sorted[Math.floor(mid)] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+};
+
+/** Two routes loaded by turns: each one's whole count over its whole time, and each round's ratio. */
+async function byTurns(
+  base: URL,
+  [first, second]: readonly [Target, Target],
+  connections: number,
+): Promise<{ results: [LoadResult, LoadResult]; ratios: number[] }> {
+  const rounds: [LoadResult[], LoadResult[]] = [[], []];
+  const ratios: number[] = [];
+  for (let round = 0; round < RATIO_ROUNDS; round++) {
+    const order = round % 2 === 0 ? ([0, 1] as const) : ([1, 0] as const);
+    const got: LoadResult[] = [];
+    for (const i of order) {
+      const r = await load(base, i === 0 ? first : second, connections, SECONDS_PER_ROUND);
+      rounds[i].push(r);
+      got[i] = r;
+    }
+    ratios.push((got[1]?.perSecond ?? Number.NaN) / (got[0]?.perSecond ?? Number.NaN));
+  }
+  const whole = (runs: LoadResult[]): LoadResult => {
+    const requests = runs.reduce((n, r) => n + r.requests, 0);
+    const seconds = runs.reduce((n, r) => n + r.seconds, 0);
+    return {
+      route: runs[0]?.route ?? "",
+      concurrency: connections,
+      requests,
+      seconds,
+      perSecond: requests / seconds,
+      p50Ms: median(runs.map((r) => r.p50Ms)),
+      p99Ms: Math.max(...runs.map((r) => r.p99Ms)),
+      errors: runs.reduce((n, r) => n + r.errors, 0),
+    };
+  };
+  return { results: [whole(rounds[0]), whole(rounds[1])], ratios };
 }
 
 export async function startChild(
@@ -252,6 +349,7 @@ async function runSandboxBench(): Promise<BenchResult> {
     const dashboard: Target = {
       name: "getDashboard (approved device)",
       ...(await signed("getDashboard", { aID, uid })),
+      sign: (at) => buildRequestBody("getDashboard", { aID, uid }, at, SALT),
       expect: '"code":"000"',
     };
     const targets: Target[] = [
@@ -275,9 +373,10 @@ async function runSandboxBench(): Promise<BenchResult> {
       },
     ];
     const results: LoadResult[] = [];
-    for (const connections of [1, 50]) {
-      for (const target of targets) results.push(await load(base, target, connections));
-    }
+    for (const target of targets) results.push(await load(base, target, 1));
+    const ratio50 = await byTurns(base, [hello, dashboard], 50);
+    results.push(...ratio50.results);
+    for (const target of targets.slice(2)) results.push(await load(base, target, 50));
     const signature = await benchSignature();
     const at50 = (t: Target) =>
       results.find((r) => r.route === t.name && r.concurrency === 50)?.perSecond ?? Number.NaN;
@@ -296,6 +395,7 @@ async function runSandboxBench(): Promise<BenchResult> {
         ratio(dashboardToHelloAt50),
         `≥ ${DASHBOARD_BUDGET_RATIO}×`,
         dashboardToHelloAt50 >= DASHBOARD_BUDGET_RATIO,
+        `${RATIO_ROUNDS} rounds of ${SECONDS_PER_ROUND} s by turns: ${ratio50.ratios.map(ratio).join(", ")}`,
       ),
       ...signature.map(
         (s): BenchRow => [s.name, `${Math.round(s.perSecond)} /s`, `${s.checks} checks`],
@@ -305,6 +405,7 @@ async function runSandboxBench(): Promise<BenchResult> {
       load: results,
       signature,
       dashboardToHelloAt50,
+      dashboardToHelloRounds: ratio50.ratios,
       dashboardBudgetRatio: DASHBOARD_BUDGET_RATIO,
     };
     return { rows, figures };

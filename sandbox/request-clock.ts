@@ -24,22 +24,36 @@ export function wallClockDigits(wallMs: number): string {
   );
 }
 
-// A module-level helper rather than a closure: the sandbox runs under tsx, which wraps every
-// named closure with a naming call each time it is made, and this runs for every request.
-const numberAt = (digits: string, from: number, to: number) => Number(digits.slice(from, to));
+/** The number of `length` decimal digits at `from`, or -1 when one of them is no digit. */
+function digitsAt(text: string, from: number, length: number): number {
+  let n = 0;
+  for (let i = from; i < from + length; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
 
-/** The wall-clock milliseconds of fourteen digits, or undefined when they are no valid time. */
+const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
+
+/**
+ * The wall-clock milliseconds of fourteen digits, or undefined when they are no valid time
+ * (read for every signed request: digit arithmetic, no pattern or text slices).
+ */
 export function parseWallClock(d: string): number | undefined {
-  if (!/^\d{14}$/.test(d)) return undefined;
-  const ms = Date.UTC(
-    numberAt(d, 0, 4),
-    numberAt(d, 4, 6) - 1,
-    numberAt(d, 6, 8),
-    numberAt(d, 8, 10),
-    numberAt(d, 10, 12),
-    numberAt(d, 12, 14),
-  );
-  return wallClockDigits(ms) === d ? ms : undefined;
+  if (d.length !== 14) return undefined;
+  const year = digitsAt(d, 0, 4);
+  const month = digitsAt(d, 4, 2);
+  const day = digitsAt(d, 6, 2);
+  const hour = digitsAt(d, 8, 2);
+  const minute = digitsAt(d, 10, 2);
+  const second = digitsAt(d, 12, 2);
+  // Years before 100 are refused: Date.UTC would read them as 19xx.
+  if (year < 100 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23) return undefined;
+  if (minute < 0 || minute > 59 || second < 0 || second > 59) return undefined;
+  if (day > 28 && day > daysIn(year, month)) return undefined;
+  return Date.UTC(year, month - 1, day, hour, minute, second);
 }
 
 /** Whether a wall-clock time lies within the window of the server clock at some offset. */

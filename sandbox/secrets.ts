@@ -1,5 +1,5 @@
 import {
-  createHash,
+  hash,
   randomBytes,
   randomInt,
   type ScryptOptions,
@@ -52,8 +52,9 @@ export function oneTimeCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, "0");
 }
 
+// One-shot hashing: a bearer is hashed for every request, and a Hash object costs more.
 export function sha256Hex(text: string): string {
-  return createHash("sha256").update(text).digest("hex");
+  return hash("sha256", text, "hex");
 }
 
 /** Compares two texts without leaking where they differ. */

@@ -19,7 +19,8 @@ import { RECENT_HISTORY } from "./ops/home.ts";
 import { Outbox, type OutboxMessage } from "./outbox.ts";
 import { PriceFeed } from "./price-feed.ts";
 import { RecentHistory } from "./recent-history.ts";
-import { registerApi } from "./routes/api.ts";
+import { envelopeAnswers, MAX_ENVELOPE_BYTES, registerApi } from "./routes/api.ts";
+import { answerEnvelopePosts } from "./routes/api-fast-path.ts";
 import { registerCardPages } from "./routes/cards.ts";
 import { registerPages } from "./routes/pages.ts";
 import { uploadRoutes } from "./routes/uploads.ts";
@@ -87,6 +88,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   // has not arrived whole (headers and body) in time is cut, checked every quarter second,
   // however steadily its bytes trickle in.
   const slow = o.slowRequestMs;
+  const answer = envelopeAnswers(ctx, verifier, new ReplayGuard(db));
+  const envelopePosts = answerEnvelopePosts(answer);
   const app = Fastify({
     logger: false,
     connectionTimeout: 30_000,
@@ -98,7 +101,9 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
           headersTimeout: slow,
           connectionsCheckingInterval: Math.min(250, slow),
         },
-        handler,
+        (req, res) => {
+          if (!envelopePosts(req, res)) handler(req, res);
+        },
       ).setTimeout(30_000),
   });
   // No internal error text leaves the sandbox.
@@ -111,7 +116,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   });
   // The client posts JSON text declared as a form; every body is read as text and parsed here.
   app.removeAllContentTypeParsers();
-  const asText = { parseAs: "string", bodyLimit: 65_536 } as const;
+  const asText = { parseAs: "string", bodyLimit: MAX_ENVELOPE_BYTES } as const;
   const keepText = (_req: unknown, body: string | Buffer, done: (e: null, b: unknown) => void) => {
     done(null, body);
   };
@@ -122,7 +127,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   app.addHook("onClose", async () => {
     db.close();
   });
-  registerApi(app, ctx, verifier, new ReplayGuard(db));
+  registerApi(app, answer);
   await app.register(uploadRoutes(ctx, verifier));
   await registerPages(app, { outbox, staticDir: o.staticDir, assetDir });
   registerCardPages(app, db);

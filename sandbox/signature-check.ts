@@ -90,12 +90,18 @@ export class SignatureVerifier {
   }
 
   /**
-   * The same check for the server: an untimed search tries the account's last offset, then
-   * (when allowed) every offset in batches that leave the event loop free between them.
+   * The server's check without waiting: the verdict of a timed or unsigned envelope (one hash
+   * at most), or "search" for an untimed one, whose time only `search` can find.
    */
-  async check(op: Operation, envelope: Json, now: Date, options: CheckOptions): Promise<Checked> {
-    const checked = this.#checkExceptSearch(op, envelope, now);
-    if (checked !== "search") return checked;
+  checkNow(op: Operation, envelope: Json, now: Date): Checked | "search" {
+    return this.#checkExceptSearch(op, envelope, now);
+  }
+
+  /**
+   * The untimed search for the server: the account's last offset, then (when allowed) every
+   * offset in batches that leave the event loop free between them.
+   */
+  async search(op: Operation, envelope: Json, now: Date, options: CheckOptions): Promise<Checked> {
     const search = this.#untimedSearch(op, envelope, now, options);
     let first = true;
     for (const found of search.batches) {

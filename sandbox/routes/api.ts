@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import {
+  type EnvelopePath,
   isEnvelopePath,
   isOperationPath,
   type Operation,
@@ -11,10 +12,10 @@ import { isRead } from "../guard/operation-kinds.ts";
 import type { ReplayGuard } from "../guard/replay-guard.ts";
 import { hasAcceptableShape, refusalOf } from "../guard/request-shape.ts";
 import { corsOriginFor } from "../guard/web-policy.ts";
-import { replyText } from "../kept-json.ts";
+import { replyBytes } from "../kept-json.ts";
 import { failure, type Json, NOT_AVAILABLE, type OpContext, type Reply } from "../ops/context.ts";
 import { handlers } from "../ops/index.ts";
-import type { Refusal, SignatureVerifier } from "../signature-check.ts";
+import type { Checked, Refusal, SignatureVerifier } from "../signature-check.ts";
 
 const REFUSALS: Record<Refusal, Reply> = {
   action: failure("400", "Permintaan tidak sesuai dengan operasi"),
@@ -63,19 +64,130 @@ export function allowFrom(reply: FastifyReply, origin: string): void {
     .header("access-control-max-age", "600");
 }
 
+/** One envelope post as the API reads it: the operation's path and what the request carried. */
+export interface EnvelopeCall {
+  readonly path: EnvelopePath;
+  readonly body: unknown;
+  readonly authorization: string | undefined;
+  readonly address: string;
+}
+
+/** The HTTP status and the JSON reply of an envelope post. */
+export interface EnvelopeAnswer {
+  readonly status: number;
+  readonly reply: Reply;
+}
+
+/** The longest envelope body the API reads. */
+export const MAX_ENVELOPE_BYTES = 65_536;
+
+const answered = (reply: Reply, status = 200): EnvelopeAnswer => ({ status, reply });
+
 /**
- * POST /apps01/<path>: the envelope is checked against the catalogue (types and sizes, action,
- * shape, signature, time, replay) before any operation runs, so a refused request changes
- * nothing. Refused signatures are counted per address and account; over the limit, untimed
- * signatures are only tried at the account's last clock offset, so a flood costs little.
+ * The answers to POST /apps01/<path>: the envelope is checked against the catalogue (types and
+ * sizes, action, shape, bearer, signature, time, replay) before any operation runs, so a
+ * refused request changes nothing. Refused signatures are counted per address and account;
+ * over the limit, untimed signatures are only tried at the account's last clock offset, so a
+ * flood costs little. Most answers are ready at once; only an untimed search or an operation
+ * that waits (password hashing) gives a promise.
  */
-export function registerApi(
-  app: FastifyInstance,
+export function envelopeAnswers(
   ctx: OpContext,
   verifier: SignatureVerifier,
   replays: ReplayGuard,
-): void {
+): (call: EnvelopeCall) => EnvelopeAnswer | Promise<EnvelopeAnswer> {
   let searching = 0;
+
+  async function searchUntimed(
+    op: Operation,
+    request: Json,
+    envelope: Json,
+    now: Date,
+    address: string,
+  ): Promise<Checked | "too many"> {
+    const nowMs = now.getTime();
+    const account = accountOf(op, request);
+    const keys = [`ip:${address}`, ...(account === undefined ? [] : [`account:${account}`])];
+    const { signaturesByKey, fullSearchesByKey } = ctx.limits;
+    const limited = keys.some((k) => signaturesByKey.isOver(k, nowMs));
+    // The whole window costs tens of thousands of hashes: one such search at a time, and a
+    // few per address and account, so that a flood cannot hold the event loop.
+    const fullSearch =
+      !limited && searching === 0 && !keys.some((k) => fullSearchesByKey.isOver(k, nowMs));
+    if (fullSearch) {
+      searching++;
+      for (const k of keys) fullSearchesByKey.count(k, nowMs);
+    }
+    const verdict = await verifier
+      .search(op, envelope, now, { account, nearSearch: !limited, fullSearch })
+      .finally(() => {
+        if (fullSearch) searching--;
+      });
+    if (verdict.ok || verdict.reason !== "signature") return verdict;
+    for (const k of keys) signaturesByKey.count(k, nowMs);
+    return limited ? "too many" : verdict;
+  }
+
+  function run(
+    call: EnvelopeCall,
+    op: Operation,
+    envelope: Json,
+    request: Json,
+    verdict: Checked | "too many",
+    now: Date,
+  ): EnvelopeAnswer | Promise<EnvelopeAnswer> {
+    const { path } = call;
+    if (verdict === "too many") return answered(TOO_MANY_REFUSED);
+    if (!verdict.ok) return answered(REFUSALS[verdict.reason]);
+    const nowMs = now.getTime();
+    if (
+      op.form !== "unsigned" &&
+      !isRead(path) &&
+      !replays.firstUse(path, String(envelope.signature), verdict.wallMs ?? nowMs, nowMs)
+    ) {
+      return answered(REPLAYED);
+    }
+    const handled = handlers[path](ctx, request, envelope, { address: call.address });
+    return handled instanceof Promise ? handled.then((r) => answered(r)) : answered(handled);
+  }
+
+  return (call) => {
+    const { path } = call;
+    const op = operations[path];
+    const envelope = parseEnvelope(call.body);
+    if (!envelope) return answered(failure("400", "Permintaan tidak dapat dibaca"), 400);
+    if (!hasAcceptableShape(op, envelope)) return answered(refusalOf(path));
+    const request = requestOf(envelope);
+    // The account's own approved device, before any signature is searched for.
+    if (needsBearer(path)) {
+      const holder = ctx.credentials.holder(bearerOf(call.authorization));
+      if (!holder || !holderNamed(ctx.db, op, request, holder))
+        return answered(unauthorized(path), 401);
+      if (isLookup(path) && !mayLookUp(ctx, holder)) return answered(lookupsUsedUp(path));
+    }
+    const now = ctx.now();
+    // A timed or unsigned envelope is judged at once; only an untimed one is searched for.
+    const quick = verifier.checkNow(op, envelope, now);
+    if (quick !== "search") return run(call, op, envelope, request, quick, now);
+    return searchUntimed(op, request, envelope, now, call.address).then((verdict) =>
+      run(call, op, envelope, request, verdict, now),
+    );
+  };
+}
+
+/** The JSON of an answer, as bytes: a socket writes a text of a few kilobytes far slower. */
+export const answerBytes = (answer: EnvelopeAnswer): Buffer => replyBytes(answer.reply);
+
+export const JSON_TYPE = "application/json; charset=utf-8";
+
+/**
+ * The API's routes in Fastify: the preflight of the app's origins, and the posts that the
+ * server's fast path leaves to it (an encoded path, a query, an upload path or an unknown one).
+ */
+export function registerApi(
+  app: FastifyInstance,
+  answer: (call: EnvelopeCall) => EnvelopeAnswer | Promise<EnvelopeAnswer>,
+): void {
   // A phone's web view posts from an origin of its own, and the access value's header makes
   // the browser ask first.
   app.options<{ Params: { path: string } }>("/apps01/:path", async (req, reply) => {
@@ -89,58 +201,14 @@ export function registerApi(
     const { path } = req.params;
     if (!isOperationPath(path))
       return reply.code(404).send(failure("404", "Operasi tidak dikenal"));
-    const op = operations[path];
     // Photo uploads come as multipart forms and need a route of their own.
     if (!isEnvelopePath(path)) return NOT_AVAILABLE;
-    const handler = handlers[path];
-    const envelope = parseEnvelope(req.body);
-    if (!envelope) return reply.code(400).send(failure("400", "Permintaan tidak dapat dibaca"));
-    if (!hasAcceptableShape(op, envelope)) return refusalOf(path);
-    const request = requestOf(envelope);
-    // The account's own approved device, before any signature is searched for.
-    if (needsBearer(path)) {
-      const holder = ctx.credentials.holder(bearerOf(req.headers.authorization));
-      if (!holder || !holderNamed(ctx.db, op, request, holder))
-        return reply.code(401).send(unauthorized(path));
-      if (isLookup(path) && !mayLookUp(ctx, holder)) return lookupsUsedUp(path);
-    }
-    const now = ctx.now();
-    const nowMs = now.getTime();
-    const account = accountOf(op, request);
-    const keys = [`ip:${req.ip}`, ...(account === undefined ? [] : [`account:${account}`])];
-    const { signaturesByKey, fullSearchesByKey } = ctx.limits;
-    const limited = keys.some((k) => signaturesByKey.isOver(k, nowMs));
-    // The whole window costs tens of thousands of hashes: one such search at a time, and a
-    // few per address and account, so that a flood cannot hold the event loop.
-    const fullSearch =
-      op.form === "untimed" &&
-      !limited &&
-      searching === 0 &&
-      !keys.some((k) => fullSearchesByKey.isOver(k, nowMs));
-    if (fullSearch) {
-      searching++;
-      for (const k of keys) fullSearchesByKey.count(k, nowMs);
-    }
-    const verdict = await verifier
-      .check(op, envelope, now, { account, nearSearch: !limited, fullSearch })
-      .finally(() => {
-        if (fullSearch) searching--;
-      });
-    if (!verdict.ok) {
-      // Only the untimed search is costly; a refused timed signature cost one hash.
-      if (verdict.reason !== "signature" || op.form !== "untimed") return REFUSALS[verdict.reason];
-      for (const k of keys) ctx.limits.signaturesByKey.count(k, nowMs);
-      return limited ? TOO_MANY_REFUSED : REFUSALS.signature;
-    }
-    if (
-      op.form !== "unsigned" &&
-      !isRead(path) &&
-      !replays.firstUse(path, String(envelope.signature), verdict.wallMs ?? nowMs, nowMs)
-    ) {
-      return REPLAYED;
-    }
-    const result = await handler(ctx, request, envelope, { address: req.ip });
-    // The same bytes as Fastify's own JSON, with kept texts (recent histories) written as kept.
-    return reply.type("application/json; charset=utf-8").send(replyText(result));
+    const got = await answer({
+      path,
+      body: req.body,
+      authorization: req.headers.authorization,
+      address: req.ip,
+    });
+    return reply.code(got.status).type(JSON_TYPE).send(answerBytes(got));
   });
 }

@@ -2,9 +2,9 @@ import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
-import QRCode from "qrcode";
 import { ASSET_POLICY, SANDBOX_PAGE_POLICY, SERVED_CLIENT_POLICY } from "../guard/web-policy.ts";
 import type { Outbox } from "../outbox.ts";
+import { qrImages } from "../qr-images.ts";
 
 export const escapeHtml = (s: string) =>
   s.replace(
@@ -109,16 +109,13 @@ export async function registerPages(
   );
   app.get("/chat", async (_req, reply) => reply.type("text/html; charset=utf-8").send(CHAT_PAGE));
 
+  const qrPicture = qrImages();
   app.get<{ Querystring: { chs?: string } }>("/qr", async (req, reply) => {
     const text = rawChl(req.raw.url ?? "");
     if (text === undefined || text === "" || text.length > 1000) {
       return reply.code(400).type("text/plain").send("chl missing or too long");
     }
-    const png = await QRCode.toBuffer(text, {
-      type: "png",
-      width: qrSize(req.query.chs),
-      margin: 2,
-    });
+    const png = await qrPicture(text, qrSize(req.query.chs));
     return reply.type("image/png").header("cache-control", "no-store").send(png);
   });
 

@@ -23,6 +23,10 @@ const idOfCard = async (agent: string, card: string) =>
 
 describe("agent requests that send a code or PIN", () => {
   const [wati, joko] = CARDS.map((c): string => c.code) as [string, string];
+  // Each case signs its i-th request i seconds before the case began: requests with the same
+  // fields then never sign alike (a replay), however long the machine takes between them.
+  let start = 0;
+  const signedAt = (secondsBefore: number) => ({ at: new Date(start - secondsBefore * 1000) });
   const ask = async (agent: string, card: string, i: number) =>
     t.post(
       "convertGramViaAgen",
@@ -33,10 +37,11 @@ describe("agent requests that send a code or PIN", () => {
         goldDenom: "1",
         uid: UID,
       },
-      { at: new Date(t.now().getTime() - i * 1000) },
+      signedAt(i),
     );
 
   it("are capped per member asked and hour; another member may still be asked", async () => {
+    start = t.now().getTime();
     const before = (await t.outbox()).length;
     const replies: Reply[] = [];
     for (let i = 0; i < 5; i++) replies.push(await ask(i % 2 === 0 ? "agus" : "rudi", joko, i));
@@ -49,12 +54,13 @@ describe("agent requests that send a code or PIN", () => {
   it("wrong PINs count against the agent who typed them, not the member", async () => {
     // Another hour: the caps of the case before are over.
     t.shift(61 * 60_000);
+    start = t.now().getTime();
     const wrongOn = async (reqID: unknown, from: number, card = joko) => {
       for (let i = 0; i < 3; i++) {
         await t.post(
           "executeConvertViaAgen",
           { aID: aid.rudi, idMemberRequest: await idOfCard("rudi", card), reqID, pin: "x" },
-          { at: new Date(t.now().getTime() - (from + i) * 1000) },
+          signedAt(from + i),
         );
       }
     };

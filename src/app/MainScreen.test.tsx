@@ -167,6 +167,22 @@ describe("main page view", () => {
     expect(screen).toContain("<td>TRANS MASUK</td><td>TRX-1</td><td>0</td><td>0,5</td>");
   });
 
+  it("leaves the popups out of the tree until they join it, or until one is opened", async () => {
+    const h = await homePage({ getAsset: assetReply() });
+    const page = h.main();
+    page.screensJoined.set(false);
+    const first = render(page);
+    expect(first).toContain('id="actualBalance"');
+    expect(first).not.toContain('id="popup-');
+    page.screens.show("popup-myhistory");
+    const opened = render(page);
+    expect(opened).toContain('id="popup-myhistory"');
+    expect(opened).toContain('id="popup-penjualan"');
+    page.screens.close("popup-myhistory");
+    page.screensJoined.set(true);
+    expect(render(page)).toContain('id="popup-penjualan"');
+  });
+
   it("builds a popup's contents when it is first opened, with the newest slot values", async () => {
     const h = await homePage({ getAsset: assetReply() });
     const page = h.main();

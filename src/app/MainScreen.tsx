@@ -8,6 +8,8 @@ import { SnapshotFailure } from "../home/SnapshotFailure.tsx";
 import { pageQrUrl } from "../profile/member-qr.ts";
 import { PictureButton } from "../profile/PictureButton.tsx";
 import { useBuiltOnce } from "../ui/built-once.ts";
+import { ClosedScreens } from "../ui/closed-screens.tsx";
+import { PageToolbar, ToolbarButton } from "../ui/PageFrame.tsx";
 import { PanelEntry } from "../ui/PanelEntry.tsx";
 import { useRequestedPicture } from "../ui/requested-picture.ts";
 import { SlotText } from "../ui/SlotText.tsx";
@@ -16,32 +18,35 @@ import { logout, openLiveChat } from "./main-page.ts";
 import type { MainPage } from "./pages.ts";
 
 export function MainScreen({ page }: { page: MainPage }) {
-  // The QR popup's picture is asked for when the page starts, so the popup shows it at once.
-  useRequestedPicture(pageQrUrl(page));
   return useStore(page.treeReady) ? <MainTree page={page} /> : null;
 }
 
 function MainTree({ page }: { page: MainPage }) {
+  // The QR popup's picture is asked for when the page's first screen stands, so the popup
+  // shows it at once.
+  useRequestedPicture(pageQrUrl(page));
   const headerReady = useStore(page.headerReady);
   const panel = useStore(page.panels.open);
   return (
     <div className="page main-page">
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start">
-            <ion-button aria-label="Menu" onClick={() => page.panels.show("left")}>
-              <ToolbarIcon path="M3 6h18M3 12h18M3 18h18" />
-            </ion-button>
-          </ion-buttons>
-          <ion-title>Sorvan</ion-title>
-          <ion-buttons slot="end">
-            <ion-button aria-label="Akun" onClick={() => page.panels.show("right")}>
-              <ToolbarIcon path="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 21c0-4.4 3.6-7 8-7s8 2.6 8 7" />
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
-      <ion-content>
+      <PageToolbar
+        title="Sorvan"
+        start={
+          <ToolbarButton
+            label="Menu"
+            path="M3 6h18M3 12h18M3 18h18"
+            onClick={() => page.panels.show("left")}
+          />
+        }
+        end={
+          <ToolbarButton
+            label="Akun"
+            path="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 21c0-4.4 3.6-7 8-7s8 2.6 8 7"
+            onClick={() => page.panels.show("right")}
+          />
+        }
+      />
+      <main className="page-content">
         <div id="headerBannerSorvan" className="header-banner">
           {headerReady && <HeaderView home={page.home} picture={page.account.picProfile1} />}
         </div>
@@ -49,7 +54,7 @@ function MainTree({ page }: { page: MainPage }) {
         <PriceRow home={page.home} />
         <PriceChart home={page.home} />
         <RecentHistory page={page} />
-      </ion-content>
+      </main>
       <FooterBar page={page} />
       <SidePanel page={page} side="left" open={panel === "left"}>
         <LeftPanel page={page} />
@@ -57,8 +62,10 @@ function MainTree({ page }: { page: MainPage }) {
       <SidePanel page={page} side="right" open={panel === "right"}>
         <RightPanel page={page} />
       </SidePanel>
-      <MenuScreens page={page} />
-      <MyHistoryPopup page={page} />
+      <ClosedScreens screens={page.screens} joined={page.screensJoined}>
+        <MenuScreens page={page} />
+        <MyHistoryPopup page={page} />
+      </ClosedScreens>
     </div>
   );
 }
@@ -120,14 +127,6 @@ function RightPanel({ page }: { page: MainPage }) {
         <EntrySlot page={page} id="activateAgent" store={home.activateAgent} />
       </ion-list>
     </>
-  );
-}
-
-function ToolbarIcon({ path }: { path: string }) {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path d={path} fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-    </svg>
   );
 }
 

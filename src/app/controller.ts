@@ -23,6 +23,8 @@ import { scopedDialogs } from "./scoped-dialogs.ts";
 export class AppController implements Navigator {
   readonly page: Store<Page | null> = createStore<Page | null>(null);
   private generation = 0;
+  /** The main page's start-up, once loaded: module code survives a reload, the page does not. */
+  private mainStart: ((page: MainPage) => Promise<void>) | null = null;
 
   constructor(private readonly services: AppServices) {}
 
@@ -77,6 +79,7 @@ export class AppController implements Navigator {
         headerReady: createStore(false),
         requestsOut: createStore(false),
         treeReady: createStore(false),
+        screensJoined: createStore(false),
         account: createAccountState(),
         home: createHomeState(),
         agent: createAgentState(this.services.platform.phoneBook, base.scope),
@@ -91,10 +94,17 @@ export class AppController implements Navigator {
     else startChatPage(page);
   }
 
-  /** The main page's start-up is loaded on demand: the login page does not carry it. */
+  /**
+   * The main page's start-up is loaded on demand: the login page does not carry it. A reload
+   * starts at once with the code already loaded, since `import()` answers only in a later task,
+   * behind whatever the page renders first.
+   */
   private async startMain(page: MainPage): Promise<void> {
-    const { startMainPage } = await page.scope.guard(import("./main-page.ts"));
-    await startMainPage(page);
+    if (!this.mainStart) {
+      const { startMainPage } = await page.scope.guard(import("./main-page.ts"));
+      this.mainStart = startMainPage;
+    }
+    await this.mainStart(page);
   }
 
   private context(name: PageName): PageContext {

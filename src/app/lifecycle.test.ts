@@ -237,6 +237,25 @@ describe("reloads, logout and live chat", () => {
     expect(page.treeReady.get()).toBe(true);
   });
 
+  it("a reloaded page's popups join its tree once the platform is idle, not before", async () => {
+    const h = await harness({ session: SIGNED_IN });
+    let becomeIdle = () => {};
+    Object.assign(h.platform, {
+      idle: () =>
+        new Promise<void>((resolve) => {
+          becomeIdle = resolve;
+        }),
+    });
+    refresh(h.main());
+    const page = h.main();
+    await h.settle();
+    expect(page.treeReady.get()).toBe(true);
+    expect(page.screensJoined.get()).toBe(false);
+    becomeIdle();
+    await h.settle();
+    expect(page.screensJoined.get()).toBe(true);
+  });
+
   it("the reload's early requests answering after the page is left change nothing", async () => {
     const h = await harness({ session: SIGNED_IN });
     h.platform.http.hold("getPermission").hold("getAsset");

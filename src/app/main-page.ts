@@ -20,6 +20,7 @@ export const SNAPSHOT_WAIT_MS = 100;
  */
 export async function startMainPage(page: MainPage): Promise<void> {
   startDashboard(page);
+  joinScreensWhenIdle(page);
   await page.scope.guard(page.platform.device.ready());
   page.headerReady.set(true);
   const permission = onItsWay((sent) => recheckPermission(page, sent));
@@ -33,6 +34,16 @@ export async function startMainPage(page: MainPage): Promise<void> {
   // In a task of its own: a swollen reply's handling and the first build never add up to one
   // long task that holds the page.
   page.scope.after(0, buildTree);
+}
+
+/** The popups join the page once its first screen has shown and the app is idle. */
+function joinScreensWhenIdle(page: MainPage): void {
+  const { idle } = page.platform;
+  if (!idle) {
+    page.screensJoined.set(true);
+    return;
+  }
+  void page.scope.guard(idle()).then(() => page.screensJoined.set(true));
 }
 
 /** Starts a request: `sent` settles once it is handed to the network (or over before). */

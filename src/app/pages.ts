@@ -16,6 +16,8 @@ export interface MainPage extends HomePage, AgentPage, MemberPage {
   readonly requestsOut: Store<boolean>;
   /** The page's tree is built from then on: the snapshot is in hand, or slow to come. */
   readonly treeReady: Store<boolean>;
+  /** The page's popups are in its tree from then on (a popup opened before joins at once). */
+  readonly screensJoined: Store<boolean>;
 }
 
 export interface ChatPage extends PageContext {

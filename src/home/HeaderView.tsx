@@ -29,9 +29,11 @@ export function HeaderView({ home, picture }: { home: HomeState; picture: Store<
 function HeaderPicture({ store }: { store: Store<string | null> }) {
   const picture = useStore(store);
   return (
-    <ion-avatar id="picProfile1" className="avatar-box">
+    // A plain box rather than the kit's avatar: the first screen defines no kit element it can
+    // do without.
+    <div id="picProfile1" className="avatar-box">
       {picture !== null && <img src={picture} alt="" />}
-    </ion-avatar>
+    </div>
   );
 }
 

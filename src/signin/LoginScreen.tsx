@@ -2,6 +2,7 @@ import "./login-screen.css";
 import { lazy, Suspense, useEffect } from "react";
 import { useBuiltOnce } from "../ui/built-once.ts";
 import { NativeButton, NativeTextField } from "../ui/NativeControls.tsx";
+import { PageToolbar } from "../ui/PageFrame.tsx";
 import { Popup } from "../ui/Popup.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { APPROVAL_SCREEN, approveDevice, login, onEnterKey } from "./login.ts";
@@ -33,10 +34,8 @@ export function LoginScreen({ page }: { page: LoginPage }) {
   }, [page]);
   return (
     <div className="page login-page">
-      <header className="login-toolbar">
-        <div className="login-title">SorvanApps</div>
-      </header>
-      <main className="login-content">
+      <PageToolbar title="SorvanApps" />
+      <main className="page-content login-content">
         <div className="login-box">
           <img className="login-logo" src="assets/img/logoSorvan.png" alt="Sorvan" />
           <NativeTextField fields={page.fields} name="username" placeholder="Username atau No.HP" />

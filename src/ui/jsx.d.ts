@@ -11,17 +11,12 @@ declare module "react" {
     interface IntrinsicElements {
       "ion-avatar": IonElementProps;
       "ion-button": IonElementProps;
-      "ion-buttons": IonElementProps;
-      "ion-content": IonElementProps;
-      "ion-header": IonElementProps;
       "ion-input": IonElementProps;
       "ion-item": IonElementProps;
       "ion-label": IonElementProps;
       "ion-list": IonElementProps;
       "ion-list-header": IonElementProps;
       "ion-spinner": IonElementProps;
-      "ion-title": IonElementProps;
-      "ion-toolbar": IonElementProps;
     }
   }
 }

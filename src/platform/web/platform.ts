@@ -77,7 +77,11 @@ export function browserBackButton(): BackButton {
         history.pushState({ sorvanBack: true }, "");
         handler();
       };
-      history.pushState({ sorvanBack: true }, "");
+      // The entry a page before this one (or this document before a reload) pushed still
+      // serves: a reload adds no entry to the browser's history.
+      if ((history.state as { sorvanBack?: boolean } | null)?.sorvanBack !== true) {
+        history.pushState({ sorvanBack: true }, "");
+      }
       window.addEventListener("keydown", onKey, true);
       window.addEventListener("popstate", onPop);
       return () => {
