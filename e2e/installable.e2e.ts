@@ -226,24 +226,14 @@ describe("a new build of the web app", () => {
 
     // The old tab stays open (a phone keeps the closed app alive), so the newer worker does not
     // take over by itself: the start asks it to, then loads the page again under it.
-    // About one start in six keeps the old shell whole while the old tab stays open (the
-    // newer worker does not take over); a restart that closes the old tab takes the newer one.
-    const newerShell = async (page: Page) =>
-      until(
-        async () => ((await entryScript(page)) !== oldEntry ? true : undefined),
-        "the newer shell",
-        10_000,
-      ).then(
-        () => true,
-        () => false,
-      );
-    let third = await startApp(false);
-    if (!(await newerShell(third))) third = await startApp();
+    const third = await startApp(false);
+    // Read between the two loads, the page has no document to read.
     await until(
-      async () => ((await entryScript(third)) !== oldEntry ? true : undefined),
+      async () =>
+        (await entryScript(third).catch(() => oldEntry)) !== oldEntry ? true : undefined,
       "the newer shell",
-      30_000,
     );
+    expect(second.isClosed()).toBe(false);
     await loginPageShown(third);
     const newEntry = await entryScript(third);
     expect(readdirSync(join(served, "assets"))).toContain(newEntry.replace("/assets/", ""));

@@ -1,4 +1,4 @@
-// Makes the app's own raster images under public/ (assets/img/*, assets/img/tmp/ava1.jpg, favicon.png) from the SVGs in assets/img-src/.
+// Makes the app's own raster images under public/ (assets/img/*, assets/img/tmp/ava1.jpg, assets/img/favicon.png) from the SVGs in assets/img-src/.
 // Each SVG is drawn on a canvas in headless Chromium (playwright-core); the animated loader GIF is encoded here, frame by frame.
 // Run: npx tsx scripts/make-images.ts (needs `chromium` on PATH or CHROME_PATH), then commit public/ — the build never needs Chromium.
 
@@ -12,7 +12,7 @@ const PUBLIC_DIR = join(ROOT, "public");
 
 // Each target is drawn from the SVG with the same base name (tmp/ava1.jpg shares ava1.svg).
 const TARGETS: readonly string[] = [
-  "favicon.png",
+  "assets/img/favicon.png",
   "assets/img/logoSorvan.png",
   "assets/img/goldBalance.png",
   "assets/img/ava1.jpg",

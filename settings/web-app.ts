@@ -1,8 +1,8 @@
+import { fileURLToPath } from "node:url";
 import type { Plugin } from "vite";
 import type { VitePWAOptions } from "vite-plugin-pwa";
 import capacitorConfig, { appColours } from "../capacitor.config.ts";
 import { NATIVE_CHUNK_GLOB } from "./native-chunks.ts";
-import { START_SCRIPT_ROUTE } from "./start-script-route.ts";
 
 /** The install icons, as drawn by scripts/make-app-images.ts into public/icons/. */
 export const MANIFEST_ICONS = [
@@ -18,13 +18,17 @@ export const MANIFEST_ICONS = [
  * page never mixes files of two builds.
  */
 export const webAppOptions: Partial<VitePWAOptions> = {
-  strategies: "generateSW",
+  // A worker of our own (src/sw.ts): it declares routes the browser follows without it.
+  strategies: "injectManifest",
+  // From this file, so that a build with another root (the benchmarks' pages) finds it too.
+  srcDir: fileURLToPath(new URL("../src", import.meta.url)),
+  filename: "sw.ts",
   // Registered by the app's own module: no inline script (the page allows scripts from its
   // own origin only), and never inside the phone app, whose shell ships in the package.
   injectRegister: false,
   registerType: "prompt",
   manifestFilename: "manifest.webmanifest",
-  includeAssets: ["favicon.png", "icons/apple-touch-icon-180.png"],
+  includeAssets: ["icons/apple-touch-icon-180.png"],
   manifest: {
     id: "./",
     name: capacitorConfig.appName,
@@ -39,20 +43,10 @@ export const webAppOptions: Partial<VitePWAOptions> = {
     background_color: appColours.background,
     icons: [...MANIFEST_ICONS],
   },
-  workbox: {
+  injectManifest: {
     globPatterns: ["**/*.{html,js,css,png,jpg,gif,svg,webmanifest}"],
     // A browser never runs the phone's bridge code: no need to download it.
     globIgnores: [NATIVE_CHUNK_GLOB],
-    // The one page is index.html, which the precache serves for "./" itself; any other
-    // navigation (chat, sandbox pages) goes to the network.
-    navigateFallback: null,
-    runtimeCaching: [],
-    cleanupOutdatedCaches: true,
-    skipWaiting: false,
-    clientsClaim: false,
-    inlineWorkboxRuntime: true,
-    // Its fetch handler for the start-up script comes before the precache's.
-    importScripts: [START_SCRIPT_ROUTE],
   },
 };
 
