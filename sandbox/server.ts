@@ -14,7 +14,7 @@ import { attemptLimits } from "./guard/attempt-limits.ts";
 import { Credentials } from "./guard/credentials.ts";
 import { ReplayGuard } from "./guard/replay-guard.ts";
 import { MemberChanges } from "./member-changes.ts";
-import type { OpContext } from "./ops/context.ts";
+import { type OpContext, unprocessable } from "./ops/context.ts";
 import { RECENT_HISTORY } from "./ops/home.ts";
 import { Outbox, type OutboxMessage } from "./outbox.ts";
 import { PriceFeed } from "./price-feed.ts";
@@ -110,9 +110,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   app.setErrorHandler((err, _req, reply) => {
     const code = (err as { statusCode?: unknown } | null)?.statusCode;
     const status = typeof code === "number" && code >= 400 && code < 500 ? code : 500;
-    return reply
-      .code(status)
-      .send({ code: String(status), msg: "Permintaan tidak dapat diproses" });
+    return reply.code(status).send(unprocessable(status));
   });
   // The client posts JSON text declared as a form; every body is read as text and parsed here.
   app.removeAllContentTypeParsers();

@@ -59,6 +59,10 @@ export type Handler = (
 
 export const failure = (code: string, msg: string): Reply => ({ code, msg });
 
+/** A request the sandbox could not take or failed on: no internal error text leaves it. */
+export const unprocessable = (status: number): Reply =>
+  failure(String(status), "Permintaan tidak dapat diproses");
+
 export const NOT_AVAILABLE: Readonly<Reply> = { code: "404", msg: "operation not available" };
 
 /** A request value that must be a non-empty text. */

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { isEnvelopePath, isOperationPath } from "../../src/core/operations.ts";
 import { corsOriginFor } from "../guard/web-policy.ts";
+import { unprocessable } from "../ops/context.ts";
 import {
   answerBytes,
   type EnvelopeAnswer,
@@ -10,10 +11,9 @@ import {
 } from "./api.ts";
 
 const PREFIX = "/apps01/";
-const UNPROCESSABLE = Buffer.from(
-  JSON.stringify({ code: "413", msg: "Permintaan tidak dapat diproses" }),
-);
-const FAILED = Buffer.from(JSON.stringify({ code: "500", msg: "Permintaan tidak dapat diproses" }));
+// The framework's error handler answers these alike.
+const UNPROCESSABLE = Buffer.from(JSON.stringify(unprocessable(413)));
+const FAILED = Buffer.from(JSON.stringify(unprocessable(500)));
 
 function send(
   req: IncomingMessage,
