@@ -1,14 +1,12 @@
-import type { Browser } from "playwright-core";
-import { launchChromium } from "../e2e/support/chromium.ts";
-import { serviceWorkerActivated } from "../e2e/support/service-worker.ts";
+import { type BareChromium, launchBareChromium } from "./lib/bare-chromium.ts";
 import { type BenchModule, budgetRow, median, ms, ratio } from "./lib/bench.ts";
 import {
+  bareSlowPhone,
   buildPage,
   CPU_SLOWDOWN,
   loginUsableAt,
+  probeLogin,
   servePage,
-  slowPhone,
-  USABLE_LOGIN_PROBE,
 } from "./lib/pages.ts";
 
 const RUNS = 15;
@@ -37,34 +35,50 @@ const NETWORKS: readonly Network[] = [
 type Start = "one-button page, cold" | "login page, cold" | "login page, warm";
 const STARTS: readonly Start[] = ["one-button page, cold", "login page, cold", "login page, warm"];
 
+/** Resolves once the page's origin has an activated service worker. */
+const SERVICE_WORKER_ACTIVATED = `navigator.serviceWorker.ready.then((registration) => {
+  const worker = registration.active;
+  if (!worker || worker.state === "activated") return true;
+  return new Promise((resolve) => {
+    worker.addEventListener("statechange", () => {
+      if (worker.state === "activated") resolve(true);
+    });
+  });
+})`;
+
 /**
- * One start at 4× CPU slowdown with the HTTP cache off, in a new browser profile. A warm start
- * first visits once (unmeasured, full speed) so that the service worker holds the shell.
+ * One start at 4× CPU slowdown in a new browser context (an empty cache). A warm start first
+ * visits once (unmeasured, full speed) so that the service worker holds the shell. The phone
+ * network needs the Network domain, which loopback starts leave off (lib/bare-chromium.ts).
  */
 async function startOnce(
-  browser: Browser,
+  browser: BareChromium,
   url: string,
   warm: boolean,
   network: Network,
 ): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  const context = await browser.newContext();
   try {
-    await context.addInitScript({ content: USABLE_LOGIN_PROBE });
     if (warm) {
       const first = await context.newPage();
-      await first.goto(url);
+      await probeLogin(first);
+      await first.send("Page.navigate", { url });
       await loginUsableAt(first);
-      await serviceWorkerActivated(first);
+      await first.evaluate(SERVICE_WORKER_ACTIVATED);
       await first.close();
     }
     const page = await context.newPage();
-    const cdp = await slowPhone(context, page);
+    await bareSlowPhone(page);
     if (network.conditions) {
-      await cdp.send("Network.emulateNetworkConditions", { offline: false, ...network.conditions });
+      await page.send("Network.enable");
+      await page.send("Network.emulateNetworkConditions", {
+        offline: false,
+        ...network.conditions,
+      });
     }
-    await page.goto(url, { waitUntil: "commit" });
+    await page.send("Page.navigate", { url });
     const usable = await loginUsableAt(page);
-    if (warm && !(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+    if (warm && !(await page.evaluate<boolean>("navigator.serviceWorker.controller !== null"))) {
       throw new Error("the warm start was not served by the service worker");
     }
     return usable;
@@ -86,7 +100,7 @@ export const shellStartBench: BenchModule = {
     ]);
     const [client, oneButton] = await Promise.all(built.map((b) => servePage(b)));
     if (!client || !oneButton) throw new Error("the pages were not served");
-    const browser = await launchChromium();
+    const browser = await launchBareChromium();
     const series = NETWORKS.map((network) => ({
       network,
       runs: Object.fromEntries(STARTS.map((s) => [s, [] as number[]])) as Record<Start, number[]>,

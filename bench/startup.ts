@@ -1,12 +1,6 @@
-import { launchChromium } from "../e2e/support/chromium.ts";
+import { launchBareChromium } from "./lib/bare-chromium.ts";
 import { type BenchModule, budgetRow, median, ms, ratio } from "./lib/bench.ts";
-import {
-  CPU_SLOWDOWN,
-  firstContentfulPaint,
-  loginUsableAt,
-  slowPhone,
-  USABLE_LOGIN_PROBE,
-} from "./lib/pages.ts";
+import { bareSlowPhone, CPU_SLOWDOWN, firstContentfulPaint, loginUsableAt } from "./lib/pages.ts";
 import {
   closeStartPages,
   PAGE_NAMES,
@@ -25,14 +19,15 @@ interface Start {
 }
 
 /**
- * Start-up at 4× CPU slowdown with the cache off: from navigation start to a usable LOGIN and
- * to the first contentful paint, the login page interleaved with the two yardsticks.
+ * Start-up at 4× CPU slowdown with an empty cache, in a browser with no DevTools domain enabled
+ * (lib/bare-chromium.ts): from navigation start to a usable LOGIN and to the first contentful
+ * paint, the login page interleaved with the two yardsticks.
  */
 export const startupBench: BenchModule = {
   name: "startup",
   async run() {
     const pages = await serveStartPages();
-    const browser = await launchChromium();
+    const browser = await launchBareChromium();
     const runs: Record<PageName, Start[]> = {
       "login page": [],
       "one-button page": [],
@@ -41,11 +36,10 @@ export const startupBench: BenchModule = {
     try {
       for (let i = 0; i < RUNS; i++) {
         for (const name of PAGE_NAMES) {
-          const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-          await context.addInitScript({ content: USABLE_LOGIN_PROBE });
+          const context = await browser.newContext();
           const page = await context.newPage();
-          await slowPhone(context, page);
-          await page.goto(pages[name].server.url, { waitUntil: "commit" });
+          await bareSlowPhone(page);
+          await page.send("Page.navigate", { url: pages[name].server.url });
           const usableMs = await loginUsableAt(page);
           const fcpMs = await firstContentfulPaint(page);
           runs[name].push({ usableMs, fcpMs });
@@ -61,7 +55,7 @@ export const startupBench: BenchModule = {
     const fcp = (n: PageName) => med(n, (s) => s.fcpMs);
     const usableRatio = usable("login page") / usable("React page");
     const fcpRatio = fcp("login page") / fcp("React page");
-    const at = `at ${CPU_SLOWDOWN}× CPU slowdown, cache off, median of ${RUNS}`;
+    const at = `at ${CPU_SLOWDOWN}× CPU slowdown, empty cache, no DevTools domain, median of ${RUNS}`;
     return {
       figures: {
         cpuSlowdown: CPU_SLOWDOWN,

@@ -5,6 +5,7 @@ import { gzipSync } from "node:zlib";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { build } from "vite";
 import { startTestSandbox, type TestSandbox } from "../../e2e/support/sandbox.ts";
+import { type BarePage, evaluatorOf, type PageEvaluator } from "./bare-chromium.ts";
 
 /** A page built with the client's Vite settings into a directory of its own. */
 export interface BuiltPage {
@@ -45,17 +46,13 @@ export async function slowPhone(context: BrowserContext, page: Page): Promise<CD
 export const gzipSize = (dir: string, url: string) =>
   gzipSync(readFileSync(join(dir, "assets", basename(new URL(url).pathname)))).length;
 
-export interface ProbeWindow {
-  /** ms after navigation start when the LOGIN button was first usable. */
-  __loginUsableAt?: number;
-}
-
 /**
  * Installed before any script of the page: at every frame, looks for a LOGIN button that is
- * visible, is what a tap at its centre hits, and has its click handler attached. Plain text,
- * so that nothing the bench's own compiler adds reaches the page.
+ * visible, is what a tap at its centre hits, and has its click handler attached, and resolves
+ * `window.__loginUsable` with the time it first was. Plain text, so that nothing the bench's
+ * own compiler adds reaches the page.
  */
-export const USABLE_LOGIN_PROBE = `(() => {
+export const USABLE_LOGIN_PROBE = `window.__loginUsable = new Promise((resolve) => {
   const hasHandler = (el) => Object.keys(el).some(
     (k) => k.startsWith("__reactProps$") && typeof el[k]?.onClick === "function");
   const usable = (el) => {
@@ -69,30 +66,48 @@ export const USABLE_LOGIN_PROBE = `(() => {
   const check = () => {
     for (const el of document.querySelectorAll("ion-button, button")) {
       if (usable(el)) {
-        window.__loginUsableAt = performance.now();
+        resolve(performance.now());
         return;
       }
     }
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
-})();`;
+});`;
 
 /** ms after navigation start of the first contentful paint, once there is one. */
-export async function firstContentfulPaint(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
-    undefined,
-    { polling: 100, timeout: 30_000 },
+export const firstContentfulPaint = (page: PageEvaluator) =>
+  page.evaluate<number>(`performance.getEntriesByName("first-contentful-paint")[0]?.startTime`);
+
+/** ms after navigation start when LOGIN was first usable (the page has USABLE_LOGIN_PROBE). */
+export const loginUsableAt = (page: PageEvaluator) => page.evaluate<number>("window.__loginUsable");
+
+/** A Playwright page's evaluator that leaves Playwright's injected script out of the page. */
+export const evaluatorOfPage = async (context: BrowserContext, page: Page) => {
+  const cdp = await context.newCDPSession(page);
+  return evaluatorOf((_method, params) =>
+    cdp.send("Runtime.evaluate", params as { expression: string }),
   );
-  return (await handle.jsonValue()) as number;
+};
+
+/** A bare page the size of a phone's screen, with the LOGIN probe before its own scripts. */
+export async function probeLogin(page: BarePage): Promise<void> {
+  await page.send("Emulation.setDeviceMetricsOverride", {
+    width: 400,
+    height: 800,
+    deviceScaleFactor: 1,
+    mobile: false,
+  });
+  // Scripts to evaluate on a new document are only run while the Page domain is on.
+  await page.send("Page.enable");
+  await page.send("Page.addScriptToEvaluateOnNewDocument", { source: USABLE_LOGIN_PROBE });
 }
 
-export async function loginUsableAt(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => (window as Window & ProbeWindow).__loginUsableAt,
-    undefined,
-    { polling: 100, timeout: 30_000 },
-  );
-  return (await handle.jsonValue()) as number;
+/**
+ * A bare page as a member's cheap phone: 4× CPU slowdown, the LOGIN probe installed. In a browser
+ * context of its own the page starts with an empty cache.
+ */
+export async function bareSlowPhone(page: BarePage): Promise<void> {
+  await probeLogin(page);
+  await page.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
 }

@@ -5,6 +5,7 @@ import { control, loginPage, popup, typeInto } from "../../e2e/support/screen.ts
 import {
   type BuiltPage,
   buildPage,
+  evaluatorOfPage,
   gzipSize,
   loginUsableAt,
   servePage,
@@ -80,7 +81,7 @@ export async function scriptsUntilLoginReply(
     await context.addInitScript({ content: USABLE_LOGIN_PROBE });
     const page = await context.newPage();
     await page.goto(served.server.url);
-    await loginUsableAt(page);
+    await loginUsableAt(await evaluatorOfPage(context, page));
     if (name === "login page") await loginPage(page).waitFor();
     await PRESS_LOGIN[name](page);
     const files = await page.evaluate(() => {

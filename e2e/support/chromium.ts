@@ -28,7 +28,7 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | und
 }
 
 /** Quiet, offline-friendly switches: nothing but the page under test touches the network. */
-const LAUNCH_ARGS = [
+export const LAUNCH_ARGS = [
   "--disable-gpu",
   "--disable-background-networking",
   "--disable-component-update",
