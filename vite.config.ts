@@ -5,6 +5,7 @@ import { apiSettingsFromEnv } from "./settings/build-settings.ts";
 import { buildStamp } from "./settings/build-stamp.ts";
 import { compileHints } from "./settings/compile-hints.ts";
 import { contentPolicy } from "./settings/content-policy.ts";
+import { inlineStartStylesFile } from "./settings/inline-start-styles.ts";
 import { chunkFileName } from "./settings/native-chunks.ts";
 import { startScriptRouteFile } from "./settings/start-script-route.ts";
 import { webAppHeadTags, webAppOptions } from "./settings/web-app.ts";
@@ -56,6 +57,7 @@ export default defineConfig(({ mode }) => ({
     benchHook(mode),
     compileHints(),
     startScriptRouteFile(),
+    inlineStartStylesFile(),
   ],
   oxc: { jsx: { runtime: "automatic" } },
   build: {

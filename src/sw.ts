@@ -37,8 +37,8 @@ declare const self: WorkerScope;
 /** Matched in this order; a request that matches none goes to the worker. */
 const ROUTES: readonly RouterRule[] = [
   { condition: { requestMethod: "POST" }, source: "network" },
-  // The start-up script (and its styles) stay with the worker, whose start-script route answers
-  // it; a starting page has them before it asks for a hand-over.
+  // The start-up script stays with the worker, whose start-script route answers it; a starting
+  // page has it before it asks for a hand-over.
   { condition: { urlPattern: "assets/index-*" }, source: "fetch-event" },
   // Relative to the worker's own address, like the precache's entries. A file the cache lacks
   // is fetched from the network.
