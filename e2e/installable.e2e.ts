@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TRANSPORT_MESSAGES, TRANSPORT_TITLE } from "../src/core/api-client.ts";
+import { NEWEST_SHELL_ATTRIBUTE } from "../src/platform/web/newest-shell.ts";
 import { launchChromium } from "./support/chromium.ts";
 import { SEED_PASSWORD } from "./support/journey.ts";
 import { startTestSandbox, type TestSandbox } from "./support/sandbox.ts";
@@ -201,6 +202,13 @@ describe("a new build of the web app", () => {
     // This start still runs the old shell; the newer worker downloads meanwhile and waits.
     const second = await startApp();
     expect(await entryScript(second)).toBe(oldEntry);
+    // Its worker had no newer build waiting yet, and said so in the page.
+    expect(
+      await second.evaluate(
+        (name) => document.documentElement.hasAttribute(name),
+        NEWEST_SHELL_ATTRIBUTE,
+      ),
+    ).toBe(true);
     await second.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
       if (!registration) throw new Error("no service worker registered");

@@ -1,5 +1,11 @@
-import { cleanupOutdatedCaches, type PrecacheEntry, precacheAndRoute } from "workbox-precaching";
+import {
+  cleanupOutdatedCaches,
+  matchPrecache,
+  type PrecacheEntry,
+  precacheAndRoute,
+} from "workbox-precaching";
 import { START_SCRIPT_ROUTE } from "../settings/start-script-route.ts";
+import { markedNewest } from "./platform/web/newest-shell.ts";
 
 // The installable web app's service worker (built into sw.js). It keeps the shell for an
 // offline start and nothing else. A new build's worker waits until a starting page asks it to
@@ -24,12 +30,21 @@ interface InstallEvent {
   readonly addRoutes?: (rules: readonly RouterRule[]) => Promise<void>;
 }
 
+interface FetchEvent {
+  readonly request: Request;
+  respondWith(response: Promise<Response>): void;
+  stopImmediatePropagation(): void;
+}
+
 interface WorkerScope {
   readonly __WB_MANIFEST: (PrecacheEntry | string)[];
+  readonly location: { readonly href: string };
+  readonly registration: { readonly waiting: object | null };
   skipWaiting(): Promise<void>;
   importScripts(...urls: string[]): void;
   addEventListener(type: "install", listener: (event: InstallEvent) => void): void;
   addEventListener(type: "message", listener: (event: { readonly data: unknown }) => void): void;
+  addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
 }
 
 declare const self: WorkerScope;
@@ -55,6 +70,27 @@ self.addEventListener("message", (event) => {
   if (typeof data === "object" && data !== null && "type" in data && data.type === "SKIP_WAITING") {
     void self.skipWaiting();
   }
+});
+
+/** The app's page: its scope, as the home screen opens it, and the page's own name. */
+const PAGE_URLS = new Set(["./", "./index.html"].map((u) => new URL(u, self.location.href).href));
+
+/** The precached page, marked newest when no newer build waits (newest-shell.ts). */
+async function pageFromPrecache(request: Request): Promise<Response> {
+  const cached = await matchPrecache("index.html");
+  if (!cached) return fetch(request);
+  if (self.registration.waiting) return cached;
+  return new Response(markedNewest(await cached.text()), {
+    status: cached.status,
+    statusText: cached.statusText,
+    headers: cached.headers,
+  });
+}
+
+self.addEventListener("fetch", (event) => {
+  if (event.request.mode !== "navigate" || !PAGE_URLS.has(event.request.url)) return;
+  event.stopImmediatePropagation();
+  event.respondWith(pageFromPrecache(event.request));
 });
 
 // Its fetch handler for the start-up script comes before the precache's.

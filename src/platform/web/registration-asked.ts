@@ -1,3 +1,4 @@
+import { servedAsNewest } from "./newest-shell.ts";
 import type { ServiceWorkerHost } from "./service-worker.ts";
 
 // A page a worker controls asks the browser for the worker's registration as soon as the
@@ -10,7 +11,7 @@ type Registration = Awaited<ReturnType<ServiceWorkerHost["getRegistration"]>>;
 function askRegistration(): Promise<Registration> | undefined {
   if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return undefined;
   const host = navigator.serviceWorker;
-  if (!host.controller) return undefined;
+  if (!host.controller || servedAsNewest(document.documentElement)) return undefined;
   return host.getRegistration().catch(() => undefined);
 }
 

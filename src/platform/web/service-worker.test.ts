@@ -9,6 +9,8 @@ interface Scenario {
   /** The waiting worker takes over when asked. */
   readonly takesOver: boolean;
   readonly registrationFails?: boolean;
+  /** The worker that served this page marked it newest. */
+  readonly servedAsNewest?: boolean;
 }
 
 function shellStart(s: Scenario) {
@@ -18,6 +20,7 @@ function shellStart(s: Scenario) {
     host: {
       controller: s.controlled ? {} : null,
       async getRegistration() {
+        log.push("ask for the registration");
         if (s.registrationFails) throw new Error("SecurityError");
         const waiting = {
           postMessage(message: unknown) {
@@ -35,6 +38,7 @@ function shellStart(s: Scenario) {
         onControllerChange = listener;
       },
     },
+    servedAsNewest: s.servedAsNewest ?? false,
     reload: () => log.push("reload"),
     // The time limit runs out only for a worker that does not take over.
     wait: (ms) =>
@@ -62,19 +66,32 @@ describe("a newer build replaces the shell at the next start", () => {
       "same build as last time: nothing to hand over",
       { waiting: false, controlled: true, takesOver: false },
       false,
+      ["ask for the registration", "after load", `register ${SERVICE_WORKER_URL} ./`],
+    ],
+    [
+      "served as the newest by its worker: starts without asking the browser",
+      { waiting: false, controlled: true, takesOver: false, servedAsNewest: true },
+      false,
+      ["after load", `register ${SERVICE_WORKER_URL} ./`],
+    ],
+    [
+      "a newer build that finished installing after the page was served waits for the next start",
+      { waiting: true, controlled: true, takesOver: true, servedAsNewest: true },
+      false,
       ["after load", `register ${SERVICE_WORKER_URL} ./`],
     ],
     [
       "a newer build waits: it takes over and the page loads again under it",
       { waiting: true, controlled: true, takesOver: true },
       true,
-      ['message {"type":"SKIP_WAITING"}', "wait 3000", "reload"],
+      ["ask for the registration", 'message {"type":"SKIP_WAITING"}', "wait 3000", "reload"],
     ],
     [
       "a waiting worker that never takes over does not block the start",
       { waiting: true, controlled: true, takesOver: false },
       false,
       [
+        "ask for the registration",
         "wait 3000",
         'message {"type":"SKIP_WAITING"}',
         "after load",

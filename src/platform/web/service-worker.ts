@@ -1,4 +1,5 @@
 import { whenIdle } from "./ionic.ts";
+import { servedAsNewest } from "./newest-shell.ts";
 
 // The installable web app's service worker (built by vite-plugin-pwa into sw.js). A new build's
 // worker installs in the background and waits; the next start hands over to it before the app
@@ -16,6 +17,8 @@ export interface ServiceWorkerHost {
 
 export interface ShellStart {
   readonly host: ServiceWorkerHost;
+  /** The worker that served this page found no newer build waiting (newest-shell.ts). */
+  readonly servedAsNewest: boolean;
   /** Loads the page again (under the newer worker). */
   reload(): void;
   /** Waits, then resolves; bounds the hand-over so a stuck worker never blocks the start. */
@@ -32,11 +35,13 @@ const HAND_OVER_LIMIT_MS = 3000;
  * or registers the worker after the page has loaded (false: start the app).
  */
 export async function takeNewestShell(start: ShellStart): Promise<boolean> {
-  // A page no worker controls has no shell to hand over: it starts without asking the
-  // browser for the registration (a round trip before the first screen).
-  const registration = start.host.controller
-    ? await start.host.getRegistration().catch(() => undefined)
-    : undefined;
+  // A page no worker controls has no shell to hand over, and one its worker served as the
+  // newest has none either: both start without asking the browser for the registration (a
+  // round trip before the first screen).
+  const registration =
+    start.host.controller && !start.servedAsNewest
+      ? await start.host.getRegistration().catch(() => undefined)
+      : undefined;
   const waiting = registration?.waiting;
   if (waiting && start.host.controller) {
     const handedOver = new Promise<boolean>((resolve) => {
@@ -61,6 +66,7 @@ export function browserShellStart(): ShellStart | null {
   if (!("serviceWorker" in navigator)) return null;
   return {
     host: navigator.serviceWorker,
+    servedAsNewest: servedAsNewest(document.documentElement),
     reload: () => window.location.reload(),
     wait: (ms) => new Promise((resolve) => window.setTimeout(resolve, ms)),
     afterLoad(run) {
