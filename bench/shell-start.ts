@@ -1,5 +1,5 @@
 import { type BareChromium, launchBareChromium } from "./lib/bare-chromium.ts";
-import { type BenchModule, budgetRow, median, ms, ratio } from "./lib/bench.ts";
+import { type BenchModule, budgetRow, median, ms, ratio, roundOrder } from "./lib/bench.ts";
 import {
   bareSlowPhone,
   buildPage,
@@ -9,7 +9,6 @@ import {
   servePage,
 } from "./lib/pages.ts";
 
-const RUNS = 15;
 export const COLD_BUDGET_RATIO = 1.2;
 
 /**
@@ -18,6 +17,8 @@ export const COLD_BUDGET_RATIO = 1.2;
  */
 interface Network {
   readonly name: string;
+  /** Rounds of the three starts: loopback's figures are a few ms apart, so it has more. */
+  readonly rounds: number;
   readonly conditions: {
     readonly latency: number;
     readonly downloadThroughput: number;
@@ -25,9 +26,10 @@ interface Network {
   } | null;
 }
 const NETWORKS: readonly Network[] = [
-  { name: "loopback", conditions: null },
+  { name: "loopback", rounds: 25, conditions: null },
   {
     name: "phone network (150 ms, 1.6 Mbit/s)",
+    rounds: 15,
     conditions: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
   },
 ];
@@ -107,12 +109,11 @@ export const shellStartBench: BenchModule = {
     }));
     try {
       for (const { network, runs } of series) {
-        for (let i = 0; i < RUNS; i++) {
-          runs["one-button page, cold"].push(
-            await startOnce(browser, oneButton.url, false, network),
-          );
-          runs["login page, cold"].push(await startOnce(browser, client.url, false, network));
-          runs["login page, warm"].push(await startOnce(browser, client.url, true, network));
+        for (let i = 0; i < network.rounds; i++) {
+          for (const start of roundOrder(STARTS, i)) {
+            const url = start === "one-button page, cold" ? oneButton.url : client.url;
+            runs[start].push(await startOnce(browser, url, start === "login page, warm", network));
+          }
         }
       }
     } finally {
@@ -128,6 +129,7 @@ export const shellStartBench: BenchModule = {
       >;
       return {
         network: network.name,
+        rounds: network.rounds,
         runs,
         usableMedianMs: medians,
         coldToOneButton: medians["login page, cold"] / medians["one-button page, cold"],
@@ -135,12 +137,16 @@ export const shellStartBench: BenchModule = {
         warmToCold: medians["login page, warm"] / medians["login page, cold"],
       };
     });
-    const at = `at ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS}`;
     return {
       figures: { cpuSlowdown: CPU_SLOWDOWN, series: figures },
       rows: figures.flatMap((f) => [
         ...STARTS.map(
-          (s) => [`${s}, ${f.network}: usable LOGIN`, ms(f.usableMedianMs[s]), at] as const,
+          (s) =>
+            [
+              `${s}, ${f.network}: usable LOGIN`,
+              ms(f.usableMedianMs[s]),
+              `at ${CPU_SLOWDOWN}× CPU slowdown, median of ${f.rounds}`,
+            ] as const,
         ),
         budgetRow(
           `cold start, ${f.network}: login page / one-button page`,

@@ -1,5 +1,5 @@
 import { launchBareChromium } from "./lib/bare-chromium.ts";
-import { type BenchModule, budgetRow, median, ms, ratio } from "./lib/bench.ts";
+import { type BenchModule, budgetRow, median, ms, ratio, roundOrder } from "./lib/bench.ts";
 import { bareSlowPhone, CPU_SLOWDOWN, firstContentfulPaint, loginUsableAt } from "./lib/pages.ts";
 import {
   closeStartPages,
@@ -8,7 +8,7 @@ import {
   serveStartPages,
 } from "./lib/reference-pages.ts";
 
-const RUNS = 15;
+const RUNS = 25;
 /** Start-up to a usable LOGIN, at most this times the plain React page's. */
 export const USABLE_BUDGET_RATIO = 1.1;
 export const FCP_BUDGET_RATIO = 1.1;
@@ -21,7 +21,7 @@ interface Start {
 /**
  * Start-up at 4× CPU slowdown with an empty cache, in a browser with no DevTools domain enabled
  * (lib/bare-chromium.ts): from navigation start to a usable LOGIN and to the first contentful
- * paint, the login page interleaved with the two yardsticks.
+ * paint, the login page interleaved with the two yardsticks (in turn forward and backward).
  */
 export const startupBench: BenchModule = {
   name: "startup",
@@ -35,7 +35,7 @@ export const startupBench: BenchModule = {
     };
     try {
       for (let i = 0; i < RUNS; i++) {
-        for (const name of PAGE_NAMES) {
+        for (const name of roundOrder(PAGE_NAMES, i)) {
           const context = await browser.newContext();
           const page = await context.newPage();
           await bareSlowPhone(page);

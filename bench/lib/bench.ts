@@ -41,3 +41,10 @@ export function percentile(values: readonly number[], p: number): number {
 }
 
 export const median = (values: readonly number[]) => percentile(values, 50);
+
+/**
+ * The order of round `round` through `items`: forward, then backward, so that no item always
+ * runs first (on a machine that warms up or slows down across a round).
+ */
+export const roundOrder = <T>(items: readonly T[], round: number): readonly T[] =>
+  round % 2 === 0 ? items : [...items].reverse();
