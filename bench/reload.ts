@@ -1,29 +1,38 @@
-import type { Page } from "playwright-core";
-import { launchChromium } from "../e2e/support/chromium.ts";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium } from "playwright-core";
+import { findChromium, LAUNCH_ARGS } from "../e2e/support/chromium.ts";
 import { SEED_PASSWORD } from "../e2e/support/journey.ts";
+import type { TestSandbox } from "../e2e/support/sandbox.ts";
 import { signInNewPhone } from "../e2e/support/screen.ts";
+import { type BareChromium, type BarePage, launchBareChromium } from "./lib/bare-chromium.ts";
 import { type BenchModule, budgetRow, median, ms, ratio } from "./lib/bench.ts";
-import { buildPage, CPU_SLOWDOWN, servePage, slowPhone } from "./lib/pages.ts";
+import { buildPage, CPU_SLOWDOWN, servePage } from "./lib/pages.ts";
 
 const RUNS = 15;
 export const RELOAD_BUDGET_RATIO = 0.15;
 const MEMBER = "budi";
 
 // Plain text for the page (nothing the bench's compiler adds reaches it): after a document
-// reload the bench started, notes when the snapshot's balance first shows.
+// reload the bench started, resolves `window.__balanceAfter` when the snapshot's balance first
+// shows.
 const BALANCE_PROBE = `(() => {
   const started = Number(sessionStorage.getItem("benchReloadAt"));
   if (!started) return;
   sessionStorage.removeItem("benchReloadAt");
-  const check = () => {
-    const el = document.getElementById("actualBalance");
-    if (el && el.textContent.trim() !== "") {
-      window.__balanceAfterMs = performance.timeOrigin + performance.now() - started;
-      return;
-    }
+  window.__balanceReload = sessionStorage.getItem("benchReloadRound");
+  window.__balanceAfter = new Promise((resolve) => {
+    const check = () => {
+      const el = document.getElementById("actualBalance");
+      if (el && el.textContent.trim() !== "") {
+        resolve(performance.timeOrigin + performance.now() - started);
+        return;
+      }
+      requestAnimationFrame(check);
+    };
     requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
+  });
 })();`;
 
 /** The main page's own reload (`refresh`), until the snapshot's balance shows in the new tree. */
@@ -41,52 +50,91 @@ const REFRESH_UNTIL_BALANCE = `new Promise((resolve) => {
   requestAnimationFrame(check);
 })`;
 
-const refreshUntilBalance = (page: Page) => page.evaluate<number>(REFRESH_UNTIL_BALANCE);
+/** Resolves once the main page shows a balance. */
+const BALANCE_SHOWN = `new Promise((resolve) => {
+  const check = () => {
+    const el = document.getElementById("actualBalance");
+    if (el && el.textContent.trim() !== "") resolve(true);
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
 
-async function documentReloadUntilBalance(page: Page): Promise<number> {
-  await page.evaluate(() => {
+/** A document reload until the snapshot's balance shows in the new document. */
+async function documentReloadUntilBalance(page: BarePage, round: number): Promise<number> {
+  await page.evaluate(`(() => {
+    sessionStorage.setItem("benchReloadRound", "${round}");
     sessionStorage.setItem("benchReloadAt", String(performance.timeOrigin + performance.now()));
     location.reload();
-  });
-  const handle = await page.waitForFunction(
-    () => (window as Window & { __balanceAfterMs?: number }).__balanceAfterMs,
-    undefined,
-    { polling: 100, timeout: 30_000 },
+    return true;
+  })()`);
+  // Asked again until the reloaded document (not the one before it) answers.
+  return page.evaluate<number>(
+    `window.__balanceReload === "${round}" ? window.__balanceAfter : undefined`,
   );
-  return (await handle.jsonValue()) as number;
+}
+
+/** A member signed in on an approved device, left in `profile` by a browser Playwright drives. */
+async function signedInProfile(profile: string, url: string, sandbox: TestSandbox): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error("no Chromium found: set CHROME_PATH or install Debian's chromium");
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    args: [...LAUNCH_ARGS],
+    viewport: { width: 400, height: 800 },
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    await signInNewPhone(page, sandbox, MEMBER, SEED_PASSWORD);
+    await page.locator("#actualBalance").filter({ hasText: /\S/ }).waitFor();
+  } finally {
+    await context.close();
+  }
 }
 
 /**
  * The main page reloaded by `refresh` beside a full document reload, each until the snapshot's
- * balance shows, at 4× CPU slowdown with the cache off, interleaved.
+ * balance shows, at 4× CPU slowdown, interleaved. The member signs in through Playwright; the
+ * reloads are timed in a bare Chromium on the same profile (lib/bare-chromium.ts).
  */
 export const reloadBench: BenchModule = {
   name: "reload",
   async run() {
     const built = await buildPage("reload", undefined, "bench");
     const sandbox = await servePage(built);
-    const browser = await launchChromium();
+    const profile = mkdtempSync(join(tmpdir(), "sorvan-bench-reload-"));
     const own: number[] = [];
     const whole: number[] = [];
+    let browser: BareChromium | undefined;
     try {
-      const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-      await context.addInitScript({ content: BALANCE_PROBE });
-      const page = await context.newPage();
-      await page.goto(sandbox.url);
-      await signInNewPhone(page, sandbox, MEMBER, SEED_PASSWORD);
-      await page.locator("#actualBalance").filter({ hasText: /\S/ }).waitFor();
-      await slowPhone(context, page);
+      await signedInProfile(profile, sandbox.url, sandbox);
+      browser = await launchBareChromium({ profile });
+      const page = await browser.profileContext().newPage();
+      await page.send("Emulation.setDeviceMetricsOverride", {
+        width: 400,
+        height: 800,
+        deviceScaleFactor: 1,
+        mobile: false,
+      });
+      await page.send("Page.enable");
+      await page.send("Page.addScriptToEvaluateOnNewDocument", { source: BALANCE_PROBE });
+      await page.send("Page.navigate", { url: sandbox.url });
+      await page.evaluate(BALANCE_SHOWN);
+      await page.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
       for (let i = 0; i < RUNS; i++) {
-        own.push(await refreshUntilBalance(page));
-        whole.push(await documentReloadUntilBalance(page));
+        own.push(await page.evaluate<number>(REFRESH_UNTIL_BALANCE));
+        whole.push(await documentReloadUntilBalance(page, i));
       }
     } finally {
-      await browser.close();
+      await browser?.close();
       await sandbox.close();
       built.remove();
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     }
     const r = median(own) / median(whole);
-    const at = `at ${CPU_SLOWDOWN}× CPU slowdown, cache off, median of ${RUNS}`;
+    const at = `at ${CPU_SLOWDOWN}× CPU slowdown, no DevTools domain, median of ${RUNS}`;
     return {
       figures: { cpuSlowdown: CPU_SLOWDOWN, refreshMs: own, documentReloadMs: whole, ratio: r },
       rows: [

@@ -64,6 +64,8 @@ export interface BareContext {
 export interface BareChromium {
   /** A browser context of its own: empty cache, no service worker, no storage. */
   newContext(): Promise<BareContext>;
+  /** The profile's own context: what an earlier browser left in the profile is there. */
+  profileContext(): BareContext;
   /** A command to the browser itself. */
   send(method: string, params?: Record<string, unknown>): Promise<Record<string, unknown>>;
   /** Calls `listener` with the parameters of every event of that name. */
@@ -73,12 +75,18 @@ export interface BareChromium {
 
 const EVALUATE_LIMIT_MS = 30_000;
 
-/** Chromium over a pipe, headless, in a profile of its own that is removed on close. */
-export async function launchBareChromium(): Promise<BareChromium> {
+/**
+ * Chromium over a pipe, headless, in `profile` (a directory the caller keeps) or in a profile of
+ * its own that is removed on close.
+ */
+export async function launchBareChromium(
+  options: { profile?: string } = {},
+): Promise<BareChromium> {
   const executable = findChromium();
   if (!executable)
     throw new Error("no Chromium found: set CHROME_PATH or install Debian's chromium");
-  const profile = mkdtempSync(join(tmpdir(), "sorvan-bench-chromium-"));
+  const ownProfile = options.profile === undefined;
+  const profile = options.profile ?? mkdtempSync(join(tmpdir(), "sorvan-bench-chromium-"));
   const args = [
     "--headless",
     "--remote-debugging-pipe",
@@ -91,16 +99,15 @@ export async function launchBareChromium(): Promise<BareChromium> {
   const wire = protocolOverPipe(proc);
   const ended = new Promise<void>((resolve) => proc.once("exit", () => resolve()));
 
-  const newContext = async (): Promise<BareContext> => {
-    const { browserContextId } = await wire.send("Target.createBrowserContext", {
-      disposeOnDetach: true,
-    });
+  /** Pages in the browser context `browserContextId` (the profile's own when undefined). */
+  const contextOf = (browserContextId: unknown) => {
     const pages: BarePage[] = [];
     return {
+      pages,
       async newPage() {
         const { targetId } = await wire.send("Target.createTarget", {
           url: "about:blank",
-          browserContextId,
+          ...(browserContextId !== undefined && { browserContextId }),
         });
         const { sessionId } = await wire.send("Target.attachToTarget", {
           targetId,
@@ -118,8 +125,18 @@ export async function launchBareChromium(): Promise<BareChromium> {
         pages.push(page);
         return page;
       },
+    };
+  };
+
+  const newContext = async (): Promise<BareContext> => {
+    const { browserContextId } = await wire.send("Target.createBrowserContext", {
+      disposeOnDetach: true,
+    });
+    const context = contextOf(browserContextId);
+    return {
+      newPage: context.newPage,
       async close() {
-        for (const p of pages) await p.close();
+        for (const p of context.pages) await p.close();
         await wire
           .send("Target.disposeBrowserContext", { browserContextId })
           .catch(() => undefined);
@@ -127,8 +144,19 @@ export async function launchBareChromium(): Promise<BareChromium> {
     };
   };
 
+  const profileContext = (): BareContext => {
+    const context = contextOf(undefined);
+    return {
+      newPage: context.newPage,
+      async close() {
+        for (const p of context.pages) await p.close();
+      },
+    };
+  };
+
   return {
     newContext,
+    profileContext,
     send: (method, params) => wire.send(method, params),
     on: (event, listener) => wire.on(event, listener),
     async close() {
@@ -136,7 +164,8 @@ export async function launchBareChromium(): Promise<BareChromium> {
       const killed = setTimeout(() => proc.kill("SIGKILL"), 5000);
       await ended;
       clearTimeout(killed);
-      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+      if (ownProfile)
+        rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }
