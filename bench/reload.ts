@@ -8,7 +8,7 @@ import type { TestSandbox } from "../e2e/support/sandbox.ts";
 import { signInNewPhone } from "../e2e/support/screen.ts";
 import { type BareChromium, type BarePage, launchBareChromium } from "./lib/bare-chromium.ts";
 import { type BenchModule, budgetRow, median, ms, ratio } from "./lib/bench.ts";
-import { buildPage, CPU_SLOWDOWN, servePage } from "./lib/pages.ts";
+import { buildPage, CPU_SLOWDOWN, phoneScreenWith, servePage } from "./lib/pages.ts";
 
 const RUNS = 15;
 export const RELOAD_BUDGET_RATIO = 0.15;
@@ -112,14 +112,7 @@ export const reloadBench: BenchModule = {
       await signedInProfile(profile, sandbox.url, sandbox);
       browser = await launchBareChromium({ profile });
       const page = await browser.profileContext().newPage();
-      await page.send("Emulation.setDeviceMetricsOverride", {
-        width: 400,
-        height: 800,
-        deviceScaleFactor: 1,
-        mobile: false,
-      });
-      await page.send("Page.enable");
-      await page.send("Page.addScriptToEvaluateOnNewDocument", { source: BALANCE_PROBE });
+      await phoneScreenWith(page, BALANCE_PROBE);
       await page.send("Page.navigate", { url: sandbox.url });
       await page.evaluate(BALANCE_SHOWN);
       await page.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });

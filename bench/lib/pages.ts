@@ -90,8 +90,8 @@ export const evaluatorOfPage = async (context: BrowserContext, page: Page) => {
   );
 };
 
-/** A bare page the size of a phone's screen, with the LOGIN probe before its own scripts. */
-export async function probeLogin(page: BarePage): Promise<void> {
+/** A bare page the size of a phone's screen, with `probe` run before the page's own scripts. */
+export async function phoneScreenWith(page: BarePage, probe: string): Promise<void> {
   await page.send("Emulation.setDeviceMetricsOverride", {
     width: 400,
     height: 800,
@@ -100,8 +100,11 @@ export async function probeLogin(page: BarePage): Promise<void> {
   });
   // Scripts to evaluate on a new document are only run while the Page domain is on.
   await page.send("Page.enable");
-  await page.send("Page.addScriptToEvaluateOnNewDocument", { source: USABLE_LOGIN_PROBE });
+  await page.send("Page.addScriptToEvaluateOnNewDocument", { source: probe });
 }
+
+/** A bare page the size of a phone's screen, with the LOGIN probe before its own scripts. */
+export const probeLogin = (page: BarePage) => phoneScreenWith(page, USABLE_LOGIN_PROBE);
 
 /**
  * A bare page as a member's cheap phone: 4× CPU slowdown, the LOGIN probe installed. In a browser
