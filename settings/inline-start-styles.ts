@@ -1,10 +1,10 @@
 import type { Plugin } from "vite";
 
 // The start-up styles travel inside the page. A stylesheet of its own holds back the shell's
-// first frame until it has loaded, and that frame then runs while the start-up script is ready
-// to start; inline, the shell is drawn while the script is still being compiled (a phone's
-// first start: 16 ms sooner to a usable LOGIN, 28 ms sooner to the first paint, at 4× CPU
-// slowdown). The page allows inline styles already for its shell.
+// first frame until it has loaded, and that frame then runs just when the start-up script could
+// start; inline, the shell is drawn while the script is still being compiled (a first start at
+// 4× CPU slowdown: about 15 ms sooner to a usable LOGIN and 28 ms sooner to the first paint).
+// The page allows inline styles already, for its shell.
 
 const STYLESHEET_LINK = /<link rel="stylesheet"[^>]*? href="(?:\.\/|\/)?([^"]+\.css)"[^>]*>/g;
 

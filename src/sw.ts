@@ -90,7 +90,8 @@ async function pageFromPrecache(request: Request): Promise<Response> {
 self.addEventListener("fetch", (event) => {
   if (event.request.mode !== "navigate" || !PAGE_URLS.has(event.request.url)) return;
   event.stopImmediatePropagation();
-  event.respondWith(pageFromPrecache(event.request));
+  // A precache that cannot be read leaves the page to the network, as the precache's own route.
+  event.respondWith(pageFromPrecache(event.request).catch(() => fetch(event.request)));
 });
 
 // Its fetch handler for the start-up script comes before the precache's.
