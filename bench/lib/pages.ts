@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { build } from "vite";
 import { startTestSandbox, type TestSandbox } from "../../e2e/support/sandbox.ts";
 import { type BarePage, evaluatorOf, type PageEvaluator } from "./bare-chromium.ts";
@@ -33,15 +33,6 @@ export function servePage(page: BuiltPage, priceSteady = true): Promise<TestSand
 }
 
 export const CPU_SLOWDOWN = 4;
-
-/** 4× CPU slowdown and no HTTP cache, as a member's cheap phone at its first start. */
-export async function slowPhone(context: BrowserContext, page: Page): Promise<CDPSession> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  return cdp;
-}
 
 export const gzipSize = (dir: string, url: string) =>
   gzipSync(readFileSync(join(dir, "assets", basename(new URL(url).pathname)))).length;
