@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
-import { findChromium, LAUNCH_ARGS } from "../e2e/support/chromium.ts";
+import { LAUNCH_ARGS, requireChromium } from "../e2e/support/chromium.ts";
 import { SEED_PASSWORD } from "../e2e/support/journey.ts";
 import type { TestSandbox } from "../e2e/support/sandbox.ts";
 import { signInNewPhone } from "../e2e/support/screen.ts";
@@ -14,9 +14,16 @@ const RUNS = 15;
 export const RELOAD_BUDGET_RATIO = 0.15;
 const MEMBER = "budi";
 
-// Plain text for the page (nothing the bench's compiler adds reaches it): after a document
-// reload the bench started, resolves `window.__balanceAfter` when the snapshot's balance first
-// shows.
+// The page-side scripts are plain text (nothing the bench's compiler adds reaches the page).
+
+/** Page-side: the balance element once it shows a value, else null. */
+const SHOWN_BALANCE = `(() => {
+  const el = document.getElementById("actualBalance");
+  return el && el.textContent.trim() !== "" ? el : null;
+})()`;
+
+// After a document reload the bench started, resolves `window.__balanceAfter` when the
+// snapshot's balance first shows.
 const BALANCE_PROBE = `(() => {
   const started = Number(sessionStorage.getItem("benchReloadAt"));
   if (!started) return;
@@ -24,12 +31,8 @@ const BALANCE_PROBE = `(() => {
   window.__balanceReload = sessionStorage.getItem("benchReloadRound");
   window.__balanceAfter = new Promise((resolve) => {
     const check = () => {
-      const el = document.getElementById("actualBalance");
-      if (el && el.textContent.trim() !== "") {
-        resolve(performance.timeOrigin + performance.now() - started);
-        return;
-      }
-      requestAnimationFrame(check);
+      if (${SHOWN_BALANCE}) resolve(performance.timeOrigin + performance.now() - started);
+      else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   });
@@ -42,8 +45,8 @@ const REFRESH_UNTIL_BALANCE = `new Promise((resolve) => {
   const old = document.getElementById("actualBalance");
   const started = performance.now();
   const check = () => {
-    const el = document.getElementById("actualBalance");
-    if (el && el !== old && el.textContent.trim() !== "") resolve(performance.now() - started);
+    const el = ${SHOWN_BALANCE};
+    if (el && el !== old) resolve(performance.now() - started);
     else requestAnimationFrame(check);
   };
   bench.refresh();
@@ -53,8 +56,7 @@ const REFRESH_UNTIL_BALANCE = `new Promise((resolve) => {
 /** Resolves once the main page shows a balance. */
 const BALANCE_SHOWN = `new Promise((resolve) => {
   const check = () => {
-    const el = document.getElementById("actualBalance");
-    if (el && el.textContent.trim() !== "") resolve(true);
+    if (${SHOWN_BALANCE}) resolve(true);
     else requestAnimationFrame(check);
   };
   check();
@@ -76,11 +78,8 @@ async function documentReloadUntilBalance(page: BarePage, round: number): Promis
 
 /** A member signed in on an approved device, left in `profile` by a browser Playwright drives. */
 async function signedInProfile(profile: string, url: string, sandbox: TestSandbox): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error("no Chromium found: set CHROME_PATH or install Debian's chromium");
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
+    executablePath: requireChromium(),
     args: [...LAUNCH_ARGS],
     viewport: { width: 400, height: 800 },
   });

@@ -1,3 +1,4 @@
+import { SERVICE_WORKER_ACTIVATED } from "../e2e/support/service-worker.ts";
 import { type BareChromium, launchBareChromium } from "./lib/bare-chromium.ts";
 import { type BenchModule, budgetRow, median, ms, ratio, roundOrder } from "./lib/bench.ts";
 import {
@@ -36,17 +37,6 @@ const NETWORKS: readonly Network[] = [
 
 type Start = "one-button page, cold" | "login page, cold" | "login page, warm";
 const STARTS: readonly Start[] = ["one-button page, cold", "login page, cold", "login page, warm"];
-
-/** Resolves once the page's origin has an activated service worker. */
-const SERVICE_WORKER_ACTIVATED = `navigator.serviceWorker.ready.then((registration) => {
-  const worker = registration.active;
-  if (!worker || worker.state === "activated") return true;
-  return new Promise((resolve) => {
-    worker.addEventListener("statechange", () => {
-      if (worker.state === "activated") resolve(true);
-    });
-  });
-})`;
 
 /**
  * One start at 4× CPU slowdown in a new browser context (an empty cache). A warm start first

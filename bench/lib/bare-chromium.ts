@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Readable, Writable } from "node:stream";
-import { findChromium, LAUNCH_ARGS } from "../../e2e/support/chromium.ts";
+import { LAUNCH_ARGS, requireChromium } from "../../e2e/support/chromium.ts";
 
 // Chromium driven over the DevTools protocol with nothing switched on but what a start needs.
 // Playwright enables the Runtime and Network domains on every page it drives: the page then
@@ -82,9 +82,7 @@ const EVALUATE_LIMIT_MS = 30_000;
 export async function launchBareChromium(
   options: { profile?: string } = {},
 ): Promise<BareChromium> {
-  const executable = findChromium();
-  if (!executable)
-    throw new Error("no Chromium found: set CHROME_PATH or install Debian's chromium");
+  const executable = requireChromium();
   const ownProfile = options.profile === undefined;
   const profile = options.profile ?? mkdtempSync(join(tmpdir(), "sorvan-bench-chromium-"));
   const args = [
@@ -103,7 +101,9 @@ export async function launchBareChromium(
   const contextOf = (browserContextId: unknown) => {
     const pages: BarePage[] = [];
     return {
-      pages,
+      async closePages() {
+        for (const p of pages) await p.close();
+      },
       async newPage() {
         const { targetId } = await wire.send("Target.createTarget", {
           url: "about:blank",
@@ -136,7 +136,7 @@ export async function launchBareChromium(
     return {
       newPage: context.newPage,
       async close() {
-        for (const p of context.pages) await p.close();
+        await context.closePages();
         await wire
           .send("Target.disposeBrowserContext", { browserContextId })
           .catch(() => undefined);
@@ -146,12 +146,7 @@ export async function launchBareChromium(
 
   const profileContext = (): BareContext => {
     const context = contextOf(undefined);
-    return {
-      newPage: context.newPage,
-      async close() {
-        for (const p of context.pages) await p.close();
-      },
-    };
+    return { newPage: context.newPage, close: context.closePages };
   };
 
   return {

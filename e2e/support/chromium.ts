@@ -37,10 +37,18 @@ export const LAUNCH_ARGS = [
   "--disable-quic",
 ];
 
-export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+/** The Chromium to drive, or an error that says how to get one. */
+export function requireChromium(): string {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error("no Chromium found: set CHROME_PATH or install Debian's chromium");
   }
-  return chromium.launch({ executablePath, args: [...LAUNCH_ARGS, ...extraArgs] });
+  return executablePath;
+}
+
+export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: requireChromium(),
+    args: [...LAUNCH_ARGS, ...extraArgs],
+  });
 }
