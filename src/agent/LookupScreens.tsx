@@ -1,6 +1,6 @@
 import { refreshButton } from "../home/refresh-button.ts";
 import { MemberBlock } from "../ui/MemberBlock.tsx";
-import { useRevealedRows } from "../ui/revealed-rows.ts";
+import { RevealedRows } from "../ui/revealed-rows.ts";
 import { ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { SendButton } from "../ui/SendButton.tsx";
 import { useStore } from "../ui/use-store.ts";
@@ -24,7 +24,7 @@ export function BalanceCheckScreen({ page }: { page: AgentPage }) {
 
 /** "List Member": the agent's members as the snapshot listed them, and the claim by app QR. */
 export function MemberListScreen({ page }: { page: AgentPage }) {
-  const { shown, more, sentinel, sentinelKey } = useRevealedRows(useStore(page.account.listMember));
+  const members = useStore(page.account.listMember);
   const keluar = refreshButton(page, "Keluar");
   return (
     <ScreenPopup screens={page.screens} name="popup-memberlist" title="List Member">
@@ -40,11 +40,17 @@ export function MemberListScreen({ page }: { page: AgentPage }) {
       </ion-button>
       <h4>List Member</h4>
       <ion-list id="listMember">
-        {shown.map((row, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list is built whole once
-          <MemberBlock key={i} {...row} />
-        ))}
-        {more && <div key={sentinelKey} ref={sentinel} className="list-sentinel" />}
+        <RevealedRows rows={members}>
+          {({ shown, more, sentinel, sentinelKey }) => (
+            <>
+              {shown.map((row, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the list is built whole once
+                <MemberBlock key={i} {...row} />
+              ))}
+              {more && <div key={sentinelKey} ref={sentinel} className="list-sentinel" />}
+            </>
+          )}
+        </RevealedRows>
       </ion-list>
     </ScreenPopup>
   );

@@ -1,6 +1,10 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
-import { FULL_HISTORY_HEADINGS, RecentHistoryRows } from "../home/HistoryViews.tsx";
+import {
+  FULL_HISTORY_HEADINGS,
+  FullHistoryRows,
+  RecentHistoryRows,
+} from "../home/HistoryViews.tsx";
 import { assetReply, HISTORY_ROW, homePage } from "../home/replies.fixture.ts";
 import { harness } from "../test-support/app-harness.ts";
 import { MainScreen } from "./MainScreen.tsx";
@@ -157,14 +161,16 @@ describe("main page view", () => {
     expect(count(html, 'class="history-head" lines="none" button=""')).toBe(1);
   });
 
-  it("the full-history screen has its title, the eight column headings and its rows", async () => {
+  it("the full-history screen has its title and the eight column headings, its rows after it", async () => {
     const h = await homePage({ getAsset: assetReply() });
     h.main().screens.show("popup-myhistory");
     const html = render(h.main());
     const screen = html.slice(html.indexOf('id="popup-myhistory"'));
     expect(screen).toContain("<h2>Catatan Transaksi</h2>");
     expect(screen).toContain(FULL_HISTORY_HEADINGS.map((t) => `<th>${t}</th>`).join(""));
-    expect(screen).toContain("<td>TRANS MASUK</td><td>TRX-1</td><td>0</td><td>0,5</td>");
+    expect(screen).toContain("<tbody></tbody>");
+    const rows = renderToStaticMarkup(<FullHistoryRows rows={h.main().home.allHistory.get()} />);
+    expect(rows).toContain("<td>TRANS MASUK</td><td>TRX-1</td><td>0</td><td>0,5</td>");
   });
 
   it("leaves the popups out of the tree until they join it, or until one is opened", async () => {

@@ -1,10 +1,10 @@
 import { viewInvoice } from "../member/invoice.ts";
 import type { MemberPage } from "../member/page.ts";
-import { useRevealedRows } from "../ui/revealed-rows.ts";
+import { RevealedRows } from "../ui/revealed-rows.ts";
 import { useRowsInSteps } from "../ui/rows-in-steps.ts";
 import { ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { useStore } from "../ui/use-store.ts";
-import { fullHistoryRow, type RecentHistoryRow } from "./history.ts";
+import { type FullHistoryEntry, fullHistoryRow, type RecentHistoryRow } from "./history.ts";
 import type { HomePage } from "./page.ts";
 import { shareReceipt } from "./receipt.ts";
 import { refreshButton } from "./refresh-button.ts";
@@ -108,9 +108,29 @@ export const FULL_HISTORY_HEADINGS = [
   "SALDO",
 ] as const;
 
-/** "Catatan Transaksi": the full-history table; "Keluar" reloads the main page. */
+/** The full-history table's rows, one per entry. */
+export function FullHistoryRows({ rows }: { rows: readonly FullHistoryEntry[] }) {
+  return rows.map(fullHistoryRow).map((r, i) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the table is built whole once
+    <tr key={i}>
+      <td>{r.date}</td>
+      <td>{r.kind}</td>
+      <td>{r.reffTRX}</td>
+      <td>{r.rupiah}</td>
+      <td>{r.gramIn}</td>
+      <td>{r.gramOut}</td>
+      <td>{r.cost}</td>
+      <td>{r.balance}</td>
+    </tr>
+  ));
+}
+
+/**
+ * "Catatan Transaksi": the full-history table, its rows drawn after the screen; "Keluar"
+ * reloads the main page.
+ */
 export function MyHistoryPopup({ page }: { page: HomePage & MemberPage }) {
-  const { shown, more, sentinel, sentinelKey } = useRevealedRows(useStore(page.home.allHistory));
+  const entries = useStore(page.home.allHistory);
   return (
     <ScreenPopup
       screens={page.screens}
@@ -130,24 +150,18 @@ export function MyHistoryPopup({ page }: { page: HomePage & MemberPage }) {
             </tr>
           </thead>
           <tbody>
-            {shown.map(fullHistoryRow).map((r, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the table is built whole once
-              <tr key={i}>
-                <td>{r.date}</td>
-                <td>{r.kind}</td>
-                <td>{r.reffTRX}</td>
-                <td>{r.rupiah}</td>
-                <td>{r.gramIn}</td>
-                <td>{r.gramOut}</td>
-                <td>{r.cost}</td>
-                <td>{r.balance}</td>
-              </tr>
-            ))}
-            {more && (
-              <tr key={sentinelKey} ref={sentinel}>
-                <td colSpan={FULL_HISTORY_HEADINGS.length} />
-              </tr>
-            )}
+            <RevealedRows rows={entries}>
+              {({ shown, more, sentinel, sentinelKey }) => (
+                <>
+                  <FullHistoryRows rows={shown} />
+                  {more && (
+                    <tr key={sentinelKey} ref={sentinel}>
+                      <td colSpan={FULL_HISTORY_HEADINGS.length} />
+                    </tr>
+                  )}
+                </>
+              )}
+            </RevealedRows>
           </tbody>
         </table>
       </section>

@@ -8,7 +8,7 @@ import { MemberScreens } from "../member/MemberScreens.tsx";
 import type { MemberPage } from "../member/page.ts";
 import { ProfileScreens } from "../profile/ProfileScreens.tsx";
 import { MemberBlock } from "../ui/MemberBlock.tsx";
-import { useRevealedRows } from "../ui/revealed-rows.ts";
+import { RevealedRows } from "../ui/revealed-rows.ts";
 import { ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { SlotText } from "../ui/SlotText.tsx";
 import { useStore } from "../ui/use-store.ts";
@@ -98,7 +98,7 @@ function RegisterAgentScreen({ page }: { page: MenuPage }) {
 }
 
 function AgentListScreen({ page }: { page: MenuPage }) {
-  const { shown, more, sentinel, sentinelKey } = useRevealedRows(useStore(page.home.listMyAgen));
+  const agents = useStore(page.home.listMyAgen);
   return (
     <ScreenPopup
       screens={page.screens}
@@ -108,19 +108,25 @@ function AgentListScreen({ page }: { page: MenuPage }) {
     >
       <h4>List Agen</h4>
       <ion-list id="listMyAgen">
-        {shown.map((row, i) => (
-          <MemberBlock
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list is built whole once
-            key={i}
-            picture={row.picture}
-            nameFull={row.nameFull}
-            memberCode={row.memberCode}
-            phonePrimary={row.phonePrimary}
-            detail={row.deposit}
-            onSelect={() => void showDetailAgen(page, row.phoneNumber)}
-          />
-        ))}
-        {more && <div key={sentinelKey} ref={sentinel} className="list-sentinel" />}
+        <RevealedRows rows={agents}>
+          {({ shown, more, sentinel, sentinelKey }) => (
+            <>
+              {shown.map((row, i) => (
+                <MemberBlock
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the list is built whole once
+                  key={i}
+                  picture={row.picture}
+                  nameFull={row.nameFull}
+                  memberCode={row.memberCode}
+                  phonePrimary={row.phonePrimary}
+                  detail={row.deposit}
+                  onSelect={() => void showDetailAgen(page, row.phoneNumber)}
+                />
+              ))}
+              {more && <div key={sentinelKey} ref={sentinel} className="list-sentinel" />}
+            </>
+          )}
+        </RevealedRows>
       </ion-list>
     </ScreenPopup>
   );
