@@ -1,4 +1,4 @@
-import type { Page, Response } from "playwright-core";
+import type { Locator, Page, Response } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { formatHistoryDate, formatNumberDe, truncate } from "../src/core/formats.ts";
 import { type Journey, startJourney } from "./support/journey.ts";
@@ -86,7 +86,8 @@ describe("the member home in the browser", () => {
     await expect.poll(() => slotText(phone, "hargaBeli")).toBe(price(moved.beli1, "BELI"));
     expect(await slotText(phone, "hargaJual")).toBe(price(moved.jual1, "JUAL"));
     expect(await slotText(phone, "datePrice")).toBe(tick.timeServer);
-    expect(await phone.locator("#priceChart polyline").count()).toBe(2);
+    // The sell line is drawn in the canvas's upper band, the buy line in the lower.
+    await expect.poll(() => inkedBands(phone.locator("#priceChart canvas"))).toEqual([true, true]);
   });
 
   it("shows the full history table in Catatan Transaksi, dates in the phone's zone", async () => {
@@ -215,3 +216,21 @@ describe("the member home in the browser", () => {
     expect(await phone.locator("#popup-penjualan:not([hidden])").count()).toBe(0);
   });
 });
+
+/** Whether the upper and the lower half of a canvas have anything drawn in them. */
+function inkedBands(canvas: Locator): Promise<boolean[]> {
+  return canvas.evaluate(async (shown: HTMLCanvasElement) => {
+    // The lines may be drawn by a worker: the canvas's picture is read through a copy.
+    const picture = await createImageBitmap(shown);
+    const copy = new OffscreenCanvas(picture.width, picture.height);
+    const context = copy.getContext("2d");
+    context?.drawImage(picture, 0, 0);
+    const { data } = context?.getImageData(0, 0, copy.width, copy.height) ?? { data: [] };
+    const half = (copy.width * copy.height) / 2;
+    const inked = [false, false];
+    for (let i = 0; 4 * i + 3 < data.length; i++) {
+      if ((data[4 * i + 3] ?? 0) > 0) inked[i < half ? 0 : 1] = true;
+    }
+    return inked;
+  });
+}

@@ -67,15 +67,13 @@ describe("phone-grade screens", () => {
       .poll(() => phone.locator("#balanceEstimate").textContent())
       .toBe(`Perkiraan nilai jual Rp. ${formatNumberDe(worth)}`);
 
-    // The chart names the time it spans and each line's newest price.
+    // The chart names its two lines and the time it spans.
     const chart = phone.locator("#priceChart");
     await expect
       .poll(() => chart.locator(".chart-span").textContent())
       .toMatch(/^Pukul \d\d\.\d\d/);
-    const shownPrices = await chart
-      .locator(".chart-sell-label, .chart-buy-label")
-      .allTextContents();
-    expect(shownPrices.map((t) => t.replace(/[\d.,]+$/, "#"))).toEqual(["JUAL #", "BELI #"]);
+    const labels = await chart.locator(".chart-sell-label, .chart-buy-label").allTextContents();
+    expect(labels).toEqual(["JUAL", "BELI"]);
 
     // "Catatan Transaksi": scrolled to its end, the last cell of the last row is in view,
     // with the row's date still beside it.

@@ -126,7 +126,7 @@ describe("main page view", () => {
       expect(html).toContain(shown);
     }
     expect(count(left, 'class="footer-icon"')).toBe(4);
-    expect(html).toContain("<polyline");
+    expect(html).toContain("<canvas");
   });
 
   it("shows server texts as text, never as markup", async () => {

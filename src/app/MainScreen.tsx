@@ -53,7 +53,7 @@ function MainTree({ page }: { page: MainPage }) {
         </RelayoutBoundary>
         <SnapshotFailure page={page} />
         <PriceRow home={page.home} />
-        <PriceChart home={page.home} />
+        <PriceChart home={page.home} inWorker={page.platform.chartInWorker} />
         <RecentHistory page={page} />
       </main>
       <FooterBar page={page} />

@@ -1,14 +1,10 @@
-import { type RefObject, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { Store } from "../core/store.ts";
+import type { ChartLook, WorkerChartPainter } from "../platform/ports.ts";
 import { RelayoutBoundary } from "../ui/RelayoutBoundary.tsx";
 import { useLiveText } from "../ui/use-live-text.ts";
-import {
-  type ChartCaption,
-  type ChartLines,
-  chartCaptionInTurn,
-  chartLinesInTurn,
-  type PricePoint,
-} from "./price-chart.ts";
+import { chartPainter } from "./chart-canvas.ts";
+import { chartSpan, type PricePoint } from "./price-chart.ts";
 import type { HomeState } from "./state.ts";
 
 /** Sell price, price label and buy price, left to right, each loading until first filled. */
@@ -34,103 +30,94 @@ function PriceSlot({ id, store }: { id: string; store: Store<string | null> }) {
   );
 }
 
-const CHART_WIDTH = 300;
-const CHART_HEIGHT = 56;
+const CHART_BOX = { width: 300, height: 56, margin: 2 } as const;
 
-/** What a page's chart draws of its readings: the lines and the caption. */
-interface ChartDrawing {
-  readonly lines: (series: readonly PricePoint[]) => ChartLines | null;
-  readonly caption: (series: readonly PricePoint[]) => ChartCaption | null;
+/** The canvas's bitmap for its laid-out size, and its lines' colours from the page's styles. */
+function lookOf(canvas: HTMLCanvasElement, width: number, height: number): ChartLook {
+  const ratio = window.devicePixelRatio || 1;
+  const style = getComputedStyle(canvas);
+  return {
+    pixelWidth: Math.round(width * ratio),
+    pixelHeight: Math.round(height * ratio),
+    ratio,
+    sellColor: style.getPropertyValue("--chart-sell").trim(),
+    buyColor: style.getPropertyValue("--chart-buy").trim(),
+  };
 }
 
-type CaptionRefs = { readonly [K in keyof ChartCaption]: RefObject<HTMLSpanElement | null> };
-
 /**
- * Keeps the chart's two lines and its caption current without rendering: each new reading
- * redraws a line's points and rewrites a caption text in place, and only where they changed
- * (a steady price draws the same).
+ * Keeps the chart's lines and the span of its caption current without rendering: each new
+ * reading goes to the canvas's painter (in a worker where the platform has one, else on the
+ * page), which draws the lines only when they changed; the span is rewritten in place when it
+ * changed. A canvas changes no layout and no style. If the worker cannot start, `failed` asks
+ * for a canvas of the page's own.
  */
-function useLiveChart(store: Store<readonly PricePoint[]>, active: boolean, drawing: ChartDrawing) {
-  const sell = useRef<SVGPolylineElement | null>(null);
-  const buy = useRef<SVGPolylineElement | null>(null);
+function useLiveChart(
+  store: Store<readonly PricePoint[]>,
+  active: boolean,
+  inWorker: WorkerChartPainter | undefined,
+  failed: () => void,
+) {
+  const canvas = useRef<HTMLCanvasElement | null>(null);
   const span = useRef<HTMLSpanElement | null>(null);
-  const sellText = useRef<HTMLSpanElement | null>(null);
-  const buyText = useRef<HTMLSpanElement | null>(null);
   useLayoutEffect(() => {
-    if (!active) return;
-    let drawn: ChartLines | null = null;
-    let written: ChartCaption | null = null;
+    const target = canvas.current;
+    if (!active || !target) return;
+    const painter = inWorker?.(target, CHART_BOX, failed) ?? chartPainter(target, CHART_BOX);
+    // Called after layout and before paint: the first frame has the lines already.
+    const observer =
+      typeof ResizeObserver === "undefined"
+        ? null
+        : new ResizeObserver((entries) => {
+            const box = entries.at(-1)?.contentRect;
+            if (box) painter.resize(lookOf(target, box.width, box.height));
+          });
+    observer?.observe(target);
+    if (!observer) painter.resize(lookOf(target, target.clientWidth, target.clientHeight));
     const draw = () => {
       const series = store.get();
-      const lines = drawing.lines(series);
-      if (!lines) return;
-      for (const [line, points] of [
-        [sell.current, lines.sell],
-        [buy.current, lines.buy],
-      ] as const) {
-        if (lines !== drawn && line && line.getAttribute("points") !== points) {
-          line.setAttribute("points", points);
-        }
-      }
-      drawn = lines;
-      const texts = drawing.caption(series);
-      if (!texts || texts === written) return;
-      written = texts;
-      for (const [target, value] of [
-        [span.current, texts.span],
-        [sellText.current, texts.sell],
-        [buyText.current, texts.buy],
-      ] as const) {
-        if (target && target.textContent !== value) target.textContent = value;
+      painter.show(series);
+      const text = chartSpan(series);
+      if (span.current && text !== null && span.current.textContent !== text) {
+        span.current.textContent = text;
       }
     };
     draw();
-    return store.subscribe(draw);
-  }, [store, active, drawing]);
-  const caption: CaptionRefs = { span, sell: sellText, buy: buyText };
-  return { sell, buy, caption };
+    const unsubscribe = store.subscribe(draw);
+    return () => {
+      unsubscribe();
+      observer?.disconnect();
+      painter.dispose();
+    };
+  }, [store, active, inWorker, failed]);
+  return { canvas, span };
 }
 
 /**
- * The prices this page has seen, as two small lines with the time they span and each line's
- * newest value; rendered once there is a reading.
+ * The prices this page has seen, as two small lines labelled with their prices' names and the
+ * time they span; rendered once there is a reading.
  */
-export function PriceChart({ home }: { home: HomeState }) {
+export function PriceChart({ home, inWorker }: { home: HomeState; inWorker?: WorkerChartPainter }) {
   const store = home.priceChart;
   const hasReadings = () => store.get().length > 0;
   const drawn = useSyncExternalStore(store.subscribe, hasReadings, hasReadings);
-  // Each page's chart draws its lines and caption again only when a reading changed them.
-  const [drawing] = useState<ChartDrawing>(() => ({
-    lines: chartLinesInTurn(CHART_WIDTH, CHART_HEIGHT),
-    caption: chartCaptionInTurn(),
-  }));
-  const refs = useLiveChart(store, drawn, drawing);
-  const series = drawn ? store.get() : [];
-  const lines = drawn ? drawing.lines(series) : null;
-  const caption = drawing.caption(series);
+  // A canvas handed to a worker that failed cannot be drawn on again: a new one replaces it.
+  const [onPage, setOnPage] = useState(false);
+  const failed = useCallback(() => setOnPage(true), []);
+  const refs = useLiveChart(store, drawn, onPage ? undefined : inWorker, failed);
+  const span = drawn ? chartSpan(store.get()) : null;
   return (
     <div id="priceChart" className="price-chart">
-      {lines && caption && (
+      {span !== null && (
         <>
           <div className="chart-legend">
-            <span className="chart-sell-label" ref={refs.caption.sell}>
-              {caption.sell}
-            </span>
-            <span className="chart-buy-label" ref={refs.caption.buy}>
-              {caption.buy}
-            </span>
-            <span className="chart-span" ref={refs.caption.span}>
-              {caption.span}
+            <span className="chart-sell-label">JUAL</span>
+            <span className="chart-buy-label">BELI</span>
+            <span className="chart-span" ref={refs.span}>
+              {span}
             </span>
           </div>
-          <svg
-            viewBox={`0 -2 ${CHART_WIDTH} ${CHART_HEIGHT + 4}`}
-            preserveAspectRatio="none"
-            aria-hidden="true"
-          >
-            <polyline className="chart-sell" points={lines.sell} ref={refs.sell} />
-            <polyline className="chart-buy" points={lines.buy} ref={refs.buy} />
-          </svg>
+          <canvas key={onPage ? "page" : "worker"} className="chart-lines" ref={refs.canvas} />
         </>
       )}
     </div>

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import * as chart from "./price-chart.ts";
 import { assetReply } from "./replies.ts";
 
-const { CHART_POINTS, chartCaption, chartLines, chartLinesInTurn } = chart;
+const { CHART_POINTS, chartLines, chartLinesInTurn, chartSpan } = chart;
 type PricePoint = chart.PricePoint;
 // The goldPrice group as the service sends it, through the reply's decoder.
 const withPrices = (series: readonly PricePoint[], goldPrice: unknown, at: number) =>
@@ -45,7 +45,7 @@ describe("price chart lines", () => {
       100,
       54,
     );
-    expect(lines).toEqual({ sell: "0,25 50,0 100,12.5", buy: "0,54 50,29 100,41.5" });
+    expect(lines).toEqual({ sell: [0, 25, 50, 0, 100, 12.5], buy: [0, 54, 50, 29, 100, 41.5] });
   });
 
   it("leaves out the points inside a run of one price, so more steady readings draw the same", () => {
@@ -63,7 +63,10 @@ describe("price chart lines", () => {
       54,
     );
     // The step's corners stay: the last reading before the move and the first after it.
-    expect(lines).toEqual({ sell: "0,25 50,25 75,0 100,0", buy: "0,54 50,54 75,29 100,29" });
+    expect(lines).toEqual({
+      sell: [0, 25, 50, 25, 75, 0, 100, 0],
+      buy: [0, 54, 50, 54, 75, 29, 100, 29],
+    });
   });
 
   it.each([
@@ -71,7 +74,7 @@ describe("price chart lines", () => {
     [
       "one reading draws a flat line across",
       [{ buy: 10, sell: 20 }],
-      { sell: "0,12.5 100,12.5", buy: "0,41.5 100,41.5" },
+      { sell: [0, 12.5, 100, 12.5], buy: [0, 41.5, 100, 41.5] },
     ],
     [
       "prices that never moved sit in the middle of their bands instead of dividing by zero",
@@ -79,7 +82,7 @@ describe("price chart lines", () => {
         { buy: 5, sell: 5 },
         { buy: 5, sell: 5 },
       ],
-      { sell: "0,12.5 100,12.5", buy: "0,41.5 100,41.5" },
+      { sell: [0, 12.5, 100, 12.5], buy: [0, 41.5, 100, 41.5] },
     ],
   ])("%s", (_case, series, expected) => {
     expect(chartLines(series, 100, 54)).toEqual(expected);
@@ -126,7 +129,7 @@ describe("price chart lines, reading after reading", () => {
   });
 });
 
-describe("price chart caption", () => {
+describe("price chart span", () => {
   // Local times of day on the machine's own clock.
   const at = (h: number, m: number, s = 0) => new Date(2026, 11, 25, h, m, s).getTime();
 
@@ -138,17 +141,17 @@ describe("price chart caption", () => {
         { buy: 1_200_000, sell: 1_260_000, at: at(9, 5, 1) },
         { buy: 1_200_500, sell: 1_260_000.5, at: at(9, 5, 41) },
       ],
-      { span: "Pukul 09.05", sell: "JUAL 1.260.000,5", buy: "BELI 1.200.500" },
+      "Pukul 09.05",
     ],
     [
-      "a longer span names its first and last minute; the values are the newest",
+      "a longer span names its first and last minute",
       [
         { buy: 1, sell: 2, at: at(23, 58) },
         { buy: 1_000, sell: 2_000, at: at(0, 3) },
       ],
-      { span: "Pukul 23.58–00.03", sell: "JUAL 2.000", buy: "BELI 1.000" },
+      "Pukul 23.58–00.03",
     ],
   ])("%s", (_case, series, expected) => {
-    expect(chartCaption(series)).toEqual(expected);
+    expect(chartSpan(series)).toEqual(expected);
   });
 });

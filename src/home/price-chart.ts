@@ -1,5 +1,3 @@
-import { lastResult } from "../core/decode.ts";
-import { formatNumberDe } from "../core/formats.ts";
 import type { GoldPrice } from "./replies.ts";
 
 /** One reading of the service's prices, in rupiah per gram. */
@@ -30,9 +28,9 @@ export function withPrices(
 }
 
 export interface ChartLines {
-  /** SVG polyline points of the buy and sell prices. */
-  readonly buy: string;
-  readonly sell: string;
+  /** The buy and sell prices' points, as x, y pairs one after another, in the box's units. */
+  readonly buy: readonly number[];
+  readonly sell: readonly number[];
 }
 
 type Reading = Pick<PricePoint, "buy" | "sell">;
@@ -67,7 +65,7 @@ export function chartLines(
  * One price's line in its band (at least two readings). It runs at every reading that moved a
  * price, so it is one pass over plain numbers.
  */
-function line(values: readonly number[], top: number, band: number, width: number): string {
+function line(values: readonly number[], top: number, band: number, width: number): number[] {
   let low = Number.POSITIVE_INFINITY;
   let high = Number.NEGATIVE_INFINITY;
   for (const v of values) {
@@ -76,24 +74,18 @@ function line(values: readonly number[], top: number, band: number, width: numbe
   }
   const span = high - low;
   const steps = values.length - 1;
-  let points = "";
+  const points: number[] = [];
   for (let i = 0; i <= steps; i++) {
     const v = values[i] as number;
     // A point inside a run of one price lies on the straight line through its neighbours:
     // leaving it out draws the same picture, so more readings of a steady price change nothing.
     if (i > 0 && i < steps && v === values[i - 1] && v === values[i + 1]) continue;
-    const y = top + (span === 0 ? band / 2 : band - ((v - low) / span) * band);
-    points += `${points === "" ? "" : " "}${tenths((i / steps) * width)},${tenths(y)}`;
+    points.push(
+      (i / steps) * width,
+      top + (span === 0 ? band / 2 : band - ((v - low) / span) * band),
+    );
   }
   return points;
-}
-
-/** A coordinate to a tenth, written as a number is ("12.5", "12", "-0.5"), from whole numbers. */
-function tenths(n: number): string {
-  const t = Math.round(n * 10);
-  const digit = t % 10;
-  if (t < 0 || digit === 0) return String(t / 10);
-  return `${(t - digit) / 10}.${digit}`;
 }
 
 /**
@@ -104,8 +96,8 @@ function tenths(n: number): string {
 export function chartLinesInTurn(
   width: number,
   height: number,
-): (series: readonly PricePoint[]) => ChartLines | null {
-  let last: { newest: PricePoint; lines: ChartLines | null; flat: boolean } | null = null;
+): (series: readonly Reading[]) => ChartLines | null {
+  let last: { newest: Reading; lines: ChartLines | null; flat: boolean } | null = null;
   return (series) => {
     const newest = series.at(-1);
     if (!newest) return null;
@@ -128,29 +120,15 @@ export function clockTime(epochMs: number): string {
   return `${two(d.getHours())}.${two(d.getMinutes())}`;
 }
 
-/** What the chart's caption says: the span its readings cover and each line's newest value. */
-export interface ChartCaption {
-  readonly span: string;
-  readonly sell: string;
-  readonly buy: string;
+/**
+ * The time the chart's readings span, from the first reading's minute to the newest's; the
+ * lines' labels beside it name the prices, whose newest values the price row shows.
+ */
+export function chartSpan(series: readonly PricePoint[]): string | null {
+  const first = series[0];
+  const last = series.at(-1);
+  if (!first || !last) return null;
+  const from = clockTime(first.at);
+  const to = clockTime(last.at);
+  return from === to ? `Pukul ${to}` : `Pukul ${from}–${to}`;
 }
-
-const captionText = (from: string, to: string, sell: number, buy: number): ChartCaption => ({
-  span: from === to ? `Pukul ${to}` : `Pukul ${from}–${to}`,
-  sell: `JUAL ${formatNumberDe(sell)}`,
-  buy: `BELI ${formatNumberDe(buy)}`,
-});
-
-const captionWith =
-  (text: typeof captionText) =>
-  (series: readonly PricePoint[]): ChartCaption | null => {
-    const first = series[0];
-    const last = series.at(-1);
-    if (!first || !last) return null;
-    return text(clockTime(first.at), clockTime(last.at), last.sell, last.buy);
-  };
-
-export const chartCaption = captionWith(captionText);
-
-/** `chartCaption` for readings that come one at a time: a caption that says the same is kept. */
-export const chartCaptionInTurn = () => captionWith(lastResult(captionText));

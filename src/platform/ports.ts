@@ -164,7 +164,51 @@ export interface Platform {
    * pipeline runs on the page.
    */
   readonly dashboardFeed?: DashboardFeed;
+  /** Draws the main page's price chart in a worker. Without it, the page draws it. */
+  readonly chartInWorker?: WorkerChartPainter;
 }
+
+/** A reading the price chart draws: the service's buy and sell price per gram. */
+export interface ChartReading {
+  readonly buy: number;
+  readonly sell: number;
+}
+
+/** The box the chart's lines are computed in, and the room kept above and below for the stroke. */
+export interface ChartBox {
+  readonly width: number;
+  readonly height: number;
+  readonly margin: number;
+}
+
+/** How a chart canvas is drawn at its laid-out size. */
+export interface ChartLook {
+  /** The bitmap's size in device pixels. */
+  readonly pixelWidth: number;
+  readonly pixelHeight: number;
+  /** Device pixels per CSS pixel. */
+  readonly ratio: number;
+  readonly sellColor: string;
+  readonly buyColor: string;
+}
+
+/** Draws readings on a canvas: the lines of each new series, the bitmap at each size. */
+export interface ChartPainter {
+  show(series: readonly ChartReading[]): void;
+  resize(look: ChartLook): void;
+  /** The canvas is gone: nothing is drawn after. */
+  dispose(): void;
+}
+
+/**
+ * Makes the painter of a chart canvas that draws in a worker; null where none can. `failed`
+ * is called if the worker cannot start after all: the canvas is then lost to the page.
+ */
+export type WorkerChartPainter = (
+  canvas: HTMLCanvasElement,
+  box: ChartBox,
+  failed: () => void,
+) => ChartPainter | null;
 
 export interface DashboardFeed {
   /** Starts the pipeline; each update reaches `onUpdate` until the returned cancel runs. */

@@ -13,6 +13,7 @@ import type {
   Push,
 } from "../ports.ts";
 import { ionicBusy } from "../web/busy.ts";
+import { workerChartPainter } from "../web/chart-worker-painter.ts";
 import { workerDashboardFeed } from "../web/dashboard-worker-feed.ts";
 import { ionicDialogs } from "../web/dialogs.ts";
 import { preloadOverlays, whenIdle } from "../web/ionic.ts";
@@ -111,5 +112,6 @@ export function nativePlatform(): Platform {
     idle: () => new Promise((resolve) => whenIdle(resolve)),
     preloadOverlays,
     dashboardFeed: workerDashboardFeed(browserHttp, browserClock),
+    chartInWorker: workerChartPainter,
   };
 }

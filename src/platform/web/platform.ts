@@ -8,6 +8,7 @@ import type {
   Push,
 } from "../ports.ts";
 import { ionicBusy } from "./busy.ts";
+import { workerChartPainter } from "./chart-worker-painter.ts";
 import { browserClipboard, browserShareSheet } from "./clipboard-share.ts";
 import { workerDashboardFeed } from "./dashboard-worker-feed.ts";
 import { noPhoneBook } from "./devices.ts";
@@ -121,5 +122,6 @@ export function webPlatform(): Platform {
     clipboard: browserClipboard(navigator),
     share: browserShareSheet(navigator),
     dashboardFeed: workerDashboardFeed(browserHttp, browserClock),
+    chartInWorker: workerChartPainter,
   };
 }

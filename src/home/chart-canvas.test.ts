@@ -1,0 +1,79 @@
+import { describe, expect, it } from "vitest";
+import type { ChartLook } from "../platform/ports.ts";
+import { type ChartCanvas, type ChartContext, chartPainter } from "./chart-canvas.ts";
+
+/** A canvas whose context writes down what is drawn, one entry per stroke or clearing. */
+function recordingCanvas() {
+  const drawn: string[] = [];
+  let path: string[] = [];
+  const context: ChartContext = {
+    strokeStyle: "",
+    lineWidth: 1,
+    lineJoin: "miter",
+    lineCap: "butt",
+    clearRect: (x, y, w, h) => drawn.push(`clear ${x},${y} ${w}×${h}`),
+    beginPath: () => {
+      path = [];
+    },
+    moveTo: (x, y) => path.push(`M${x},${y}`),
+    lineTo: (x, y) => path.push(`L${x},${y}`),
+    stroke() {
+      drawn.push(`${String(context.strokeStyle)} ${context.lineWidth} ${path.join(" ")}`);
+    },
+  };
+  const canvas: ChartCanvas = { width: 300, height: 150, getContext: () => context };
+  return { canvas, drawn };
+}
+
+// A 100 × 54 box with 3 units above and below: 60 units high, drawn on 200 × 120 pixels.
+const BOX = { width: 100, height: 54, margin: 3 };
+const LOOK: ChartLook = {
+  pixelWidth: 200,
+  pixelHeight: 120,
+  ratio: 2,
+  sellColor: "gold",
+  buyColor: "green",
+};
+const series = [
+  { buy: 100, sell: 200 },
+  { buy: 150, sell: 201 },
+];
+
+describe("price chart canvas", () => {
+  it("stretches the box over the bitmap and strokes each line in its colour, as wide on every screen", () => {
+    const { canvas, drawn } = recordingCanvas();
+    const painter = chartPainter(canvas, BOX);
+    painter.resize(LOOK);
+    painter.show(series);
+    expect([canvas.width, canvas.height]).toEqual([200, 120]);
+    // Sell band y 0–25, buy band y 29–54, each shifted down by the margin, then doubled.
+    expect(drawn).toEqual(["clear 0,0 200×120", "gold 4 M0,56 L200,6", "green 4 M0,114 L200,64"]);
+  });
+
+  it("draws nothing before it knows its size, then draws what it was shown", () => {
+    const { canvas, drawn } = recordingCanvas();
+    const painter = chartPainter(canvas, BOX);
+    painter.show(series);
+    expect(drawn).toEqual([]);
+    painter.resize({ ...LOOK, pixelWidth: 0 });
+    expect(drawn).toEqual([]);
+    painter.resize(LOOK);
+    expect(drawn).toHaveLength(3);
+  });
+
+  it("draws a steady price's readings once, and again at a new size", () => {
+    const { canvas, drawn } = recordingCanvas();
+    const painter = chartPainter(canvas, BOX);
+    painter.resize(LOOK);
+    const steady = [{ buy: 7, sell: 9 }];
+    painter.show(steady);
+    painter.show([...steady, { buy: 7, sell: 9 }]);
+    expect(drawn).toHaveLength(3);
+    painter.resize({ ...LOOK, pixelWidth: 100, ratio: 1 });
+    expect(drawn.slice(3)).toEqual([
+      "clear 0,0 100×120",
+      "gold 2 M0,31 L100,31",
+      "green 2 M0,89 L100,89",
+    ]);
+  });
+});
