@@ -1,13 +1,15 @@
-import { type DashboardReader, runDashboardFeed } from "./core/dashboard-feed.ts";
+import { type DashboardReader, replyAssembler, runDashboardFeed } from "./core/dashboard-feed.ts";
 import { PageScope } from "./core/page-scope.ts";
+import { chartRecorder } from "./home/chart-recorder.ts";
 import { dashboardAsPageReads } from "./home/history.ts";
 import type { Clock } from "./platform/ports.ts";
 import type { DashboardWorkerMessage } from "./platform/web/dashboard-worker-feed.ts";
 import { browserHttp } from "./platform/web/http.ts";
 
 // The dashboard worker's composition root: its ticks run here, away from the page's thread,
-// with the home feature's rule for what the page reads; the page ends this worker when it is
-// left, which drops any request still in flight.
+// with the home feature's rule for what the page reads, and the price chart's lines are drawn
+// here from the same replies once the page hands its canvas over; the page ends this worker
+// when it is left, which drops any request still in flight.
 
 const workerClock: Clock = {
   now: () => new Date(),
@@ -26,10 +28,20 @@ function serveDashboard(worker: typeof self): void {
   const reader = new Promise<DashboardReader>((resolve) => {
     named = resolve;
   });
+  const chart = chartRecorder();
+  const record = replyAssembler((reply) => chart.record(reply));
   worker.onmessage = (event: MessageEvent<DashboardWorkerMessage>) => {
     const message = event.data;
     if (message.kind === "reader") {
       named(message.reader);
+      return;
+    }
+    if (message.kind === "chart") {
+      chart.draw(message.canvas, message.box, message.handOver);
+      return;
+    }
+    if (message.kind === "chart-look") {
+      chart.resize(message.look);
       return;
     }
     const deps = {
@@ -38,7 +50,11 @@ function serveDashboard(worker: typeof self): void {
       settings: message.settings,
       scope: new PageScope(workerClock),
     };
-    runDashboardFeed(deps, reader, (update) => worker.postMessage(update), dashboardAsPageReads);
+    const emit = (update: Parameters<typeof record>[0]) => {
+      worker.postMessage(update);
+      record(update);
+    };
+    runDashboardFeed(deps, reader, emit, dashboardAsPageReads);
   };
 }
 

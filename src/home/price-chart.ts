@@ -1,3 +1,4 @@
+import type { ChartReading } from "../platform/ports.ts";
 import type { GoldPrice } from "./replies.ts";
 
 /** One reading of the service's prices, in rupiah per gram. */
@@ -13,18 +14,28 @@ export interface PricePoint {
 /** The chart keeps the newest readings only, so a page left open for hours stays small. */
 export const CHART_POINTS = 120;
 
+/** The buy and sell prices of a reply's goldPrice group; null when it lacks either. */
+export function readingOf(goldPrice: GoldPrice): ChartReading | null {
+  const buy = goldPrice?.beli1.number ?? Number.NaN;
+  const sell = goldPrice?.jual1.number ?? Number.NaN;
+  return Number.isFinite(buy) && Number.isFinite(sell) ? { buy, sell } : null;
+}
+
+/** The series with one more reading, the oldest left out past CHART_POINTS. */
+export function withReading<T>(series: readonly T[], reading: T): readonly T[] {
+  const next = series.slice(Math.max(0, series.length + 1 - CHART_POINTS));
+  next.push(reading);
+  return next;
+}
+
 /** The series with the prices of one reply added; a reply without both prices adds nothing. */
 export function withPrices(
   series: readonly PricePoint[],
   goldPrice: GoldPrice,
   at: number,
 ): readonly PricePoint[] {
-  const buy = goldPrice?.beli1.number ?? Number.NaN;
-  const sell = goldPrice?.jual1.number ?? Number.NaN;
-  if (!Number.isFinite(buy) || !Number.isFinite(sell)) return series;
-  const next = series.slice(Math.max(0, series.length + 1 - CHART_POINTS));
-  next.push({ buy, sell, at });
-  return next;
+  const reading = readingOf(goldPrice);
+  return reading ? withReading(series, { ...reading, at }) : series;
 }
 
 export interface ChartLines {

@@ -192,6 +192,13 @@ export interface ChartLook {
   readonly buyColor: string;
 }
 
+/** What a page hands over with its chart's canvas: its readings, after so many replies. */
+export interface ChartHandOver {
+  readonly series: readonly ChartReading[];
+  /** How many of the replies with `data` the dashboard's worker handed on the page had applied. */
+  readonly applied: number;
+}
+
 /** Draws readings on a canvas: the lines of each new series, the bitmap at each size. */
 export interface ChartPainter {
   show(series: readonly ChartReading[]): void;

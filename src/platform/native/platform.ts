@@ -13,7 +13,6 @@ import type {
   Push,
 } from "../ports.ts";
 import { ionicBusy } from "../web/busy.ts";
-import { workerChartPainter } from "../web/chart-worker-painter.ts";
 import { workerDashboardFeed } from "../web/dashboard-worker-feed.ts";
 import { ionicDialogs } from "../web/dialogs.ts";
 import { preloadOverlays, whenIdle } from "../web/ionic.ts";
@@ -92,6 +91,7 @@ function nativeDialogs(): Dialogs {
 }
 
 export function nativePlatform(): Platform {
+  const dashboardFeed = workerDashboardFeed(browserHttp, browserClock);
   return {
     http: browserHttp,
     store: preferencesStore,
@@ -111,7 +111,7 @@ export function nativePlatform(): Platform {
     share: capacitorShareSheet,
     idle: () => new Promise((resolve) => whenIdle(resolve)),
     preloadOverlays,
-    dashboardFeed: workerDashboardFeed(browserHttp, browserClock),
-    chartInWorker: workerChartPainter,
+    dashboardFeed,
+    chartInWorker: dashboardFeed?.chartPainter,
   };
 }

@@ -1,28 +1,75 @@
 import type { DashboardReader, DashboardUpdate } from "../../core/dashboard-feed-types.ts";
 import { PageScope } from "../../core/page-scope.ts";
+import { isObject } from "../../core/reply.ts";
 import type { ApiSettings } from "../../core/settings.ts";
-import type { Clock, DashboardFeed, Http } from "../ports.ts";
+import type {
+  ChartBox,
+  ChartHandOver,
+  ChartLook,
+  Clock,
+  DashboardFeed,
+  Http,
+  WorkerChartPainter,
+} from "../ports.ts";
 
-/** What the page tells the dashboard's worker: first how to post, then for whom. */
+/**
+ * What the page tells the dashboard's worker: first how to post, then for whom; and, once the
+ * price chart is shown, its canvas and the canvas's size at each change.
+ */
 export type DashboardWorkerMessage =
   | { readonly kind: "start"; readonly settings: ApiSettings }
-  | { readonly kind: "reader"; readonly reader: DashboardReader };
+  | { readonly kind: "reader"; readonly reader: DashboardReader }
+  | {
+      readonly kind: "chart";
+      readonly canvas: OffscreenCanvas;
+      readonly box: ChartBox;
+      readonly handOver: ChartHandOver;
+    }
+  | { readonly kind: "chart-look"; readonly look: ChartLook };
+
+/** The dashboard's worker feed, and the chart painter that draws in the running worker. */
+export interface WorkerDashboardFeed extends DashboardFeed {
+  readonly chartPainter: WorkerChartPainter;
+}
+
+/** The worker of the feed that runs, and what to tell if it stops drawing the chart. */
+interface RunningWorker {
+  readonly tell: (message: DashboardWorkerMessage, transfer?: Transferable[]) => void;
+  readonly lost: Set<() => void>;
+  /** How many updates with `data` the page has been handed. */
+  readonly applied: () => number;
+}
+
+/** Whether an update hands the page a reply with `data`, which its chart takes a reading of. */
+const carriesData = (update: DashboardUpdate) =>
+  update.kind === "changes" || (update.kind === "reply" && isObject(update.reply.data));
 
 /**
  * The dashboard's pipeline in a worker of its own, so that a tick's timer, signing, request
- * and parsing leave the page's thread free; the page hears only what changed. Where no worker
- * starts (none in the web view, or its code cannot load), the pipeline runs on the page.
+ * and parsing leave the page's thread free; the page hears only what changed. The price
+ * chart's canvas can be handed to the same worker, which draws its lines from the replies it
+ * reads, so a new price costs the page nothing for the chart. Where no worker starts (none in
+ * the web view, or its code cannot load), the pipeline runs on the page, and so does the chart.
  */
-export function workerDashboardFeed(http: Http, clock: Clock): DashboardFeed | undefined {
+export function workerDashboardFeed(http: Http, clock: Clock): WorkerDashboardFeed | undefined {
   if (typeof Worker === "undefined") return undefined;
+  // The feed of the page now open, while its pipeline runs in a worker.
+  let current: RunningWorker | null = null;
+  const stopDrawing = (running: RunningWorker) => {
+    if (current === running) current = null;
+    for (const lost of running.lost) lost();
+    running.lost.clear();
+  };
   return {
     start(setup, reader, onUpdate) {
       const scope = new PageScope(clock);
       let worker: Worker | null = null;
+      let drawing: RunningWorker | null = null;
       // The pipeline's code is the worker's; the page loads its own copy only when it runs it.
       const onPage = () => {
         worker?.terminate();
         worker = null;
+        if (drawing) stopDrawing(drawing);
         void scope
           .guard(import("../../core/dashboard-feed.ts"))
           .then(({ runDashboardFeed }) =>
@@ -36,6 +83,7 @@ export function workerDashboardFeed(http: Http, clock: Clock): DashboardFeed | u
       };
       const stop = () => {
         worker?.terminate();
+        if (drawing && current === drawing) current = null;
         scope.dispose();
       };
       try {
@@ -48,20 +96,54 @@ export function workerDashboardFeed(http: Http, clock: Clock): DashboardFeed | u
       }
       const running = worker;
       let heard = false;
+      let applied = 0;
       running.onmessage = (event: MessageEvent<DashboardUpdate>) => {
         heard = true;
-        if (scope.alive) onUpdate(event.data);
+        if (!scope.alive) return;
+        if (carriesData(event.data)) applied += 1;
+        onUpdate(event.data);
       };
       running.onerror = () => {
         if (!heard && scope.alive && worker === running) onPage();
       };
-      const tell = (message: DashboardWorkerMessage) => running.postMessage(message);
+      const tell = (message: DashboardWorkerMessage, transfer: Transferable[] = []) =>
+        running.postMessage(message, transfer);
+      drawing = { tell, lost: new Set(), applied: () => applied };
+      current = drawing;
       tell({ kind: "start", settings: setup.settings });
       reader.then(
         (r) => scope.alive && tell({ kind: "reader", reader: r }),
         () => {},
       );
       return stop;
+    },
+    chartPainter(canvas, box, failed) {
+      const running = current;
+      if (!running || typeof canvas.transferControlToOffscreen !== "function") return null;
+      let offscreen: OffscreenCanvas;
+      try {
+        offscreen = canvas.transferControlToOffscreen();
+      } catch {
+        // A canvas that has a context of the page's already is drawn on by the page.
+        return null;
+      }
+      running.lost.add(failed);
+      let handed = false;
+      return {
+        // The page's readings go with the canvas; the worker takes every later one from the
+        // replies it reads itself.
+        show(series) {
+          if (handed) return;
+          handed = true;
+          const handOver = {
+            series: series.map((r) => ({ buy: r.buy, sell: r.sell })),
+            applied: running.applied(),
+          };
+          running.tell({ kind: "chart", canvas: offscreen, box, handOver }, [offscreen]);
+        },
+        resize: (look) => running.tell({ kind: "chart-look", look }),
+        dispose: () => running.lost.delete(failed),
+      };
     },
   };
 }

@@ -8,7 +8,6 @@ import type {
   Push,
 } from "../ports.ts";
 import { ionicBusy } from "./busy.ts";
-import { workerChartPainter } from "./chart-worker-painter.ts";
 import { browserClipboard, browserShareSheet } from "./clipboard-share.ts";
 import { workerDashboardFeed } from "./dashboard-worker-feed.ts";
 import { noPhoneBook } from "./devices.ts";
@@ -103,6 +102,7 @@ export const browserApp: AppControl = {
 const noPush: Push = { subscribeToTopic: async () => {} };
 
 export function webPlatform(): Platform {
+  const dashboardFeed = workerDashboardFeed(browserHttp, browserClock);
   return {
     http: browserHttp,
     store: localStorageStore(window.localStorage),
@@ -121,7 +121,7 @@ export function webPlatform(): Platform {
     phoneBook: noPhoneBook,
     clipboard: browserClipboard(navigator),
     share: browserShareSheet(navigator),
-    dashboardFeed: workerDashboardFeed(browserHttp, browserClock),
-    chartInWorker: workerChartPainter,
+    dashboardFeed,
+    chartInWorker: dashboardFeed?.chartPainter,
   };
 }
