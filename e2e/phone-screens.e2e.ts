@@ -134,7 +134,7 @@ describe("phone-grade screens", () => {
       .locator("#histori .history-row")
       .filter({ has: phone.locator(".history-share") })
       .first();
-    const heading = (await entry.locator("h3").textContent()) ?? "";
+    const heading = (await entry.locator(".history-heading").textContent()) ?? "";
     await entry.locator(".history-share").click();
     expect((await closeDialog(phone)).title).toBe("Bukti Transaksi");
     const receipt = await phone.evaluate(() => navigator.clipboard.readText());

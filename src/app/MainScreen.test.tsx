@@ -158,7 +158,7 @@ describe("main page view", () => {
     expect(count(render(h.main()), 'class="history-row"')).toBe(0);
     const html = renderRecentRows(h.main());
     expect(count(html, 'class="history-row"')).toBe(3);
-    expect(count(html, 'class="history-head" lines="none" button=""')).toBe(1);
+    expect(count(html, '<button type="button" class="history-item history-head"')).toBe(1);
   });
 
   it("the full-history screen has its title and the eight column headings, its rows after it", async () => {

@@ -21,9 +21,9 @@ export function RecentHistory({ page }: { page: HomePage & MemberPage }) {
     // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region must take the keyboard
     <section className="recent-history" tabIndex={0} aria-label="Transaksi Terakhir">
       <img className="history-title" src="assets/img/transaksiTerakhir.png" alt="" />
-      <ion-list id="histori">
+      <ul id="histori" className="history-list">
         <RecentHistoryRows page={page} rows={rows} />
-      </ion-list>
+      </ul>
     </section>
   );
 }
@@ -43,42 +43,50 @@ export function RecentHistoryRows({
   ));
 }
 
+/**
+ * One entry as two list items: its heading (a button when it has an invoice to show) and the
+ * service's reply. They are plain elements drawn as the kit's list items (`.history-item`):
+ * the kit's own items are far heavier to lay out, paint and hit-test, and the main page draws
+ * a frame at every dashboard tick.
+ */
 function RecentHistoryItem({ page, row }: { page: HomePage & MemberPage; row: RecentHistoryRow }) {
   const { invoice } = row;
+  const heading = (
+    <>
+      <img className="history-icon" src={`assets/img/${row.icon}`} alt="" />
+      <span className="history-label">
+        <span className="history-heading">{row.heading}</span>
+        <span className="history-line">
+          <img className="inline-icon" src="assets/img/calendar.png" alt="" /> {row.date}
+        </span>
+      </span>
+    </>
+  );
   return (
-    <div className="history-row">
-      <ion-item
-        className="history-head"
-        lines="none"
-        detail={false}
-        button={invoice !== null}
-        onClick={invoice === null ? undefined : () => void viewInvoice(page, invoice)}
-      >
-        <img slot="start" className="history-icon" src={`assets/img/${row.icon}`} alt="" />
-        <ion-label>
-          <h3>{row.heading}</h3>
-          <p>
-            <img className="inline-icon" src="assets/img/calendar.png" alt="" /> {row.date}
-          </p>
-        </ion-label>
-      </ion-item>
-      <ion-item className="history-reply" lines="full">
-        <img
-          slot="start"
-          className="history-reply-image"
-          src={`assets/img/${row.replyImage}`}
-          alt=""
-        />
-        <ion-label className="ion-text-wrap">
-          <p>{row.replyTransaction}</p>
-          <p className="history-status">
+    <li className="history-row">
+      {invoice === null ? (
+        <div className="history-item history-head">{heading}</div>
+      ) : (
+        <button
+          type="button"
+          className="history-item history-head"
+          onClick={() => void viewInvoice(page, invoice)}
+        >
+          {heading}
+        </button>
+      )}
+      <div className="history-item history-reply">
+        <img className="history-reply-image" src={`assets/img/${row.replyImage}`} alt="" />
+        <span className="history-label">
+          <span className="history-line">{row.replyTransaction}</span>
+          <span className="history-line history-status">
             <span>{row.statusLine}</span>
             <span>{row.userSign}</span>
-          </p>
-        </ion-label>
+          </span>
+        </span>
         {invoice === null && <ShareReceiptButton page={page} row={row} />}
-      </ion-item>
-    </div>
+      </div>
+    </li>
   );
 }
 
@@ -87,7 +95,6 @@ function ShareReceiptButton({ page, row }: { page: HomePage; row: RecentHistoryR
   return (
     <button
       type="button"
-      slot="end"
       className="history-share"
       aria-label={`Bagikan bukti ${row.heading}`}
       onClick={() => void shareReceipt(page, row)}
