@@ -18,7 +18,8 @@ import {
 import { type BuiltPage, buildPage, CPU_SLOWDOWN, servePage } from "./lib/pages.ts";
 import { TRACE_CATEGORIES, type TraceEvent, timerTickCosts } from "./lib/trace.ts";
 
-const TRACED_TICKS = 20;
+// Medians of 20 ticks could differ by a tenth in a ratio from one run to the next; 40 narrow that.
+const TRACED_TICKS = 40;
 /** A tick's work ends well within this time of its timer firing, even at 4× slowdown. */
 const TICK_WINDOW_MS = 2000;
 /** After its reply has arrived, a tick's handling, frame and collection end within this. */
