@@ -1,3 +1,4 @@
+import type { ChartLook } from "../platform/ports.ts";
 import type { ChartCanvas, ChartContext } from "./chart-canvas.ts";
 
 /** A canvas whose context writes down what is drawn, one entry per stroke or clearing. */
@@ -22,3 +23,13 @@ export function recordingCanvas() {
   const canvas: ChartCanvas = { width: 300, height: 150, getContext: () => context };
   return { canvas, drawn };
 }
+
+/** A 100 × 54 box with 3 units above and below: 60 units high, drawn on 200 × 120 pixels. */
+export const BOX = { width: 100, height: 54, margin: 3 };
+export const LOOK: ChartLook = {
+  pixelWidth: 200,
+  pixelHeight: 120,
+  ratio: 2,
+  sellColor: "gold",
+  buyColor: "green",
+};

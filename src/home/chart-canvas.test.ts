@@ -1,17 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { ChartLook } from "../platform/ports.ts";
-import { recordingCanvas } from "./chart-canvas.fixture.ts";
+import { BOX, LOOK, recordingCanvas } from "./chart-canvas.fixture.ts";
 import { chartPainter } from "./chart-canvas.ts";
 
-// A 100 × 54 box with 3 units above and below: 60 units high, drawn on 200 × 120 pixels.
-const BOX = { width: 100, height: 54, margin: 3 };
-const LOOK: ChartLook = {
-  pixelWidth: 200,
-  pixelHeight: 120,
-  ratio: 2,
-  sellColor: "gold",
-  buyColor: "green",
-};
 const series = [
   { buy: 100, sell: 200 },
   { buy: 150, sell: 201 },

@@ -1,17 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { ChartLook, ChartReading } from "../platform/ports.ts";
-import { recordingCanvas } from "./chart-canvas.fixture.ts";
+import type { ChartReading } from "../platform/ports.ts";
+import { BOX, LOOK, recordingCanvas } from "./chart-canvas.fixture.ts";
 import { chartPainter } from "./chart-canvas.ts";
 import { chartRecorder } from "./chart-recorder.ts";
 
-const BOX = { width: 100, height: 54, margin: 3 };
-const LOOK: ChartLook = {
-  pixelWidth: 200,
-  pixelHeight: 120,
-  ratio: 2,
-  sellColor: "gold",
-  buyColor: "green",
-};
 // A dashboard reply as the worker reads it: with `data`, prices as the service sends them.
 const reply = (beli1: unknown, jual1: unknown) => ({ data: {}, goldPrice: { beli1, jual1 } });
 
