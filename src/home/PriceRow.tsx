@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import type { Store } from "../core/store.ts";
 import type { ChartLook, WorkerChartPainter } from "../platform/ports.ts";
 import { RelayoutBoundary } from "../ui/RelayoutBoundary.tsx";
@@ -49,21 +49,19 @@ function lookOf(canvas: HTMLCanvasElement, width: number, height: number): Chart
  * Keeps the chart's lines and the span of its caption current without rendering: each new
  * reading goes to the canvas's painter (in a worker where the platform has one, else on the
  * page), which draws the lines only when they changed; the span is rewritten in place when it
- * changed. A canvas changes no layout and no style. If the worker cannot start, `failed` asks
- * for a canvas of the page's own.
+ * changed. A canvas changes no layout and no style.
  */
 function useLiveChart(
   store: Store<readonly PricePoint[]>,
   active: boolean,
   inWorker: WorkerChartPainter | undefined,
-  failed: () => void,
 ) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const span = useRef<HTMLSpanElement | null>(null);
   useLayoutEffect(() => {
     const target = canvas.current;
     if (!active || !target) return;
-    const painter = inWorker?.(target, CHART_BOX, failed) ?? chartPainter(target, CHART_BOX);
+    const painter = inWorker?.(target, CHART_BOX) ?? chartPainter(target, CHART_BOX);
     // Called after layout and before paint: the first frame has the lines already.
     const observer =
       typeof ResizeObserver === "undefined"
@@ -87,9 +85,8 @@ function useLiveChart(
     return () => {
       unsubscribe();
       observer?.disconnect();
-      painter.dispose();
     };
-  }, [store, active, inWorker, failed]);
+  }, [store, active, inWorker]);
   return { canvas, span };
 }
 
@@ -101,10 +98,7 @@ export function PriceChart({ home, inWorker }: { home: HomeState; inWorker?: Wor
   const store = home.priceChart;
   const hasReadings = () => store.get().length > 0;
   const drawn = useSyncExternalStore(store.subscribe, hasReadings, hasReadings);
-  // A canvas handed to a worker that failed cannot be drawn on again: a new one replaces it.
-  const [onPage, setOnPage] = useState(false);
-  const failed = useCallback(() => setOnPage(true), []);
-  const refs = useLiveChart(store, drawn, onPage ? undefined : inWorker, failed);
+  const refs = useLiveChart(store, drawn, inWorker);
   const span = drawn ? chartSpan(store.get()) : null;
   return (
     <div id="priceChart" className="price-chart">
@@ -117,7 +111,7 @@ export function PriceChart({ home, inWorker }: { home: HomeState; inWorker?: Wor
               {span}
             </span>
           </div>
-          <canvas key={onPage ? "page" : "worker"} className="chart-lines" ref={refs.canvas} />
+          <canvas className="chart-lines" ref={refs.canvas} />
         </>
       )}
     </div>

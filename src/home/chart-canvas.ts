@@ -101,6 +101,5 @@ export function chartPainter(canvas: ChartCanvas, box: ChartBox): ChartPainter {
       if (lines) surface.show(lines);
     },
     resize: (look) => surface.resize(look),
-    dispose() {},
   };
 }

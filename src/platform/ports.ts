@@ -203,19 +203,10 @@ export interface ChartHandOver {
 export interface ChartPainter {
   show(series: readonly ChartReading[]): void;
   resize(look: ChartLook): void;
-  /** The canvas is gone: nothing is drawn after. */
-  dispose(): void;
 }
 
-/**
- * Makes the painter of a chart canvas that draws in a worker; null where none can. `failed`
- * is called if the worker cannot start after all: the canvas is then lost to the page.
- */
-export type WorkerChartPainter = (
-  canvas: HTMLCanvasElement,
-  box: ChartBox,
-  failed: () => void,
-) => ChartPainter | null;
+/** Makes the painter of a chart canvas that draws in a worker; null where none can. */
+export type WorkerChartPainter = (canvas: HTMLCanvasElement, box: ChartBox) => ChartPainter | null;
 
 export interface DashboardFeed {
   /** Starts the pipeline; each update reaches `onUpdate` until the returned cancel runs. */

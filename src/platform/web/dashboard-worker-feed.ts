@@ -32,10 +32,9 @@ export interface WorkerDashboardFeed extends DashboardFeed {
   readonly chartPainter: WorkerChartPainter;
 }
 
-/** The worker of the feed that runs, and what to tell if it stops drawing the chart. */
+/** The worker of the feed that runs. */
 interface RunningWorker {
   readonly tell: (message: DashboardWorkerMessage, transfer?: Transferable[]) => void;
-  readonly lost: Set<() => void>;
   /** How many updates with `data` the page has been handed. */
   readonly applied: () => number;
 }
@@ -53,23 +52,19 @@ const carriesData = (update: DashboardUpdate) =>
  */
 export function workerDashboardFeed(http: Http, clock: Clock): WorkerDashboardFeed | undefined {
   if (typeof Worker === "undefined") return undefined;
-  // The feed of the page now open, while its pipeline runs in a worker.
+  // The feed of the page now open, while its pipeline runs in a worker. A worker that cannot
+  // start gives way to the page before it has handed on a reply, so before there is a chart.
   let current: RunningWorker | null = null;
-  const stopDrawing = (running: RunningWorker) => {
-    if (current === running) current = null;
-    for (const lost of running.lost) lost();
-    running.lost.clear();
-  };
   return {
     start(setup, reader, onUpdate) {
       const scope = new PageScope(clock);
       let worker: Worker | null = null;
-      let drawing: RunningWorker | null = null;
+      let running: RunningWorker | null = null;
       // The pipeline's code is the worker's; the page loads its own copy only when it runs it.
       const onPage = () => {
         worker?.terminate();
         worker = null;
-        if (drawing) stopDrawing(drawing);
+        if (current === running) current = null;
         void scope
           .guard(import("../../core/dashboard-feed.ts"))
           .then(({ runDashboardFeed }) =>
@@ -83,7 +78,7 @@ export function workerDashboardFeed(http: Http, clock: Clock): WorkerDashboardFe
       };
       const stop = () => {
         worker?.terminate();
-        if (drawing && current === drawing) current = null;
+        if (running && current === running) current = null;
         scope.dispose();
       };
       try {
@@ -94,22 +89,22 @@ export function workerDashboardFeed(http: Http, clock: Clock): WorkerDashboardFe
         onPage();
         return stop;
       }
-      const running = worker;
+      const started = worker;
       let heard = false;
       let applied = 0;
-      running.onmessage = (event: MessageEvent<DashboardUpdate>) => {
+      started.onmessage = (event: MessageEvent<DashboardUpdate>) => {
         heard = true;
         if (!scope.alive) return;
         if (carriesData(event.data)) applied += 1;
         onUpdate(event.data);
       };
-      running.onerror = () => {
-        if (!heard && scope.alive && worker === running) onPage();
+      started.onerror = () => {
+        if (!heard && scope.alive && worker === started) onPage();
       };
       const tell = (message: DashboardWorkerMessage, transfer: Transferable[] = []) =>
-        running.postMessage(message, transfer);
-      drawing = { tell, lost: new Set(), applied: () => applied };
-      current = drawing;
+        started.postMessage(message, transfer);
+      running = { tell, applied: () => applied };
+      current = running;
       tell({ kind: "start", settings: setup.settings });
       reader.then(
         (r) => scope.alive && tell({ kind: "reader", reader: r }),
@@ -117,7 +112,7 @@ export function workerDashboardFeed(http: Http, clock: Clock): WorkerDashboardFe
       );
       return stop;
     },
-    chartPainter(canvas, box, failed) {
+    chartPainter(canvas, box) {
       const running = current;
       if (!running || typeof canvas.transferControlToOffscreen !== "function") return null;
       let offscreen: OffscreenCanvas;
@@ -127,7 +122,6 @@ export function workerDashboardFeed(http: Http, clock: Clock): WorkerDashboardFe
         // A canvas that has a context of the page's already is drawn on by the page.
         return null;
       }
-      running.lost.add(failed);
       let handed = false;
       return {
         // The page's readings go with the canvas; the worker takes every later one from the
@@ -142,7 +136,6 @@ export function workerDashboardFeed(http: Http, clock: Clock): WorkerDashboardFe
           running.tell({ kind: "chart", canvas: offscreen, box, handOver }, [offscreen]);
         },
         resize: (look) => running.tell({ kind: "chart-look", look }),
-        dispose: () => running.lost.delete(failed),
       };
     },
   };
