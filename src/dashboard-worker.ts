@@ -1,4 +1,9 @@
-import { type DashboardReader, replyAssembler, runDashboardFeed } from "./core/dashboard-feed.ts";
+import {
+  type DashboardReader,
+  type DashboardUpdate,
+  replyAssembler,
+  runDashboardFeed,
+} from "./core/dashboard-feed.ts";
 import { PageScope } from "./core/page-scope.ts";
 import { chartRecorder } from "./home/chart-recorder.ts";
 import { dashboardAsPageReads } from "./home/history.ts";
@@ -50,7 +55,7 @@ function serveDashboard(worker: typeof self): void {
       settings: message.settings,
       scope: new PageScope(workerClock),
     };
-    const emit = (update: Parameters<typeof record>[0]) => {
+    const emit = (update: DashboardUpdate) => {
       worker.postMessage(update);
       record(update);
     };

@@ -44,8 +44,8 @@ export function RecentHistoryRows({
 }
 
 /**
- * One entry as two list items: its heading (a button when it has an invoice to show) and the
- * service's reply. They are plain elements drawn as the kit's list items (`.history-item`):
+ * One entry, a list item of two rows: its heading (a button when it has an invoice to show)
+ * and the service's reply. They are plain elements drawn as the kit's list items (`.history-item`):
  * the kit's own items are far heavier to lay out, paint and hit-test, and the main page draws
  * a frame at every dashboard tick.
  */

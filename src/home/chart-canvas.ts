@@ -29,12 +29,7 @@ const STROKE = 2;
  * Draws both lines over the whole bitmap, the box stretched to it (as an SVG viewBox without
  * kept proportions), each stroke as wide on every screen.
  */
-export function drawChart(
-  context: ChartContext,
-  lines: ChartLines,
-  box: ChartBox,
-  look: ChartLook,
-): void {
+function drawChart(context: ChartContext, lines: ChartLines, box: ChartBox, look: ChartLook): void {
   const { pixelWidth, pixelHeight } = look;
   context.clearRect(0, 0, pixelWidth, pixelHeight);
   const sx = pixelWidth / box.width;
@@ -58,14 +53,13 @@ export function drawChart(
   }
 }
 
-/** Keeps a canvas showing the newest lines: drawn again when they change or the canvas is resized. */
-export interface ChartSurface {
-  show(lines: ChartLines): void;
-  /** The canvas was laid out at this size; its bitmap follows, and the lines are drawn again. */
-  resize(look: ChartLook): void;
-}
-
-export function chartSurface(canvas: ChartCanvas, box: ChartBox): ChartSurface {
+/**
+ * A painter that draws where it runs: on the page, or in the worker the canvas was handed to.
+ * It draws when the lines change or the canvas is resized, and only once it knows its size.
+ */
+export function chartPainter(canvas: ChartCanvas, box: ChartBox): ChartPainter {
+  // A steady price draws the very same lines, which are then not drawn again.
+  const linesOf = chartLinesInTurn(box.width, box.height);
   let shown: ChartLines | null = null;
   let look: ChartLook | null = null;
   let context: ChartContext | null | undefined;
@@ -75,8 +69,9 @@ export function chartSurface(canvas: ChartCanvas, box: ChartBox): ChartSurface {
     if (context) drawChart(context, shown, box, look);
   };
   return {
-    show(lines) {
-      if (lines === shown) return;
+    show(series) {
+      const lines = linesOf(series);
+      if (!lines || lines === shown) return;
       shown = lines;
       draw();
     },
@@ -87,19 +82,5 @@ export function chartSurface(canvas: ChartCanvas, box: ChartBox): ChartSurface {
       look = next;
       draw();
     },
-  };
-}
-
-/** A painter that draws where it runs: on the page, or in the worker the canvas was handed to. */
-export function chartPainter(canvas: ChartCanvas, box: ChartBox): ChartPainter {
-  const surface = chartSurface(canvas, box);
-  // A steady price draws the very same lines, which are then not drawn again.
-  const linesOf = chartLinesInTurn(box.width, box.height);
-  return {
-    show(series) {
-      const lines = linesOf(series);
-      if (lines) surface.show(lines);
-    },
-    resize: (look) => surface.resize(look),
   };
 }

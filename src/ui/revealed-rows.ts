@@ -22,7 +22,7 @@ interface Revealed<T> {
  * shows its screen at once and the rows follow in a task of their own; a new list later is
  * drawn at once.
  */
-export function useRevealedRows<T>(rows: readonly T[], step = REVEAL_STEP): Revealed<T> {
+function useRevealedRows<T>(rows: readonly T[], step = REVEAL_STEP): Revealed<T> {
   const [state, setState] = useState({ rows, count: 0 });
   const opened = state.count > 0;
   if (state.rows !== rows) setState({ rows, count: opened ? step : 0 });

@@ -78,7 +78,7 @@ export function workerDashboardFeed(http: Http, clock: Clock): WorkerDashboardFe
       };
       const stop = () => {
         worker?.terminate();
-        if (running && current === running) current = null;
+        if (current === running) current = null;
         scope.dispose();
       };
       try {
