@@ -93,7 +93,7 @@ export async function benchLargeList(list: SwollenList): Promise<LargeListFigure
     await page.waitForResponse(/\/apps01\/getDashboard$/, { timeout: 60_000 });
     await page.locator('[aria-label="Akun"]').first().click();
     await page
-      .locator(".side-panel-right ion-item, .side-panel-right ion-button")
+      .locator(".side-panel-right .panel-entry")
       .filter({ hasText: "Catatan Transaksi" })
       .first()
       .click();

@@ -64,7 +64,7 @@ describe("an agent's sales and group in the browser, without a camera", () => {
     expect(dataOf(after).status).toBe("active");
     // The side panel builds its entries when first opened.
     await openPanel(phone, "Menu");
-    await phone.locator("#agenMenu ion-item").first().waitFor({ state: "attached" });
+    await phone.locator("#agenMenu .panel-entry").first().waitFor({ state: "attached" });
     await phone.context().close();
   });
 

@@ -21,9 +21,7 @@ async function signIn(journey: Journey, user: string): Promise<{ phone: Page; as
 }
 
 async function entryTitles(phone: Page, slot: string): Promise<string[]> {
-  return (await phone.locator(`#${slot} ion-item ion-label`).allTextContents()).map((t) =>
-    t.trim(),
-  );
+  return (await phone.locator(`#${slot} .panel-entry-text`).allTextContents()).map((t) => t.trim());
 }
 
 const group = (reply: Json, name: string) => reply[name] as Json;
@@ -153,7 +151,7 @@ describe("the member home in the browser", () => {
         `Total Point${formatNumberDe(data.balancePoint as number)}`,
       ]);
     await openPanel(phone, "Menu");
-    expect(await phone.locator("#agenMenu ion-list-header").textContent()).toBe("Agent Menu");
+    expect(await phone.locator("#agenMenu .panel-list-header").textContent()).toBe("Agent Menu");
     expect(await entryTitles(phone, "agenMenu")).toEqual([
       "Top Up Saldo eVoucher",
       "Jual eVoucher",
@@ -163,7 +161,7 @@ describe("the member home in the browser", () => {
       "Jual Emas Member",
       "Ambil Fisik Emas Member",
     ]);
-    expect(await phone.locator("#groupMenu ion-list-header").textContent()).toBe("Group Menu");
+    expect(await phone.locator("#groupMenu .panel-list-header").textContent()).toBe("Group Menu");
     expect(await entryTitles(phone, "groupMenu")).toEqual(["List Agen"]);
 
     // The deposit is above 50000, so the deposit-bound entries open their screens.
@@ -188,7 +186,7 @@ describe("the member home in the browser", () => {
     const { phone } = await signIn(journey, user);
     await openPanel(phone, "Akun");
     await expect.poll(() => entryTitles(phone, "activateAgent")).toEqual([entry]);
-    expect(await phone.locator("#agenMenu ion-item").count()).toBe(0);
+    expect(await phone.locator("#agenMenu .panel-entry").count()).toBe(0);
   });
 
   it("reminds a member without gold instead of opening the sale and withdrawal screens", async () => {

@@ -47,7 +47,7 @@ async function backToMain(page: Page, appUrl: string): Promise<void> {
 async function sweepPanel(page: Page, side: "Menu" | "Akun"): Promise<number> {
   const appUrl = page.url();
   const entries = page.locator(
-    `${side === "Menu" ? ".side-panel-left" : ".side-panel-right"} ion-item`,
+    `${side === "Menu" ? ".side-panel-left" : ".side-panel-right"} .panel-entry`,
   );
   // A side panel builds its entries when first opened.
   await openPanel(page, side);
@@ -112,7 +112,7 @@ describe("hostile texts on every screen", () => {
     expect(overflow).toBeLessThanOrEqual(0);
     await openPanel(phone, "Akun");
     await expect
-      .poll(() => phone.locator(".side-panel-right ion-item").first().isVisible())
+      .poll(() => phone.locator(".side-panel-right .panel-entry").first().isVisible())
       .toBe(true);
   });
 });

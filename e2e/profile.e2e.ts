@@ -35,7 +35,9 @@ const readOnlyValues = (screen: Locator) =>
 async function panelEntries(phone: Page): Promise<string[]> {
   await openPanel(phone, "Akun");
   const titles = await phone
-    .locator(".side-panel-right #menuprofile ion-label, .side-panel-right #menubank ion-label")
+    .locator(
+      ".side-panel-right #menuprofile .panel-entry-text, .side-panel-right #menubank .panel-entry-text",
+    )
     .allTextContents();
   // A tap beside the panel closes it (Escape is the back button, and twice signs out).
   await phone

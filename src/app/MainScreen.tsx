@@ -10,7 +10,7 @@ import { PictureButton } from "../profile/PictureButton.tsx";
 import { useBuiltOnce } from "../ui/built-once.ts";
 import { ClosedScreens } from "../ui/closed-screens.tsx";
 import { PageToolbar, ToolbarButton } from "../ui/PageFrame.tsx";
-import { PanelEntry } from "../ui/PanelEntry.tsx";
+import { PanelEntry, PanelList, PanelListHeader } from "../ui/PanelEntry.tsx";
 import { RelayoutBoundary } from "../ui/RelayoutBoundary.tsx";
 import { useRequestedPicture } from "../ui/requested-picture.ts";
 import { SlotText } from "../ui/SlotText.tsx";
@@ -79,8 +79,8 @@ function LeftPanel({ page }: { page: MainPage }) {
         <img src="assets/img/logoSorvan.png" alt="Sorvan" />
         <span>App Ver-1.1.1</span>
       </div>
-      <ion-list>
-        <ion-list-header>Menu</ion-list-header>
+      <PanelList>
+        <PanelListHeader>Menu</PanelListHeader>
         <PanelEntry
           panels={panels}
           label="Pembelian"
@@ -92,7 +92,7 @@ function LeftPanel({ page }: { page: MainPage }) {
         <EntrySlot page={page} id="ambilfisik" store={home.ambilfisik} />
         <GroupSlot page={page} id="agenMenu" store={home.agenMenu} />
         <GroupSlot page={page} id="groupMenu" store={home.groupMenu} />
-      </ion-list>
+      </PanelList>
     </>
   );
 }
@@ -105,7 +105,7 @@ function RightPanel({ page }: { page: MainPage }) {
         <PictureButton page={page} id="picProfile2" store={account.picProfile2} />
         <SlotText id="namaMember2" className="member-name" store={home.namaMember2} />
       </div>
-      <ion-list>
+      <PanelList>
         <PanelEntry
           panels={panels}
           label="Akun Sorvan"
@@ -126,7 +126,7 @@ function RightPanel({ page }: { page: MainPage }) {
         />
         <PanelEntry panels={panels} label="Keluar" onSelect={() => logout(page)} />
         <EntrySlot page={page} id="activateAgent" store={home.activateAgent} />
-      </ion-list>
+      </PanelList>
     </>
   );
 }

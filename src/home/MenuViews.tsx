@@ -1,6 +1,6 @@
 import type { AgentPage } from "../agent/page.ts";
 import type { Store } from "../core/store.ts";
-import { PanelEntry } from "../ui/PanelEntry.tsx";
+import { PanelEntry, PanelListHeader } from "../ui/PanelEntry.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { openTarget } from "./open-target.ts";
 import type { HomePage } from "./page.ts";
@@ -27,7 +27,7 @@ export function GroupSlot(props: {
     <div id={props.id}>
       {menu && (
         <>
-          <ion-list-header>{menu.divider}</ion-list-header>
+          <PanelListHeader>{menu.divider}</PanelListHeader>
           {menu.entries.map((entry) => (
             <MenuEntryItem key={entry.title} page={props.page} entry={entry} />
           ))}
