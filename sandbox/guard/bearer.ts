@@ -1,27 +1,10 @@
-import type { Operation, OperationPath } from "../../src/core/operations.ts";
+import { type Operation, type OperationPath, operations } from "../../src/core/operations.ts";
 import { type Db, preparedRaw } from "../database.ts";
 import { failure, type Json, type Reply } from "../ops/context.ts";
 import type { Holder } from "./credentials.ts";
 import { refusalOf } from "./request-shape.ts";
 
-// What a phone posts before it holds an access value: signing in, approving the device,
-// the terms, registering and resetting the password. Every other operation moves money or
-// reads or changes an account, and is served only to a bearer of that account.
-const BEFORE_ACCESS: ReadonlySet<OperationPath> = new Set<OperationPath>([
-  "memberLogin",
-  "getPermission",
-  "actExecute",
-  "gettoc",
-  "validationUsername",
-  "register",
-  "inputDataDiriDenganAgen",
-  "memberResetPasswordStart",
-  "memberResetPasswordCekKTP",
-  "memberResetPasswordGetPIN",
-  "memberResetPasswordExecute",
-]);
-
-export const needsBearer = (path: OperationPath): boolean => !BEFORE_ACCESS.has(path);
+export const needsBearer = (path: OperationPath): boolean => !operations[path].beforeAccess;
 
 /** The access value of an "Authorization: Bearer <access>" header, if it carries one. */
 export function bearerOf(header: string | undefined): string | undefined {

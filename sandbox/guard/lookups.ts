@@ -1,20 +1,9 @@
-import type { OperationPath } from "../../src/core/operations.ts";
+import { type OperationPath, operations } from "../../src/core/operations.ts";
 import type { OpContext, Reply } from "../ops/context.ts";
 import type { Holder } from "./credentials.ts";
 import { refusalOf } from "./request-shape.ts";
 
-// The operations that show another member's name, phone, balance or bank account: each
-// account may make so many an hour, so that no one reads the members out one by one.
-const LOOKUPS: ReadonlySet<OperationPath> = new Set<OperationPath>([
-  "cekMemberAccountbyCard",
-  "cekSaldoMember",
-  "cekMemberbyPhone",
-  "memberSellViaAgen",
-  "memberFisikViaAgen",
-  "showAgenSellingByKontrak",
-]);
-
-export const isLookup = (path: OperationPath): boolean => LOOKUPS.has(path);
+export const isLookup = (path: OperationPath): boolean => operations[path].lookup;
 
 /** Counts one lookup of the holder's; false when the hour's lookups are used up. */
 export function mayLookUp(ctx: OpContext, holder: Holder): boolean {

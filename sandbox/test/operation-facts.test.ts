@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { effectOf, type OperationEffect } from "../../src/core/operation-effects.ts";
-import { type OperationPath, operations } from "../../src/core/operations.ts";
+import { type OperationEffect, type OperationPath, operations } from "../../src/core/operations.ts";
 import { needsBearer } from "../guard/bearer.ts";
 import { isLookup } from "../guard/lookups.ts";
 import { isRead } from "../guard/operation-kinds.ts";
@@ -59,13 +58,21 @@ const facts: Record<OperationPath, Facts> = {
 };
 
 describe("what each operation is", () => {
-  it.each(Object.keys(operations) as OperationPath[])("%s", (path) => {
-    const [effect, beforeAccess, isALookup] = facts[path];
-    expect({
-      effect: effectOf(path),
-      replayable: isRead(path),
-      beforeAccess: !needsBearer(path),
-      lookup: isLookup(path),
-    }).toEqual({ effect, replayable: effect === "read", beforeAccess, lookup: isALookup });
-  });
+  it.each(Object.keys(operations) as OperationPath[])(
+    "%s: in the catalogue and as the guards read it",
+    (path) => {
+      const [effect, beforeAccess, isALookup] = facts[path];
+      const op = operations[path];
+      expect({
+        effect: op.effect,
+        beforeAccess: op.beforeAccess,
+        lookup: op.lookup,
+      }).toEqual({ effect, beforeAccess, lookup: isALookup });
+      expect({
+        replayable: isRead(path),
+        beforeAccess: !needsBearer(path),
+        lookup: isLookup(path),
+      }).toEqual({ replayable: effect === "read", beforeAccess, lookup: isALookup });
+    },
+  );
 });

@@ -8,8 +8,7 @@ import {
 } from "../platform/ports.ts";
 import type { Decoder } from "./decode.ts";
 import { buildRequestBody, buildUploadValue, type Fields } from "./envelope.ts";
-import { effectOf } from "./operation-effects.ts";
-import type { OperationPath } from "./operations.ts";
+import { type OperationPath, operations } from "./operations.ts";
 import type { PageScope } from "./page-scope.ts";
 import { isObject, type Reply } from "./reply.ts";
 import { type ApiSettings, operationUrl } from "./settings.ts";
@@ -189,7 +188,7 @@ export class ApiClient {
     const { busy, dialogs } = this.deps;
     busy.hide();
     const kind = error instanceof Failure ? error.kind : "cut";
-    const effect = effectOf(path);
+    const { effect } = operations[path];
     // Not sent, or refused for its access value (401): either way nothing was carried out.
     if (kind === "offline" || kind === "signedOut" || effect === "read") {
       void dialogs.notice(TRANSPORT_MESSAGES[kind === "cut" ? "offline" : kind], TRANSPORT_TITLE);
