@@ -2,7 +2,6 @@
 // benchmark measures the tick itself rather than the 5000 ms timer, and presses `refresh`.
 import { flushSync } from "react-dom";
 import type { AppController } from "../src/app/controller.ts";
-import { refresh } from "../src/app/main-page.ts";
 import type { MainPage } from "../src/app/pages.ts";
 import { isDashboardData, replyAssembler, updateFor } from "../src/core/dashboard-feed.ts";
 import type { Reply } from "../src/core/reply.ts";
@@ -46,7 +45,7 @@ export function installDashboardBench(controller: AppController): void {
       return durations;
     },
     refresh() {
-      refresh(mainPage(controller));
+      mainPage(controller).nav.refresh();
     },
   };
 }

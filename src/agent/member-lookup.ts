@@ -1,6 +1,6 @@
-import type { PageContext } from "../app/context.ts";
 import { singleFlight, whileBusy } from "../core/sends.ts";
 import { memberRow } from "../home/members.ts";
+import type { PageContext } from "../ui/page-context.ts";
 import { showReminder } from "../ui/reminders.ts";
 import type { AgentPage } from "./page.ts";
 import { type MemberLookup, memberLookupReply, messageReply } from "./replies.ts";

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
-import type { MainPageContext } from "../app/context.ts";
 import type { MainPage } from "../app/pages.ts";
 import { requestTime } from "../core/request-time.ts";
 import { sha1Hex } from "../core/signature.ts";
 import { type Harness, harness, TEST_SETTINGS } from "../test-support/app-harness.ts";
+import type { MainPageContext } from "../ui/page-context.ts";
 import {
   cekpickNoTelpon,
   isTypedPhoneNumber,

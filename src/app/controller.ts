@@ -9,9 +9,9 @@ import { createMemberState } from "../member/state.ts";
 import { startLoginPage } from "../signin/login-page.ts";
 import { createOnboardingState } from "../signin/onboarding-state.ts";
 import { FieldRegistry } from "../ui/fields.ts";
+import type { AppServices, Navigator, PageContext, PageName } from "../ui/page-context.ts";
 import { Panels, ScreenStack } from "../ui/screens.ts";
 import { startChatPage } from "./chat-page.ts";
-import type { AppServices, Navigator, PageContext, PageName } from "./context.ts";
 import { passesGate } from "./gate.ts";
 import type { MainPage, Page } from "./pages.ts";
 import { scopedDialogs } from "./scoped-dialogs.ts";
@@ -48,6 +48,11 @@ export class AppController implements Navigator {
 
   reloadMain(): void {
     this.open("main");
+  }
+
+  refresh(): void {
+    this.services.session.remove("idMemberRequest", "cID");
+    this.reloadMain();
   }
 
   reloadLogin(): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { harness } from "../test-support/app-harness.ts";
-import { closeTopmost, logout, openLiveChat, refresh, SNAPSHOT_WAIT_MS } from "./main-page.ts";
+import { closeTopmost, logout, openLiveChat, SNAPSHOT_WAIT_MS } from "./main-page.ts";
 
 const SIGNED_IN = { aID: "SRV1001", access: "tok-1" } as const;
 
@@ -151,7 +151,7 @@ describe("reloads, logout and live chat", () => {
     h.session.set("idMemberRequest", "M1");
     h.session.set("cID", "C1");
     const before = h.main();
-    refresh(before);
+    before.nav.refresh();
     await h.settle();
     expect(h.main()).not.toBe(before);
     expect(before.scope.alive).toBe(false);
@@ -175,7 +175,7 @@ describe("reloads, logout and live chat", () => {
   it("a reload drops the old page's timers", async () => {
     const h = await harness({ session: SIGNED_IN });
     const timers = h.platform.clock.pendingTimers();
-    refresh(h.main());
+    h.main().nav.refresh();
     await h.settle();
     expect(h.platform.clock.pendingTimers()).toBe(timers);
   });
@@ -196,7 +196,7 @@ describe("reloads, logout and live chat", () => {
       continued = true;
     });
     expect(h.platform.dialogs.openDialogs).toHaveLength(1);
-    refresh(old);
+    old.nav.refresh();
     await h.settle();
     expect(h.platform.dialogs.openDialogs).toEqual([]);
     expect(continued).toBe(false);
@@ -206,7 +206,7 @@ describe("reloads, logout and live chat", () => {
   it("a reload sends the permission re-check and the snapshot before its tree may be built", async () => {
     const h = await harness({ session: SIGNED_IN });
     h.platform.http.hold("getPermission").hold("getAsset");
-    refresh(h.main());
+    h.main().nav.refresh();
     const page = h.main();
     expect(page.requestsOut.get()).toBe(false);
     await h.settle();
@@ -221,7 +221,7 @@ describe("reloads, logout and live chat", () => {
   ])("a reloaded page builds its tree %s", async (_when, how) => {
     const h = await harness({ session: SIGNED_IN });
     h.platform.http.hold("getAsset");
-    refresh(h.main());
+    h.main().nav.refresh();
     const page = h.main();
     await h.settle();
     h.platform.clock.advance(SNAPSHOT_WAIT_MS - 1);
@@ -246,7 +246,7 @@ describe("reloads, logout and live chat", () => {
           becomeIdle = resolve;
         }),
     });
-    refresh(h.main());
+    h.main().nav.refresh();
     const page = h.main();
     await h.settle();
     expect(page.treeReady.get()).toBe(true);
@@ -259,7 +259,7 @@ describe("reloads, logout and live chat", () => {
   it("the reload's early requests answering after the page is left change nothing", async () => {
     const h = await harness({ session: SIGNED_IN });
     h.platform.http.hold("getPermission").hold("getAsset");
-    refresh(h.main());
+    h.main().nav.refresh();
     await h.settle();
     const old = h.main();
     logout(old);

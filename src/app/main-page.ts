@@ -1,7 +1,7 @@
 import { startDashboard } from "../home/dashboard.ts";
 import { permissionCheckReply } from "../home/replies.ts";
 import { loadAccountSnapshot } from "../home/snapshot.ts";
-import type { MainPageContext, PageContext } from "./context.ts";
+import type { MainPageContext, PageContext } from "../ui/page-context.ts";
 import type { MainPage } from "./pages.ts";
 
 export const BACK_WINDOW_MS = 1000;
@@ -103,12 +103,6 @@ export async function closeTopmost(page: MainPageContext): Promise<void> {
   if (await page.platform.dialogs.closeTop()) return;
   if (page.panels.close()) return;
   page.screens.closeTop();
-}
-
-/** `refresh`: drop the served member and the new member, then reload the main page. */
-export function refresh(page: PageContext): void {
-  page.session.remove("idMemberRequest", "cID");
-  page.nav.reloadMain();
 }
 
 /** "Keluar" (and every other sign-out): clear the whole session record, open the login page. */

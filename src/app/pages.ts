@@ -3,7 +3,7 @@ import type { Store } from "../core/store.ts";
 import type { HomePage } from "../home/page.ts";
 import type { MemberPage } from "../member/page.ts";
 import type { LoginPage } from "../signin/page.ts";
-import type { PageContext } from "./context.ts";
+import type { PageContext } from "../ui/page-context.ts";
 
 export type { LoginPage };
 

@@ -1,11 +1,6 @@
 import type { PageScope } from "../core/page-scope.ts";
 import type { Dialogs } from "../platform/ports.ts";
-
-/** The dialogs as one page sees them. */
-export interface PageDialogs extends Dialogs {
-  /** Whether a dialog this page opened is still waiting for an answer. */
-  anyOpen(): boolean;
-}
+import type { PageDialogs } from "../ui/page-context.ts";
 
 /**
  * The dialogs as one page sees them: an answer that comes after the page was left runs no

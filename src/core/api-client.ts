@@ -1,13 +1,7 @@
-import {
-  type BusyIndicator,
-  type Clock,
-  type Dialogs,
-  type Http,
-  type HttpResponse,
-  NotSentError,
-} from "../platform/ports.ts";
+import type { BusyIndicator, Clock, Dialogs, Http, HttpResponse } from "../platform/ports.ts";
 import type { Decoder } from "./decode.ts";
 import { buildRequestBody, buildUploadValue, type Fields } from "./envelope.ts";
+import { NotSentError } from "./not-sent-error.ts";
 import { type OperationPath, operations } from "./operations.ts";
 import type { PageScope } from "./page-scope.ts";
 import { isObject, type Reply } from "./reply.ts";

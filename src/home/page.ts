@@ -1,4 +1,4 @@
-import type { MainPageContext } from "../app/context.ts";
+import type { MainPageContext } from "../ui/page-context.ts";
 import type { HomeState } from "./state.ts";
 
 /** The part of the main page the home feature's flows and screens use. */

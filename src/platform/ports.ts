@@ -23,14 +23,6 @@ export interface UploadRequest {
   readonly access?: string;
 }
 
-/**
- * The rejection of a post that surely never left the device: the platform reported no
- * connection before sending. Any other rejection may come after the service got the request.
- */
-export class NotSentError extends Error {
-  override readonly name = "NotSentError";
-}
-
 export interface Http {
   /**
    * POST a text body; resolves with the status and body text, rejects when nothing came back

@@ -1,5 +1,5 @@
-import type { MainPageContext } from "../app/context.ts";
 import type { Store } from "../core/store.ts";
+import type { MainPageContext } from "../ui/page-context.ts";
 import { useStore } from "../ui/use-store.ts";
 import { getImageSource } from "./photo.ts";
 

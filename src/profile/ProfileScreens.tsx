@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
-import type { MainPageContext } from "../app/context.ts";
 import type { BankAccount, PersonalData, SorvanAccount } from "../core/account-state.ts";
 import type { Store } from "../core/store.ts";
 import { refreshButton } from "../home/refresh-button.ts";
 import { Field } from "../ui/Field.tsx";
 import { Popup } from "../ui/Popup.tsx";
+import type { MainPageContext } from "../ui/page-context.ts";
 import { SendButton } from "../ui/SendButton.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { saveDataBank, saveDataDiri } from "./data-forms.ts";

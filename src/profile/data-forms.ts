@@ -1,8 +1,7 @@
-import type { MainPageContext } from "../app/context.ts";
 import type { Fields } from "../core/envelope.ts";
 import type { OperationPath } from "../core/operations.ts";
-
 import { singleFlight } from "../core/sends.ts";
+import type { MainPageContext } from "../ui/page-context.ts";
 import {
   type BankForm,
   bankFormCheck,

@@ -1,5 +1,5 @@
-import type { PageContext } from "../app/context.ts";
 import type { ApiSettings } from "../core/settings.ts";
+import type { PageContext } from "../ui/page-context.ts";
 
 export const QR_SCREEN = "popup-myBarcode";
 

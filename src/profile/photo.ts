@@ -1,10 +1,10 @@
-import type { MainPageContext } from "../app/context.ts";
 import type { UploadOutcome } from "../core/api-client.ts";
 import type { Fields } from "../core/envelope.ts";
 import type { OperationPath } from "../core/operations.ts";
 import { singleFlight } from "../core/sends.ts";
 import { profilePictureUrl } from "../core/settings.ts";
 import type { CaptureSettings, PictureResult } from "../platform/ports.ts";
+import type { MainPageContext } from "../ui/page-context.ts";
 import { profilePictureReply } from "./replies.ts";
 
 export const LIBRARY_QUALITY = 70;

@@ -1,6 +1,6 @@
-import type { PageContext } from "../app/context.ts";
 import type { Sends } from "../core/sends.ts";
 import { Field, type FieldProps } from "../ui/Field.tsx";
+import type { PageContext } from "../ui/page-context.ts";
 import { SendButton } from "../ui/SendButton.tsx";
 
 export type FormRowProps = Omit<FieldProps, "fields" | "label"> & {

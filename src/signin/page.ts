@@ -1,5 +1,5 @@
-import type { PageContext } from "../app/context.ts";
 import type { Store } from "../core/store.ts";
+import type { PageContext } from "../ui/page-context.ts";
 import type { OnboardingState } from "./onboarding-state.ts";
 
 /** The login page: what the sign-in flows and screens use. */

@@ -1,4 +1,5 @@
-import { type Http, type HttpResponse, NotSentError, type UploadRequest } from "../ports.ts";
+import { NotSentError } from "../../core/not-sent-error.ts";
+import type { Http, HttpResponse, UploadRequest } from "../ports.ts";
 
 export interface SentRequest {
   readonly url: string;

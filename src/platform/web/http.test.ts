@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NotSentError } from "../ports.ts";
+import { NotSentError } from "../../core/not-sent-error.ts";
 import { browserHttp } from "./http.ts";
 
 describe("posting from a browser", () => {

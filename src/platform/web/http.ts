@@ -1,4 +1,5 @@
-import { type Http, NotSentError } from "../ports.ts";
+import { NotSentError } from "../../core/not-sent-error.ts";
+import type { Http } from "../ports.ts";
 
 /** The browser knows it has no network: what is posted now cannot leave the device. */
 const knownOffline = () => typeof navigator !== "undefined" && navigator.onLine === false;

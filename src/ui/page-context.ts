@@ -4,12 +4,19 @@ import type { PageScope } from "../core/page-scope.ts";
 import type { Sends } from "../core/sends.ts";
 import type { SessionStore } from "../core/session-store.ts";
 import type { ApiSettings } from "../core/settings.ts";
-import type { BusyIndicator, Platform } from "../platform/ports.ts";
-import type { FieldRegistry } from "../ui/fields.ts";
-import type { Panels, ScreenStack } from "../ui/screens.ts";
-import type { PageDialogs } from "./scoped-dialogs.ts";
+import type { BusyIndicator, Dialogs, Platform } from "../platform/ports.ts";
+import type { FieldRegistry } from "./fields.ts";
+import type { Panels, ScreenStack } from "./screens.ts";
+
+// What a page hands its flows and screens. The pages in app/ build it; the features take it.
 
 export type PageName = "login" | "main" | "chat";
+
+/** The dialogs as one page sees them. */
+export interface PageDialogs extends Dialogs {
+  /** Whether a dialog this page opened is still waiting for an answer. */
+  anyOpen(): boolean;
+}
 
 /** What lives for the whole run of the app. */
 export interface AppServices {
@@ -23,6 +30,8 @@ export interface Navigator {
   open(page: PageName): void;
   /** Loads the main page afresh: a new page scope, nothing kept but the session record. */
   reloadMain(): void;
+  /** `refresh`: drops the served member and the new member, then loads the main page afresh. */
+  refresh(): void;
   /** Loads the login page afresh. */
   reloadLogin(): void;
 }
