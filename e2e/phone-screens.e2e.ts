@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CARDS } from "../sandbox/seed.ts";
-import { formatNumberDe, truncate } from "../src/core/formats.ts";
+import { formatNumberDe } from "../src/core/formats.ts";
 import { expectAccessible } from "./support/accessibility.ts";
 import { launchChromiumWithCamera, y4mFileFromImage } from "./support/fake-camera.ts";
 import { becomeSignedIn, type Journey, startJourney } from "./support/journey.ts";
@@ -85,8 +85,7 @@ describe("phone-grade screens", () => {
     const rows = (asset.allHistory as Json[]).filter((r) =>
       FULL_KINDS.includes(String(r.transactionName)),
     );
-    const last = rows.at(-1);
-    if (!last) throw new Error("budi has no full history");
+    if (rows.length === 0) throw new Error("budi has no full history");
     const lastRow = box.locator("tbody tr").nth(rows.length - 1);
     await lastRow.scrollIntoViewIfNeeded();
     await box.evaluate((el) => {
@@ -94,7 +93,8 @@ describe("phone-grade screens", () => {
     });
     const saldo = lastRow.locator("td").last();
     const date = lastRow.locator("td").first();
-    expect(await saldo.textContent()).toBe(formatNumberDe(truncate(Number(last.actualBalance), 3)));
+    // budi's oldest full entry is his first purchase, 7,7937 g: three decimals, cut, not rounded.
+    expect(await saldo.textContent()).toBe("7,793");
     const rectOf = async (l: typeof box) => {
       const r = await l.boundingBox();
       if (!r) throw new Error("not laid out");

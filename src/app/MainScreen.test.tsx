@@ -7,6 +7,7 @@ import {
 } from "../home/HistoryViews.tsx";
 import { assetReply, HISTORY_ROW, homePage } from "../home/replies.fixture.ts";
 import { harness } from "../test-support/app-harness.ts";
+import { buttonNames, elementHtml, textsOf } from "../test-support/rendered.ts";
 import { MainScreen } from "./MainScreen.tsx";
 import type { MainPage } from "./pages.ts";
 
@@ -28,9 +29,6 @@ function renderAllBuilt(page: MainPage, side: "left" | "right"): string {
 
 /** Both renders with everything built: what each side panel shows, with all popups. */
 const bothSides = (page: MainPage) => [renderAllBuilt(page, "left"), renderAllBuilt(page, "right")];
-
-/** How often a piece of markup occurs. */
-const count = (html: string, fragment: string) => html.split(fragment).length - 1;
 
 describe("main page view", () => {
   it("shows the loading animation in the three price slots until they are filled", async () => {
@@ -125,7 +123,12 @@ describe("main page view", () => {
     ]) {
       expect(html).toContain(shown);
     }
-    expect(count(left, 'class="footer-icon"')).toBe(4);
+    expect(buttonNames(elementHtml(left, "footerMenu"))).toEqual([
+      "Pembelian",
+      "Penjualan",
+      "Transfer",
+      "Ambil Fisik",
+    ]);
     expect(html).toContain("<canvas");
   });
 
@@ -141,7 +144,7 @@ describe("main page view", () => {
     expect(html).toContain("Syarat &lt;b&gt;agen&lt;/b&gt;");
   });
 
-  it("makes only the pending bank-transfer row's head block tappable", async () => {
+  it("makes only the pending bank-transfer row's head block tappable, the others share a receipt", async () => {
     const bankTransfer = (statusTransaction: string) => ({
       ...HISTORY_ROW,
       transactionName: "BUY via bankTransfer",
@@ -155,10 +158,15 @@ describe("main page view", () => {
         history: [bankTransfer("PENDING"), bankTransfer("SUCCESS"), bankTransfer("BATAL")],
       }),
     });
-    expect(count(render(h.main()), 'class="history-row"')).toBe(0);
+    // The page's first build leaves the rows to a render of their own.
+    expect(textsOf(render(h.main()), "histori")).toEqual([]);
     const html = renderRecentRows(h.main());
-    expect(count(html, 'class="history-row"')).toBe(3);
-    expect(count(html, '<button type="button" class="history-item history-head"')).toBe(1);
+    // The pending row's head opens its invoice; the settled rows offer their receipt instead.
+    expect(buttonNames(html)).toEqual([
+      "Tagihan Rp.100,- 22 Dec 2025 10:00:00",
+      "Bagikan bukti Pembelian Rp.100,-",
+      "Bagikan bukti Order Rp.100,- Dibatalkan",
+    ]);
   });
 
   it("the full-history screen has its title and the eight column headings, its rows after it", async () => {
@@ -198,8 +206,6 @@ describe("main page view", () => {
     expect(closed).not.toContain("App Ver-1.1.1");
     page.account.actualBalanceSell.set("Saldo Emas Anda: 9,0000 Gram");
     page.screens.show("popup-penjualan");
-    expect(render(page)).toContain(
-      '<div id="actualBalanceSell" class="popup-subtitle">Saldo Emas Anda: 9,0000 Gram</div>',
-    );
+    expect(textsOf(render(page), "actualBalanceSell")).toEqual(["Saldo Emas Anda: 9,0000 Gram"]);
   });
 });

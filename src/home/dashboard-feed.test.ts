@@ -2,9 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { logout } from "../app/main-page.ts";
 import { harness, TEST_SETTINGS } from "../test-support/app-harness.ts";
 import { applyDashboard, DASHBOARD_PERIOD_MS } from "./dashboard.ts";
-import { dashboardAsPageReads, RECENT_HISTORY_LIMIT, renderRecentHistory } from "./history.ts";
+import { dashboardAsPageReads } from "./history.ts";
 import { dashboardReply, HISTORY_ROW, homePage, sentAndHandled } from "./replies.fixture.ts";
-import { historyList } from "./replies.ts";
 
 type Harness = Awaited<ReturnType<typeof harness>>;
 
@@ -66,8 +65,10 @@ describe("a tick that hands on only what changed", () => {
     const h = await homePage({ getDashboard: dashboardReply() });
     await tickWith(h, dashboardReply({ history: rows("first") }));
     const shown = h.main().home.histori.get();
-    expect(shown).toEqual(renderRecentHistory(historyList.decode(rows("first"))));
-    expect(shown).toHaveLength(RECENT_HISTORY_LIMIT);
+    // The page shows the reply's first twenty rows, in its order.
+    expect(shown.map((r) => r.statusLine)).toEqual(
+      Array.from({ length: 20 }, (_, i) => `SUCCESS Reff: R${i}`),
+    );
     await tickWith(h, dashboardReply({ history: rows("second") }));
     expect(h.main().home.histori.get()).toBe(shown);
   });

@@ -1,14 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { harness } from "../test-support/app-harness.ts";
 import { fullHistoryRow } from "./history.ts";
-import {
-  assetReply,
-  eVoucherDataOf,
-  homePage,
-  SIGNED_IN,
-  sellDataOf,
-  sentAndHandled,
-} from "./replies.fixture.ts";
+import { assetReply, homePage, SIGNED_IN, sentAndHandled } from "./replies.fixture.ts";
 
 const PROFILE = "https://sandbox.test/asset/apps/profile/";
 
@@ -125,8 +118,20 @@ describe("what the snapshot fills", () => {
     expect(account.viewDataDiri.get()?.namaPanggilan).toBe("Budi");
     expect(home.histori.get().map((r) => r.heading)).toEqual(["Transfer Masuk 0.5 Gram"]);
     expect(home.allHistory.get().map((r) => fullHistoryRow(r).kind)).toEqual(["TRANS MASUK"]);
-    expect(account.sellCalculator.get()).toEqual(sellDataOf(assetReply(), false));
-    expect(account.eVoucherCalculator.get()).toEqual(eVoucherDataOf(assetReply()));
+    // The calculators work on the reply's numbers: the balance, the buy price for a sale and
+    // the sell price for an eVoucher, the bank account the sale is paid to.
+    expect(account.sellCalculator.get()).toEqual({
+      balance: 2.5,
+      price: 1250000,
+      bank: {
+        bankName: "BCA",
+        bankBranch: "Sudirman",
+        bankNumber: "1234567890",
+        bankOwner: "Budi Santoso",
+      },
+      fromRefresh: false,
+    });
+    expect(account.eVoucherCalculator.get()).toEqual({ deposit: 75000, sellPrice: 1310500.5 });
     // A non-active member has no agent menu, badges or group menu.
     expect([home.agenMenu.get(), home.statusBottom.get(), home.groupMenu.get()]).toEqual([
       null,

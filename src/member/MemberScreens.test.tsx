@@ -5,6 +5,7 @@ import { DASHBOARD_PERIOD_MS } from "../home/dashboard.ts";
 import { assetReply, dashboardReply, homePage, sentAndHandled } from "../home/replies.fixture.ts";
 import { QR_SCREEN } from "../profile/member-qr.ts";
 import type { Harness } from "../test-support/app-harness.ts";
+import { elementHtml, textsOf } from "../test-support/rendered.ts";
 import { INVOICE_SCREEN } from "./invoice.ts";
 import { MemberScreens } from "./MemberScreens.tsx";
 import { DELIVERY_SCREEN, DENOMINATION_SCREEN, SHOP_SCREEN } from "./physical-withdrawal.ts";
@@ -27,29 +28,6 @@ function render(page: MainPage): string {
   for (const name of SCREENS) page.screens.show(name);
   return renderToStaticMarkup(<MemberScreens page={page} />);
 }
-/** The markup of the element with this id, its own tags included. */
-function elementHtml(html: string, id: string): string {
-  const at = html.lastIndexOf("<", html.indexOf(` id="${id}"`));
-  if (at < 0) return "";
-  const tag = /^<([a-z-]+)/.exec(html.slice(at))?.[1] ?? "";
-  const tags = new RegExp(`<${tag}[\\s>]|</${tag}>`, "g");
-  tags.lastIndex = at;
-  let depth = 0;
-  for (let m = tags.exec(html); m; m = tags.exec(html)) {
-    depth += m[0].startsWith("</") ? -1 : 1;
-    if (depth === 0) return html.slice(at, m.index + m[0].length);
-  }
-  return html.slice(at);
-}
-
-/** The visible texts of one element, in order. */
-function textsOf(html: string, id: string): string[] {
-  return elementHtml(html, id)
-    .split(/<[^>]+>/)
-    .map((t) => t.trim())
-    .filter((t) => t !== "");
-}
-
 async function tick(h: Harness) {
   const before = h.platform.http.sentTo("getDashboard").length;
   h.platform.clock.advance(DASHBOARD_PERIOD_MS);
