@@ -16,22 +16,36 @@ afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** The sandbox as its own process, the way `npm run sandbox` runs it. */
-function startProcess(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", "sandbox/main.ts"], {
-    env: { ...process.env, PORT: "0", SANDBOX_DB: dbFile, SANDBOX_PRICE_STEADY: "1" },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  running.push(child);
+/** Resolves once the process has printed a line that matches, with the match. */
+function printed(child: ChildProcess, line: RegExp): Promise<RegExpExecArray> {
   return new Promise((resolve, reject) => {
     let out = "";
     child.stdout?.on("data", (chunk: Buffer) => {
       out += chunk.toString();
-      const m = /Sorvan sandbox: (http:\/\/\S+)/.exec(out);
-      if (m?.[1]) resolve({ child, url: m[1] });
+      const m = line.exec(out);
+      if (m) resolve(m);
     });
-    child.on("exit", (code) => reject(new Error(`sandbox exited with ${code}`)));
+    child.on("exit", (code, signal) =>
+      reject(new Error(`sandbox ended (${signal ?? code}) before printing ${line}`)),
+    );
   });
+}
+
+/**
+ * The sandbox as its own process: `sandbox/main.ts`, the way `npm run sandbox` runs it, or the
+ * script that stops inside a transfer.
+ */
+async function startProcess(
+  script = "sandbox/main.ts",
+  env: Record<string, string> = {},
+): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ["--import", "tsx", script], {
+    env: { ...process.env, PORT: "0", SANDBOX_DB: dbFile, SANDBOX_PRICE_STEADY: "1", ...env },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  running.push(child);
+  const [, url = ""] = await printed(child, /Sorvan sandbox: (http:\/\/\S+)/);
+  return { child, url };
 }
 
 /** A phone's access value: it outlives the sandbox's process, as the phone's session does. */
@@ -69,34 +83,62 @@ function ledger(sinceId = 0) {
   }
 }
 
-describe("a crash during a burst of transfers", () => {
+/** Gold units of one member, as stored: by its account id (aID) or its row id. */
+function unitsOf(key: "aid" | "id", value: string): number {
+  const db = new Database(dbFile, { readonly: true });
+  try {
+    const row = db.prepare(`SELECT gold_units AS n FROM members WHERE ${key} = ?`).get(value);
+    return (row as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
+/** Transfers that land before the kill; the next one is killed half written. */
+const LANDED = 20;
+
+describe("a kill -9 inside a transfer, amid a burst of them", () => {
   it("leaves every transfer whole or absent, and the grams conserved", async () => {
-    const first = await startProcess();
+    const first = await startProcess("sandbox/test/crash-point.ts", {
+      CRASH_AT_TRANSFER: String(LANDED + 1),
+    });
+    const inside = printed(first.child, /inside the transfer/);
     const api = client(first.url);
     const budi = await signIn(api, "budi", "dev-crash");
     const before = ledger();
+    const budiBefore = unitsOf("aid", budi);
     const agus = (
       (await api.post("cekMemberAccountbyCard", { aID: budi, noKartu: "SRV1003" })) as Reply
     ).idMember;
-    const burst = Array.from({ length: 400 }, (_, i) =>
+    if (typeof agus !== "string") throw new Error("agus not found");
+    const agusBefore = unitsOf("id", agus);
+    // Each a second apart, so that no two share a signature; all sent at once.
+    const burst = Array.from({ length: 2 * LANDED }, (_, i) =>
       api
         .post(
           "transferOut",
           { aID: budi, idMemberRequest: agus, gramOut: "0.0001" },
-          { at: new Date(Date.now() - i * 500) },
+          { at: new Date(Date.now() - i * 1000) },
         )
         .catch(() => undefined),
     );
-    // Kill it once the first transfers have landed, while the rest are in flight.
-    await Promise.race([burst[20], new Promise((r) => setTimeout(r, 2000))]);
+    await inside;
     first.child.kill("SIGKILL");
-    await Promise.all(burst);
+    const replies = await Promise.all(burst);
 
     const second = await startProcess();
     const after = ledger(before.last);
     expect(after.total).toBe(before.total);
-    expect(after.pairs.length).toBeGreaterThan(0);
+    // The landed transfers are whole; the one killed inside its write left nothing.
+    expect(after.pairs).toHaveLength(LANDED);
     expect(after.pairs.every((p) => p.outs === 1 && p.ins === 1)).toBe(true);
+    expect([unitsOf("aid", budi), unitsOf("id", agus)]).toEqual([
+      budiBefore - LANDED,
+      agusBefore + LANDED,
+    ]);
+    // A transfer reported done is among those kept.
+    const done = replies.filter((r) => (r as Reply | undefined)?.code === "000");
+    expect(done.length).toBeLessThanOrEqual(LANDED);
     const answer = (await client(second.url).post("getDashboard", {
       aID: budi,
       uid: "dev-crash",
