@@ -138,9 +138,8 @@ describe("useRowsInSteps (rows-in-steps: the recent history's rows)", () => {
     await page.close();
   });
 
-  // Known fault, left to its own change: from the second step on the effect's inputs stay the
-  // same, so no further step is asked for and a list longer than two steps stops at ten rows.
-  it.fails("draws a list longer than two steps whole", async () => {
+  // Every step asks for the next: a list longer than two steps must not stop at ten rows.
+  it("draws a list longer than two steps whole", async () => {
     const page = await pages.open();
     await page.evaluate(() => window.pieces.steps(12, 5));
     await page.waitForFunction(() => window.pieces.drawn.includes(10));

@@ -12,14 +12,15 @@ export function useRowsInSteps<T>(rows: readonly T[], step: number): readonly T[
   const [count, setCount] = useState(0);
   const pending = count < rows.length;
   const first = count === 0;
+  // Each step's render asks for the next one, until all are drawn.
   useEffect(() => {
     if (!pending) return;
-    const more = () => startTransition(() => setCount((c) => c + step));
+    const more = () => startTransition(() => setCount(count + step));
     if (!first) {
       more();
       return;
     }
     return afterNextPaint(more);
-  }, [pending, first, step]);
+  }, [pending, first, step, count]);
   return pending ? rows.slice(0, count) : rows;
 }
