@@ -57,7 +57,7 @@ const SECONDS_PER_ROW = 6;
  */
 const RATIO_ROUNDS = 4;
 const SECONDS_PER_ROUND = 3;
-export const DASHBOARD_BUDGET_RATIO = 0.5;
+export const DASHBOARD_BUDGET_RATIO = 0.25;
 
 export interface Target {
   readonly name: string;

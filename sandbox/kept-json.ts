@@ -16,29 +16,8 @@ export class KeptJson<T> {
   }
 }
 
-/**
- * A whole reply serialised and encoded once, written as kept (a dashboard read again
- * unchanged): a socket takes kept bytes several times cheaper than a text it must encode.
- */
-export class KeptReply {
-  // A reply like any other to whoever handles it; only replyText and replyBytes look inside.
-  [key: string]: unknown;
-  readonly text: string;
-  readonly bytes: Buffer;
-
-  constructor(text: string) {
-    this.text = text;
-    this.bytes = Buffer.from(text, "utf8");
-  }
-
-  toJSON(): unknown {
-    return JSON.parse(this.text);
-  }
-}
-
 /** Exactly JSON.stringify(reply), with each kept value at its top level written as kept. */
 export function replyText(reply: Readonly<Record<string, unknown>>): string {
-  if (reply instanceof KeptReply) return reply.text;
   let out = "";
   for (const key of Object.keys(reply)) {
     const value = reply[key];
@@ -48,9 +27,4 @@ export function replyText(reply: Readonly<Record<string, unknown>>): string {
     out += `${out === "" ? "{" : ","}${JSON.stringify(key)}:${text}`;
   }
   return out === "" ? "{}" : `${out}}`;
-}
-
-/** The reply's JSON as UTF-8 bytes: a kept reply's own, any other encoded now. */
-export function replyBytes(reply: Readonly<Record<string, unknown>>): Buffer {
-  return reply instanceof KeptReply ? reply.bytes : Buffer.from(replyText(reply), "utf8");
 }

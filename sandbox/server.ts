@@ -13,14 +13,12 @@ import { type Db, isEmpty, openDatabase } from "./database.ts";
 import { attemptLimits } from "./guard/attempt-limits.ts";
 import { Credentials } from "./guard/credentials.ts";
 import { ReplayGuard } from "./guard/replay-guard.ts";
-import { MemberChanges } from "./member-changes.ts";
 import { type OpContext, unprocessable } from "./ops/context.ts";
 import { RECENT_HISTORY } from "./ops/home.ts";
 import { Outbox, type OutboxMessage } from "./outbox.ts";
 import { PriceFeed } from "./price-feed.ts";
 import { RecentHistory } from "./recent-history.ts";
-import { envelopeAnswers, MAX_ENVELOPE_BYTES, registerApi } from "./routes/api.ts";
-import { answerEnvelopePosts } from "./routes/api-fast-path.ts";
+import { envelopeApi, MAX_ENVELOPE_BYTES } from "./routes/api.ts";
 import { registerCardPages } from "./routes/cards.ts";
 import { registerPages } from "./routes/pages.ts";
 import { uploadRoutes } from "./routes/uploads.ts";
@@ -80,16 +78,12 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     limits: attemptLimits({ codeRequestsPerHour: o.codeRequestsPerHour }),
     recentHistory: new RecentHistory(db, RECENT_HISTORY),
     credentials: new Credentials(db),
-    memberChanges: new MemberChanges(db),
-    dashboards: new Map(),
   };
 
   // A slow or stalled client is cut off instead of holding a connection open: a request that
   // has not arrived whole (headers and body) in time is cut, checked every quarter second,
   // however steadily its bytes trickle in.
   const slow = o.slowRequestMs;
-  const answer = envelopeAnswers(ctx, verifier, new ReplayGuard(db));
-  const envelopePosts = answerEnvelopePosts(answer);
   const app = Fastify({
     logger: false,
     connectionTimeout: 30_000,
@@ -101,9 +95,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
           headersTimeout: slow,
           connectionsCheckingInterval: Math.min(250, slow),
         },
-        (req, res) => {
-          if (!envelopePosts(req, res)) handler(req, res);
-        },
+        handler,
       ).setTimeout(30_000),
   });
   // No internal error text leaves the sandbox.
@@ -125,7 +117,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   app.addHook("onClose", async () => {
     db.close();
   });
-  registerApi(app, answer);
+  await app.register(envelopeApi(ctx, verifier, new ReplayGuard(db)));
   await app.register(uploadRoutes(ctx, verifier));
   await registerPages(app, { outbox, staticDir: o.staticDir, assetDir });
   registerCardPages(app, db);

@@ -1,7 +1,6 @@
 import type { Db } from "../database.ts";
 import type { AttemptLimits } from "../guard/attempt-limits.ts";
 import type { Credentials } from "../guard/credentials.ts";
-import type { MemberChanges } from "../member-changes.ts";
 import type { Outbox } from "../outbox.ts";
 import type { PriceFeed } from "../price-feed.ts";
 import type { RecentHistory } from "../recent-history.ts";
@@ -28,20 +27,6 @@ export interface OpContext {
   readonly recentHistory: RecentHistory;
   /** The access values: issued, checked and revoked there alone. */
   readonly credentials: Credentials;
-  /** Whether a member's row, devices or history may have changed. */
-  readonly memberChanges: MemberChanges;
-  /** The newest dashboard reply per account and device, by what it was built from. */
-  readonly dashboards: Map<string, KeptDashboard>;
-}
-
-/** A dashboard reply as sent, with what it was built from. */
-export interface KeptDashboard {
-  readonly memberId: number;
-  readonly stamp: string;
-  readonly second: number;
-  readonly beli1: number;
-  readonly jual1: number;
-  readonly reply: Reply;
 }
 
 /** Where a request came from. */

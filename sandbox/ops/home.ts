@@ -1,5 +1,4 @@
 import { type Db, prepared } from "../database.ts";
-import { KeptReply, replyText } from "../kept-json.ts";
 import { history } from "../ledger.ts";
 import {
   displayName,
@@ -215,52 +214,19 @@ export const getAsset: Handler = (ctx, request) => {
   };
 };
 
-/** Dashboards kept at most; past it the one built longest ago is dropped. */
-const KEPT_DASHBOARDS = 1_000;
-
-/**
- * The dashboard, read every 5 seconds by every open main page: a reply built from the same
- * member, devices, history, prices and second is the same text, so it is sent as kept.
- */
+/** The dashboard, read every 5 seconds by every open main page. */
 export const getDashboard: Handler = (ctx, request) => {
-  const now = ctx.now();
-  const second = Math.floor(now.getTime() / 1000);
-  const { beli1, jual1 } = ctx.prices.current(now);
-  const key = `${String(request.aID)}\u0000${String(request.uid)}`;
-  const kept = ctx.dashboards.get(key);
-  if (
-    kept !== undefined &&
-    kept.second === second &&
-    kept.beli1 === beli1 &&
-    kept.jual1 === jual1 &&
-    kept.stamp === ctx.memberChanges.stamp(kept.memberId)
-  ) {
-    return kept.reply;
-  }
   const approved = approvedMember(ctx, request, dashboardMemberOnDevice);
   if (!isApproved(approved)) return approved;
   const m = approved.member;
-  const stamp = ctx.memberChanges.stamp(m.id);
-  const reply = new KeptReply(
-    replyText({
-      code: "000",
-      data: accountData(m),
-      bankComplete: yesNo(hasBankData(m)),
-      goldPrice: goldPrice(ctx),
-      timeServer: serviceTimeText(now),
-      history: approved.recent,
-      ...virtualAccounts(m),
-      bankAccount: bankAccount(m),
-    }),
-  );
-  // Inside a transaction what was read may still be rolled back.
-  if (!ctx.db.inTransaction) {
-    ctx.dashboards.delete(key);
-    ctx.dashboards.set(key, { memberId: m.id, stamp, second, beli1, jual1, reply });
-    if (ctx.dashboards.size > KEPT_DASHBOARDS) {
-      const oldest = ctx.dashboards.keys().next().value;
-      if (oldest !== undefined) ctx.dashboards.delete(oldest);
-    }
-  }
-  return reply;
+  return {
+    code: "000",
+    data: accountData(m),
+    bankComplete: yesNo(hasBankData(m)),
+    goldPrice: goldPrice(ctx),
+    timeServer: serviceTimeText(ctx.now()),
+    history: approved.recent,
+    ...virtualAccounts(m),
+    bankAccount: bankAccount(m),
+  };
 };

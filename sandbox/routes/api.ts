@@ -1,4 +1,9 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  HookHandlerDoneFunction,
+} from "fastify";
 import {
   type EnvelopePath,
   isEnvelopePath,
@@ -7,12 +12,13 @@ import {
   operations,
 } from "../../src/core/operations.ts";
 import { bearerOf, holderNamed, needsBearer, unauthorized } from "../guard/bearer.ts";
+import type { Holder } from "../guard/credentials.ts";
 import { isLookup, lookupsUsedUp, mayLookUp } from "../guard/lookups.ts";
 import { isRead } from "../guard/operation-kinds.ts";
 import type { ReplayGuard } from "../guard/replay-guard.ts";
 import { hasAcceptableShape, refusalOf } from "../guard/request-shape.ts";
 import { corsOriginFor } from "../guard/web-policy.ts";
-import { replyBytes } from "../kept-json.ts";
+import { replyText } from "../kept-json.ts";
 import { failure, type Json, NOT_AVAILABLE, type OpContext, type Reply } from "../ops/context.ts";
 import { handlers } from "../ops/index.ts";
 import type { Checked, Refusal, SignatureVerifier } from "../signature-check.ts";
@@ -24,11 +30,48 @@ const REFUSALS: Record<Refusal, Reply> = {
   stale: failure("401", "Waktu permintaan tidak valid. Periksa jam perangkat Anda."),
 };
 
+const UNREADABLE = failure("400", "Permintaan tidak dapat dibaca");
+const UNKNOWN = failure("404", "Operasi tidak dikenal");
 const REPLAYED = failure("409", "Permintaan ini sudah pernah diterima dan tidak diproses lagi.");
 const TOO_MANY_REFUSED = failure(
   "429",
   "Terlalu banyak permintaan yang ditolak. Silakan coba lagi beberapa menit lagi.",
 );
+
+/** The longest envelope body the API reads. */
+export const MAX_ENVELOPE_BYTES = 65_536;
+
+const JSON_TYPE = "application/json; charset=utf-8";
+
+/** What the checks of one envelope post have found so far, one check after the other. */
+interface EnvelopePost {
+  readonly path: EnvelopePath;
+  readonly op: Operation;
+  envelope: Json;
+  request: Json;
+  /** Whom the bearer was issued to, for an operation that needs one. */
+  holder: Holder | undefined;
+  /** The server's clock as the signature was judged. */
+  now: Date;
+  /** The phone's wall-clock time the signature was made at, when the search found it. */
+  wallMs: number | undefined;
+}
+
+declare module "fastify" {
+  interface FastifyRequest {
+    envelopePost: EnvelopePost | null;
+  }
+}
+
+type ApiRequest = FastifyRequest<{ Params: { path: string } }>;
+type Hook = (req: ApiRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void;
+
+/** Set by the first hook of every post the route takes. */
+const postOf = (req: FastifyRequest): EnvelopePost => req.envelopePost as EnvelopePost;
+
+/** Answers with the reply's JSON; a hook that answers ends the request's way there. */
+const answer = (reply: FastifyReply, body: Reply, status = 200): FastifyReply =>
+  reply.code(status).type(JSON_TYPE).send(replyText(body));
 
 function parseEnvelope(body: unknown): Json | undefined {
   if (typeof body !== "string") return undefined;
@@ -64,47 +107,87 @@ export function allowFrom(reply: FastifyReply, origin: string): void {
     .header("access-control-max-age", "600");
 }
 
-/** One envelope post as the API reads it: the operation's path and what the request carried. */
-export interface EnvelopeCall {
-  readonly path: EnvelopePath;
-  readonly body: unknown;
-  readonly authorization: string | undefined;
-  readonly address: string;
+/** The operation the path names; an upload path has routes of its own. */
+const operationNamed: Hook = (req, reply, done) => {
+  const origin = corsOriginFor(req.headers.origin, req.headers.host);
+  if (origin) reply.header("access-control-allow-origin", origin).header("vary", "origin");
+  const { path } = req.params;
+  if (!isOperationPath(path)) {
+    answer(reply, UNKNOWN, 404);
+    return;
+  }
+  // Photo uploads come as multipart forms and need a route of their own.
+  if (!isEnvelopePath(path)) {
+    answer(reply, NOT_AVAILABLE);
+    return;
+  }
+  req.envelopePost = {
+    path,
+    op: operations[path],
+    envelope: {},
+    request: {},
+    holder: undefined,
+    now: new Date(0),
+    wallMs: undefined,
+  };
+  done();
+};
+
+/** The body as an envelope: a JSON object, or the request is unreadable. */
+const envelopeRead: Hook = (req, reply, done) => {
+  const envelope = parseEnvelope(req.body);
+  if (!envelope) {
+    answer(reply, UNREADABLE, 400);
+    return;
+  }
+  const post = postOf(req);
+  post.envelope = envelope;
+  post.request = requestOf(envelope);
+  done();
+};
+
+/** Every field's type and length, before anything (the signature included) reads one. */
+const shapeChecked: Hook = (req, reply, done) => {
+  const post = postOf(req);
+  if (!hasAcceptableShape(post.op, post.envelope)) {
+    answer(reply, refusalOf(post.path));
+    return;
+  }
+  done();
+};
+
+/** The account's own approved device, before any signature is searched for. */
+function bearerChecked(ctx: OpContext): Hook {
+  return (req, reply, done) => {
+    const post = postOf(req);
+    if (!needsBearer(post.path)) {
+      done();
+      return;
+    }
+    const holder = ctx.credentials.holder(bearerOf(req.headers.authorization));
+    if (!holder || !holderNamed(ctx.db, post.op, post.request, holder)) {
+      answer(reply, unauthorized(post.path), 401);
+      return;
+    }
+    if (isLookup(post.path) && !mayLookUp(ctx, holder)) {
+      answer(reply, lookupsUsedUp(post.path));
+      return;
+    }
+    post.holder = holder;
+    done();
+  };
 }
-
-/** The HTTP status and the JSON reply of an envelope post. */
-export interface EnvelopeAnswer {
-  readonly status: number;
-  readonly reply: Reply;
-}
-
-/** The longest envelope body the API reads. */
-export const MAX_ENVELOPE_BYTES = 65_536;
-
-const answered = (reply: Reply, status = 200): EnvelopeAnswer => ({ status, reply });
 
 /**
- * The answers to POST /apps01/<path>: the envelope is checked against the catalogue (types and
- * sizes, action, shape, bearer, signature, time, replay) before any operation runs, so a
- * refused request changes nothing. Refused signatures are counted per address and account;
- * over the limit, untimed signatures are only tried at the account's last clock offset, so a
- * flood costs little. Most answers are ready at once; only an untimed search or an operation
- * that waits (password hashing) gives a promise.
+ * The signature: a timed or unsigned one is judged at once, an untimed one is searched for.
+ * Refused signatures are counted per address and account; over the limit, untimed signatures
+ * are only tried at the account's last clock offset, so a flood costs little.
  */
-export function envelopeAnswers(
-  ctx: OpContext,
-  verifier: SignatureVerifier,
-  replays: ReplayGuard,
-): (call: EnvelopeCall) => EnvelopeAnswer | Promise<EnvelopeAnswer> {
+function signatureChecked(ctx: OpContext, verifier: SignatureVerifier): Hook {
   let searching = 0;
 
-  async function searchUntimed(
-    op: Operation,
-    request: Json,
-    envelope: Json,
-    now: Date,
-    address: string,
-  ): Promise<Checked | "too many"> {
+  async function searchUntimed(post: EnvelopePost, address: string): Promise<Checked | "too many"> {
+    const { op, request, envelope, now } = post;
     const nowMs = now.getTime();
     const account = accountOf(op, request);
     const keys = [`ip:${address}`, ...(account === undefined ? [] : [`account:${account}`])];
@@ -128,87 +211,67 @@ export function envelopeAnswers(
     return limited ? "too many" : verdict;
   }
 
-  function run(
-    call: EnvelopeCall,
-    op: Operation,
-    envelope: Json,
-    request: Json,
-    verdict: Checked | "too many",
-    now: Date,
-  ): EnvelopeAnswer | Promise<EnvelopeAnswer> {
-    const { path } = call;
-    if (verdict === "too many") return answered(TOO_MANY_REFUSED);
-    if (!verdict.ok) return answered(REFUSALS[verdict.reason]);
+  return (req, reply, done) => {
+    const post = postOf(req);
+    post.now = ctx.now();
+    const judged = (verdict: Checked | "too many") => {
+      if (verdict === "too many") answer(reply, TOO_MANY_REFUSED);
+      else if (!verdict.ok) answer(reply, REFUSALS[verdict.reason]);
+      else {
+        post.wallMs = verdict.wallMs;
+        done();
+      }
+    };
+    const quick = verifier.checkNow(post.op, post.envelope, post.now);
+    if (quick !== "search") judged(quick);
+    else searchUntimed(post, req.ip).then(judged, done);
+  };
+}
+
+/** A state-changing request runs once: its signature is spent. */
+function operationRun(ctx: OpContext, replays: ReplayGuard) {
+  return (req: ApiRequest, reply: FastifyReply): Promise<FastifyReply> | undefined => {
+    const { path, op, envelope, request, now, wallMs } = postOf(req);
     const nowMs = now.getTime();
     if (
       op.form !== "unsigned" &&
       !isRead(path) &&
-      !replays.firstUse(path, String(envelope.signature), verdict.wallMs ?? nowMs, nowMs)
+      !replays.firstUse(path, String(envelope.signature), wallMs ?? nowMs, nowMs)
     ) {
-      return answered(REPLAYED);
+      answer(reply, REPLAYED);
+      return undefined;
     }
-    const handled = handlers[path](ctx, request, envelope, { address: call.address });
-    return handled instanceof Promise ? handled.then((r) => answered(r)) : answered(handled);
-  }
-
-  return (call) => {
-    const { path } = call;
-    const op = operations[path];
-    const envelope = parseEnvelope(call.body);
-    if (!envelope) return answered(failure("400", "Permintaan tidak dapat dibaca"), 400);
-    if (!hasAcceptableShape(op, envelope)) return answered(refusalOf(path));
-    const request = requestOf(envelope);
-    // The account's own approved device, before any signature is searched for.
-    if (needsBearer(path)) {
-      const holder = ctx.credentials.holder(bearerOf(call.authorization));
-      if (!holder || !holderNamed(ctx.db, op, request, holder))
-        return answered(unauthorized(path), 401);
-      if (isLookup(path) && !mayLookUp(ctx, holder)) return answered(lookupsUsedUp(path));
-    }
-    const now = ctx.now();
-    // A timed or unsigned envelope is judged at once; only an untimed one is searched for.
-    const quick = verifier.checkNow(op, envelope, now);
-    if (quick !== "search") return run(call, op, envelope, request, quick, now);
-    return searchUntimed(op, request, envelope, now, call.address).then((verdict) =>
-      run(call, op, envelope, request, verdict, now),
-    );
+    const handled = handlers[path](ctx, request, envelope, { address: req.ip });
+    if (handled instanceof Promise) return handled.then((r) => answer(reply, r));
+    answer(reply, handled);
+    return undefined;
   };
 }
 
-/** The JSON of an answer, as bytes: a socket writes a text of a few kilobytes far slower. */
-export const answerBytes = (answer: EnvelopeAnswer): Buffer => replyBytes(answer.reply);
-
-export const JSON_TYPE = "application/json; charset=utf-8";
-
 /**
- * The API's routes in Fastify: the preflight of the app's origins, and the posts that the
- * server's fast path leaves to it (an encoded path, a query, an upload path or an unknown one).
+ * POST /apps01/<operation>: the envelope is checked against the catalogue (the operation,
+ * types and sizes, bearer, signature, time, replay), one hook a check, before the operation
+ * runs, so a refused request changes nothing. And the preflight of the app's origins.
  */
-export function registerApi(
-  app: FastifyInstance,
-  answer: (call: EnvelopeCall) => EnvelopeAnswer | Promise<EnvelopeAnswer>,
-): void {
-  // A phone's web view posts from an origin of its own, and the access value's header makes
-  // the browser ask first.
-  app.options<{ Params: { path: string } }>("/apps01/:path", async (req, reply) => {
-    const origin = corsOriginFor(req.headers.origin, req.headers.host);
-    if (origin) allowFrom(reply, origin);
-    return reply.code(204).send();
-  });
-  app.post<{ Params: { path: string } }>("/apps01/:path", async (req, reply) => {
-    const origin = corsOriginFor(req.headers.origin, req.headers.host);
-    if (origin) reply.header("access-control-allow-origin", origin).header("vary", "origin");
-    const { path } = req.params;
-    if (!isOperationPath(path))
-      return reply.code(404).send(failure("404", "Operasi tidak dikenal"));
-    // Photo uploads come as multipart forms and need a route of their own.
-    if (!isEnvelopePath(path)) return NOT_AVAILABLE;
-    const got = await answer({
-      path,
-      body: req.body,
-      authorization: req.headers.authorization,
-      address: req.ip,
+export function envelopeApi(ctx: OpContext, verifier: SignatureVerifier, replays: ReplayGuard) {
+  return async (app: FastifyInstance) => {
+    app.decorateRequest("envelopePost", null);
+    // A phone's web view posts from an origin of its own, and the access value's header makes
+    // the browser ask first.
+    app.options<{ Params: { path: string } }>("/apps01/:path", async (req, reply) => {
+      const origin = corsOriginFor(req.headers.origin, req.headers.host);
+      if (origin) allowFrom(reply, origin);
+      return reply.code(204).send();
     });
-    return reply.code(got.status).type(JSON_TYPE).send(answerBytes(got));
-  });
+    app.post<{ Params: { path: string } }>(
+      "/apps01/:path",
+      {
+        bodyLimit: MAX_ENVELOPE_BYTES,
+        onRequest: operationNamed,
+        preValidation: [envelopeRead, shapeChecked],
+        preHandler: [bearerChecked(ctx), signatureChecked(ctx, verifier)],
+      },
+      operationRun(ctx, replays),
+    );
+  };
 }

@@ -2,8 +2,8 @@ import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestSandbox, type TestSandbox } from "./harness.ts";
 
-// Envelope posts are answered before the framework, unless their path carries a query (or is
-// encoded): both ways must give the same status, reply and headers.
+// Every envelope post goes through the framework's one route: its status, JSON reply and
+// headers, whatever the path's spelling.
 
 let t: TestSandbox;
 const aID = "SRV1001";
@@ -24,23 +24,43 @@ async function answerOf(path: string, body: string, headers: Record<string, stri
   const res = await fetch(`${t.sandbox.url}/apps01/${path}`, { method: "POST", headers, body });
   return {
     status: res.status,
-    body: await res.text(),
+    code: ((await res.json()) as { code?: unknown }).code,
     headers: Object.fromEntries(HEADERS.map((h) => [h, res.headers.get(h)])),
   };
 }
 
+const APP = "capacitor://localhost";
+const JSON_TYPE = "application/json; charset=utf-8";
+
 describe("an envelope post", () => {
-  it.each<[string, string, string, Record<string, string>]>([
-    ["unreadable", "getDashboard", "not json", {}],
-    ["without a bearer", "getDashboard", JSON.stringify({ request: { aID, uid: "x" } }), {}],
-    ["from the app's origin", "gettoc", "{}", { origin: "capacitor://localhost" }],
-    ["from another origin", "gettoc", "{}", { origin: "https://evil.example" }],
-    ["with an empty body", "memberLogin", "", {}],
-  ])("is answered alike before and in the framework: %s", async (_name, path, body, headers) => {
-    const fast = await answerOf(path, body, headers);
-    const framework = await answerOf(`${path}?via=framework`, body, headers);
-    expect(fast).toEqual(framework);
-    expect(fast.headers["x-content-type-options"]).toBe("nosniff");
+  it.each<[string, string, string, Record<string, string>, number, string, string | null]>([
+    ["unreadable", "getDashboard", "not json", {}, 400, "400", null],
+    ["with an empty body", "memberLogin", "", {}, 400, "400", null],
+    [
+      "without a bearer",
+      "getDashboard",
+      JSON.stringify({ request: { aID, uid: "x" } }),
+      {},
+      401,
+      "001",
+      null,
+    ],
+    ["from the app's origin", "gettoc", "{}", { origin: APP }, 200, "400", APP],
+    ["from another origin", "gettoc", "{}", { origin: "https://evil.example" }, 200, "400", null],
+    ["with a query", "gettoc?via=query", "{}", { origin: APP }, 200, "400", APP],
+    ["with an encoded path", "get%74oc", "{}", { origin: APP }, 200, "400", APP],
+    ["to an unknown operation", "getNothing", "{}", { origin: APP }, 404, "404", APP],
+  ])("is answered with JSON: %s", async (_name, path, body, headers, status, code, origin) => {
+    expect(await answerOf(path, body, headers)).toEqual({
+      status,
+      code,
+      headers: {
+        "content-type": JSON_TYPE,
+        "x-content-type-options": "nosniff",
+        "access-control-allow-origin": origin,
+        vary: origin === null ? null : "origin",
+      },
+    });
   });
 
   it("streamed past the size limit is cut with the framework's refusal", async () => {

@@ -1,15 +1,14 @@
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { OTHER_WRITERS_CHECK_MS } from "../member-changes.ts";
 import { type Reply, signIn, startTestSandbox, type TestSandbox } from "./harness.ts";
 
-// The dashboard is sent as kept while nothing it is built from changed; every write, from
-// this sandbox or another connection, within the same second shows at the next read.
+// The dashboard is built from the database at each read: a write, from this sandbox or from
+// another connection, shows at the very next read, within the same second.
 
 let t: TestSandbox;
 let aID = "";
-const UID = "dev-kept";
+const UID = "dev-current";
 const frozen = new Date();
 
 beforeAll(async () => {
@@ -19,17 +18,16 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const dashboard = () => t.post("getDashboard", { aID, uid: UID });
-const balance = async () => ((await dashboard()).data as Reply).gramBalance;
+const balance = async () => ((await dashboard()).data as Reply).gramBalance as number;
 
-describe("the kept dashboard", () => {
-  it("is the same reply while nothing changed, and a sale in the same second shows", async () => {
-    const first = await dashboard();
-    expect(await dashboard()).toEqual(first);
+describe("the dashboard", () => {
+  it("shows a sale made in the same second", async () => {
+    const before = await balance();
     expect((await t.post("memberSellGold", { aID, gramAmountToSell: "0.5" })).code).toBe("000");
-    expect(await balance()).toBeCloseTo(((first.data as Reply).gramBalance as number) - 0.5, 4);
+    expect(await balance()).toBeCloseTo(before - 0.5, 4);
   });
 
-  it("shows a write of another connection a quarter second later", async () => {
+  it("shows a write of another connection at once", async () => {
     const before = await balance();
     const other = new Database(join(t.dir, "sandbox.db"));
     try {
@@ -37,14 +35,13 @@ describe("the kept dashboard", () => {
     } finally {
       other.close();
     }
-    await new Promise((done) => setTimeout(done, OTHER_WRITERS_CHECK_MS));
     const reply = await dashboard();
     expect((reply.bankAccount as Reply).bankOwner).toBe("Orang Lain");
     expect((reply.data as Reply).gramBalance).toBe(before);
   });
 
   it("is not sent once the device is no longer approved", async () => {
-    await dashboard();
+    expect((await dashboard()).code).toBe("000");
     t.sandbox.server.db.prepare("DELETE FROM devices WHERE uid = ?").run(UID);
     expect((await dashboard()).code).not.toBe("000");
   });
