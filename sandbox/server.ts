@@ -32,6 +32,8 @@ export interface SandboxServer {
   readonly db: Db;
   readonly outbox: Outbox;
   readonly verifier: SignatureVerifier;
+  /** The access values: what a completed reset or a refused permission check revokes. */
+  readonly credentials: Credentials;
   readonly options: ResolvedOptions;
 }
 
@@ -121,7 +123,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   await app.register(uploadRoutes(ctx, verifier));
   await registerPages(app, { outbox, staticDir: o.staticDir, assetDir });
   registerCardPages(app, db);
-  return { app, db, outbox, verifier, options: o };
+  return { app, db, outbox, verifier, credentials: ctx.credentials, options: o };
 }
 
 /** Starts the sandbox on host:port (port 0 picks a free one). */

@@ -3,23 +3,32 @@ import { issueAccess, revokeDeviceAccess } from "../members.ts";
 import { sha256Hex } from "../secrets.ts";
 import { revokeDevices } from "./account-caps.ts";
 
-/** Whom a live access value was issued to. */
+/** Whom a live access value was issued to: the account and its device. */
 export interface Holder {
   readonly memberId: number;
   readonly aid: string;
+  /** The device the value was issued to. */
+  readonly uid: string;
+  readonly tokenHash: string;
 }
 
 // Only the hash is kept, so a lookup is one hash and one read by primary key. A value is
 // live while it was issued to an approved device and that device is still approved.
-const HOLDER_SQL = `SELECT m.id, m.aid FROM access_tokens t
+const LIVE = `FROM access_tokens t
   JOIN devices d ON d.member_id = t.member_id AND d.uid = t.uid
   JOIN members m ON m.id = t.member_id
   WHERE t.token_hash = ? AND t.live = 1`;
 
 function holderOf(db: Db, tokenHash: string): Holder | undefined {
-  const row = preparedRaw(db, HOLDER_SQL).get(tokenHash) as [number, string] | undefined;
-  return row === undefined ? undefined : { memberId: row[0], aid: row[1] };
+  const row = preparedRaw(db, `SELECT m.id, m.aid, t.uid ${LIVE}`).get(tokenHash) as
+    | [number, string, string]
+    | undefined;
+  return row === undefined ? undefined : { memberId: row[0], aid: row[1], uid: row[2], tokenHash };
 }
+
+/** Whether the database holds the access value as live now (no kept holder is trusted). */
+export const liveInDatabase = (db: Db, tokenHash: string): boolean =>
+  preparedRaw(db, `SELECT 1 ${LIVE}`).get(tokenHash) !== undefined;
 
 /** Live holders kept in memory at most; past it, the oldest are read again when next seen. */
 const KEPT_HOLDERS = 10_000;
@@ -49,6 +58,14 @@ export class Credentials {
       this.#holders.set(hash, found);
     }
     return found;
+  }
+
+  /**
+   * Whether the holder's value is still live: a kept holder is, since every revocation drops
+   * them; one no longer kept is looked up again.
+   */
+  isLive(holder: Holder): boolean {
+    return this.#holders.has(holder.tokenHash) || liveInDatabase(this.#db, holder.tokenHash);
   }
 
   /** A fresh access value for a device (live: a credential of an approved device). */

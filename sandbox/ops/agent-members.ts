@@ -4,6 +4,7 @@ import { activeAgent as callingAgent, isRefusal } from "../agents.ts";
 import { bindCard, hasCard, memberByScan } from "../cards.ts";
 import { checkChallenge, createChallenge } from "../challenges.ts";
 import type { Db } from "../database.ts";
+import { confirmBearer } from "../guard/bearer.ts";
 import { record } from "../ledger.ts";
 import {
   displayName,
@@ -178,7 +179,7 @@ function writeCandidate(db: Db, memberId: number, d: CandidateData): void {
   );
 }
 
-export const regNewMemberStep2: Handler = async (ctx, request) => {
+export const regNewMemberStep2: Handler = async (ctx, request, _envelope, meta) => {
   const agent = activeAgent(ctx.db, request.aID);
   if (!agent) return NOT_AGENT;
   const phone = textOf(request.regNoHP) ?? "";
@@ -193,6 +194,8 @@ export const regNewMemberStep2: Handler = async (ctx, request) => {
   const now = ctx.now();
   const nowS = Math.floor(now.getTime() / 1000);
   return ctx.db.transaction((): Reply => {
+    // The agent's access value may have ended while the password was hashed.
+    confirmBearer(ctx.db, meta.bearer);
     const reg = registrationOf(ctx.db, phone);
     if (!live(reg, now.getTime()))
       return failure("001", `Nomor HP calon member belum diverifikasi. ${START_AGAIN}`);

@@ -1,6 +1,6 @@
 import type { Db } from "../database.ts";
 import type { AttemptLimits } from "../guard/attempt-limits.ts";
-import type { Credentials } from "../guard/credentials.ts";
+import type { Credentials, Holder } from "../guard/credentials.ts";
 import type { Outbox } from "../outbox.ts";
 import type { PriceFeed } from "../price-feed.ts";
 import type { RecentHistory } from "../recent-history.ts";
@@ -29,9 +29,11 @@ export interface OpContext {
   readonly credentials: Credentials;
 }
 
-/** Where a request came from. */
+/** Where a request came from, and whose bearer it carried. */
 export interface RequestMeta {
   readonly address: string;
+  /** The holder of the request's access value, for an operation that needs one. */
+  readonly bearer?: Holder;
 }
 
 /** One operation: the verified "request" (and the whole envelope, for "sn") in, a reply out. */

@@ -11,7 +11,14 @@ import {
   type Operation,
   operations,
 } from "../../src/core/operations.ts";
-import { bearerOf, holderNamed, needsBearer, unauthorized } from "../guard/bearer.ts";
+import {
+  BearerRevoked,
+  bearerOf,
+  holderNamed,
+  needsBearer,
+  unauthorized,
+  whileBearerLive,
+} from "../guard/bearer.ts";
 import type { Holder } from "../guard/credentials.ts";
 import { isLookup, lookupsUsedUp, mayLookUp } from "../guard/lookups.ts";
 import { isRead } from "../guard/operation-kinds.ts";
@@ -156,24 +163,45 @@ const shapeChecked: Hook = (req, reply, done) => {
   done();
 };
 
-/** The account's own approved device, before any signature is searched for. */
-function bearerChecked(ctx: OpContext): Hook {
+/**
+ * A live access value, before anything reads the body: a request without one is refused
+ * whatever it carries.
+ */
+function bearerLive(ctx: OpContext): Hook {
   return (req, reply, done) => {
     const post = postOf(req);
-    if (!needsBearer(post.path)) {
-      done();
+    if (needsBearer(post.path)) {
+      const holder = ctx.credentials.holder(bearerOf(req.headers.authorization));
+      if (!holder) {
+        answer(reply, unauthorized(post.path), 401);
+        return;
+      }
+      post.holder = holder;
+    }
+    done();
+  };
+}
+
+/** The bearer's own account and device are the ones the request names. */
+function bearerNamed(ctx: OpContext): Hook {
+  return (req, reply, done) => {
+    const { holder, op, path, request } = postOf(req);
+    if (holder && !holderNamed(ctx.db, op, request, holder)) {
+      answer(reply, unauthorized(path), 401);
       return;
     }
-    const holder = ctx.credentials.holder(bearerOf(req.headers.authorization));
-    if (!holder || !holderNamed(ctx.db, post.op, post.request, holder)) {
-      answer(reply, unauthorized(post.path), 401);
+    done();
+  };
+}
+
+/** Lookups of other members are capped per account, before any signature is searched for. */
+function lookupsCounted(ctx: OpContext): Hook {
+  return (req, reply, done) => {
+    const { holder, path } = postOf(req);
+    if (holder && isLookup(path) && !mayLookUp(ctx, holder)) {
+      answer(reply, lookupsUsedUp(path));
       return;
     }
-    if (isLookup(post.path) && !mayLookUp(ctx, holder)) {
-      answer(reply, lookupsUsedUp(post.path));
-      return;
-    }
-    post.holder = holder;
     done();
   };
 }
@@ -228,30 +256,51 @@ function signatureChecked(ctx: OpContext, verifier: SignatureVerifier): Hook {
   };
 }
 
-/** A state-changing request runs once: its signature is spent. */
+/**
+ * Runs the operation once: a change spends its signature. The bearer was checked before the
+ * body arrived and the signature searched for; a reset may have ended it since, so it is
+ * confirmed again, for a change inside the transaction that writes.
+ */
 function operationRun(ctx: OpContext, replays: ReplayGuard) {
   return (req: ApiRequest, reply: FastifyReply): Promise<FastifyReply> | undefined => {
-    const { path, op, envelope, request, now, wallMs } = postOf(req);
-    const nowMs = now.getTime();
-    if (
-      op.form !== "unsigned" &&
-      !isRead(path) &&
-      !replays.firstUse(path, String(envelope.signature), wallMs ?? nowMs, nowMs)
-    ) {
-      answer(reply, REPLAYED);
+    const { path, op, envelope, request, holder, now, wallMs } = postOf(req);
+    const changes = !isRead(path);
+    const run = (): Reply | Promise<Reply> => {
+      const nowMs = now.getTime();
+      if (
+        op.form !== "unsigned" &&
+        changes &&
+        !replays.firstUse(path, String(envelope.signature), wallMs ?? nowMs, nowMs)
+      ) {
+        return REPLAYED;
+      }
+      return handlers[path](ctx, request, envelope, { address: req.ip, bearer: holder });
+    };
+    const refusedIfRevoked = (error: unknown): FastifyReply => {
+      if (error instanceof BearerRevoked) return answer(reply, unauthorized(path), 401);
+      throw error;
+    };
+    let handled: Reply | Promise<Reply>;
+    try {
+      if (holder === undefined) handled = run();
+      else if (changes) handled = whileBearerLive(ctx.db, holder, run);
+      else if (ctx.credentials.isLive(holder)) handled = run();
+      else throw new BearerRevoked();
+    } catch (error) {
+      refusedIfRevoked(error);
       return undefined;
     }
-    const handled = handlers[path](ctx, request, envelope, { address: req.ip });
-    if (handled instanceof Promise) return handled.then((r) => answer(reply, r));
+    if (handled instanceof Promise) return handled.then((r) => answer(reply, r), refusedIfRevoked);
     answer(reply, handled);
     return undefined;
   };
 }
 
 /**
- * POST /apps01/<operation>: the envelope is checked against the catalogue (the operation,
- * types and sizes, bearer, signature, time, replay), one hook a check, before the operation
- * runs, so a refused request changes nothing. And the preflight of the app's origins.
+ * POST /apps01/<operation>: the request is checked against the catalogue (the operation, the
+ * bearer, then the envelope's account and device, types and sizes, signature, time and
+ * replay), one hook a check, before the operation runs, so a refused request changes
+ * nothing. And the preflight of the app's origins.
  */
 export function envelopeApi(ctx: OpContext, verifier: SignatureVerifier, replays: ReplayGuard) {
   return async (app: FastifyInstance) => {
@@ -267,9 +316,9 @@ export function envelopeApi(ctx: OpContext, verifier: SignatureVerifier, replays
       "/apps01/:path",
       {
         bodyLimit: MAX_ENVELOPE_BYTES,
-        onRequest: operationNamed,
-        preValidation: [envelopeRead, shapeChecked],
-        preHandler: [bearerChecked(ctx), signatureChecked(ctx, verifier)],
+        onRequest: [operationNamed, bearerLive(ctx)],
+        preValidation: [envelopeRead, bearerNamed(ctx), shapeChecked],
+        preHandler: [lookupsCounted(ctx), signatureChecked(ctx, verifier)],
       },
       operationRun(ctx, replays),
     );

@@ -34,7 +34,7 @@ const JSON_TYPE = "application/json; charset=utf-8";
 
 describe("an envelope post", () => {
   it.each<[string, string, string, Record<string, string>, number, string, string | null]>([
-    ["unreadable", "getDashboard", "not json", {}, 400, "400", null],
+    ["unreadable", "gettoc", "not json", {}, 400, "400", null],
     ["with an empty body", "memberLogin", "", {}, 400, "400", null],
     [
       "without a bearer",

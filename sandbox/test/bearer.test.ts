@@ -23,6 +23,7 @@ let owner = "";
 let other = "";
 let revoked = "";
 let registered = "";
+let secondDevice = "";
 
 beforeAll(async () => {
   t = await startTestSandbox();
@@ -33,6 +34,9 @@ beforeAll(async () => {
   revoked = t.accessOf(owner) as string;
   db().prepare("DELETE FROM devices WHERE uid = 'dev-gone'").run();
   expect((await t.post("getPermission", { aID: owner, uid: "dev-gone" })).approval).not.toBe("000");
+  // A second approved phone of budi's, whose value serves only requests that name it.
+  await signIn(t, "budi", "dev-second");
+  secondDevice = t.accessOf(owner) as string;
   await signIn(t, "budi", "dev-owner");
   const m = insertMember(db(), {
     username: "calon",
@@ -129,6 +133,7 @@ describe("the bearer of account-bound operations", () => {
     ["another account's bearer", () => t.accessOf(other) as string],
     ["a revoked bearer", () => revoked],
     ["a bearer that was never issued", () => "bm90LWEtdG9rZW4tYXQtYWxsLXJlYWxseQ"],
+    ["the account's bearer of another device", () => secondDevice],
   ];
 
   it.each(bound)(
@@ -140,6 +145,9 @@ describe("the bearer of account-bound operations", () => {
         Array.isArray(fields) && fields.some((k) => ["aID", "aaID", "cID"].includes(k));
       for (const [name, bearer] of refusedCases) {
         if (!namesAccount && name === "another account's bearer") continue;
+        // Only a request that names a device is tied to the bearer's.
+        const namesDevice = Array.isArray(fields) && fields.includes("uid");
+        if (!namesDevice && name === "the account's bearer of another device") continue;
         // A second of its own, so that no case is refused as a replay of the one before.
         t.shift(1_000);
         const before = rows();
@@ -158,6 +166,30 @@ describe("the bearer of account-bound operations", () => {
       expect(body.msg).not.toBe("Sesi perangkat ini tidak berlaku. Silakan login ulang.");
     },
   );
+});
+
+describe("the bearer before the body", () => {
+  const malformed = (path: OperationPath) =>
+    JSON.stringify({
+      requestAction: operations[path].action,
+      request: { ...fieldsOf(path), aID: ["not", "a", "text"] },
+    });
+  it.each<[string, (path: OperationPath) => string]>([
+    ["a malformed field", malformed],
+    ["a body that is not JSON", () => "requestAction=getDashboard"],
+    ["an empty body", () => ""],
+  ])("a request without one is refused with HTTP 401 whatever it carries: %s", async (_n, body) => {
+    for (const path of ["getDashboard", "executeTransferDeposit", "transferOut"] as const) {
+      const before = rows();
+      const res = await t.postText(path, body(path), null);
+      expect({ path, status: res.status, msg: res.body.msg }).toEqual({
+        path,
+        status: 401,
+        msg: "Sesi perangkat ini tidak berlaku. Silakan login ulang.",
+      });
+      expect(rows()).toBe(before);
+    }
+  });
 });
 
 describe("access values", () => {

@@ -40,9 +40,16 @@ describe("the dashboard", () => {
     expect((reply.data as Reply).gramBalance).toBe(before);
   });
 
-  it("is not sent once the device is no longer approved", async () => {
-    expect((await dashboard()).code).toBe("000");
-    t.sandbox.server.db.prepare("DELETE FROM devices WHERE uid = ?").run(UID);
-    expect((await dashboard()).code).not.toBe("000");
-  });
+  it.each(["getDashboard", "getAsset"])(
+    "%s is not sent once the device's approval ended behind its access value",
+    async (path) => {
+      const uid = `dev-ended-${path}`;
+      const member = await signIn(t, "sari", uid);
+      expect((await t.post(path, { aID: member, uid })).code).toBe("000");
+      t.sandbox.server.db.prepare("DELETE FROM devices WHERE uid = ?").run(uid);
+      const reply = await t.post(path, { aID: member, uid });
+      expect(reply.code).toBe("403");
+      expect(reply.data).toBeUndefined();
+    },
+  );
 });

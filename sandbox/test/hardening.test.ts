@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildRequestBody } from "../../src/core/envelope.ts";
 import { type OperationPath, operations } from "../../src/core/operations.ts";
+import { needsBearer, unauthorized } from "../guard/bearer.ts";
 import { isRead } from "../guard/operation-kinds.ts";
 import { MAX_FIELD_LENGTH, refusalOf } from "../guard/request-shape.ts";
 import { ASSET_POLICY, SANDBOX_PAGE_POLICY, SERVED_CLIENT_POLICY } from "../guard/web-policy.ts";
@@ -118,10 +119,12 @@ describe("device approval needs the password", () => {
 });
 
 describe("replays", () => {
-  // Every field "x" but the account, which is a signed-in one (or a member it registered).
+  // Every field "x" but the account and device, which are a signed-in one's (or a member it
+  // registered).
   const account: Record<string, string> = {};
   beforeAll(() => {
     account.aID = signedIn.sari;
+    account.uid = "dev-sari";
     const sari = memberByAid(db(), account.aID);
     const m = insertMember(db(), {
       username: "replayed",
@@ -184,11 +187,32 @@ describe("types and sizes", () => {
       hostile.map(([kind, value]) => [path, field, kind, value] as const),
     );
   });
+  // The fields the bearer's check reads name sari's own account, device and registered member.
+  const named: Record<string, string> = {};
+  beforeAll(() => {
+    named.aID = signedIn.sari;
+    named.uid = "dev-sari";
+    const m = insertMember(db(), {
+      username: "bentuk",
+      phone: "081900000998",
+      email: "",
+      passwordHash: "x",
+      createdAt: 0,
+      hasSmartphone: false,
+    });
+    db()
+      .prepare("UPDATE members SET agent_id = ? WHERE id = ?")
+      .run(memberByAid(db(), signedIn.sari)?.id, m.id);
+    named.cID = m.aid;
+  });
 
   it.each(cases)("%s with %s as %s gets its refusal reply", async (path, field, _kind, value) => {
     const op = operations[path];
     const request: Record<string, unknown> = Object.fromEntries(
-      (Array.isArray(op.request) ? (op.request as readonly string[]) : []).map((k) => [k, "x"]),
+      (Array.isArray(op.request) ? (op.request as readonly string[]) : []).map((k) => [
+        k,
+        named[k] ?? "x",
+      ]),
     );
     const envelope: Record<string, unknown> = {
       requestAction: op.action,
@@ -199,9 +223,15 @@ describe("types and sizes", () => {
     };
     if (field === "sn") envelope.sn = value;
     else request[field] = value;
-    const res = await t.postText(path, JSON.stringify(envelope));
-    expect(res.status).toBe(200);
-    expect(res.body).toEqual(refusalOf(path));
+    const res = await t.postText(path, JSON.stringify(envelope), t.accessOf(signedIn.sari));
+    // A bearer that the request does not name is refused before any field is looked at.
+    if (needsBearer(path) && field in named) {
+      expect(res.status).toBe(401);
+      expect(res.body).toEqual(unauthorized(path));
+    } else {
+      expect(res.status).toBe(200);
+      expect(res.body).toEqual(refusalOf(path));
+    }
   });
 
   it("a body over the size limit is refused without an internal message", async () => {

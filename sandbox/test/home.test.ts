@@ -56,11 +56,13 @@ const AMOUNTS = [
 
 describe("getAsset and getDashboard", () => {
   it.each(["getAsset", "getDashboard"])(
-    "%s refuses a device not approved for the account",
+    "%s refuses a device other than the one the bearer was issued to",
     async (path) => {
       const reply = await t.post(path, { aID: aid.budi, uid: "dev-stranger" });
-      expect(reply.code).toBe("403");
-      expect(reply.data).toBeUndefined();
+      expect(reply).toEqual({
+        code: "001",
+        msg: "Sesi perangkat ini tidak berlaku. Silakan login ulang.",
+      });
     },
   );
 

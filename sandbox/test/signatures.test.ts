@@ -107,7 +107,7 @@ describe("signature check over HTTP", () => {
       "400",
     ],
   ])("%s is answered with a failure", async (_name, path, body, status, code) => {
-    const res = await t.postText(path, body);
+    const res = await t.postText(path, body, t.accessOf(fields.aID));
     expect(res.status).toBe(status);
     expect(res.body.code).toBe(code);
     expect(typeof res.body.msg).toBe("string");
