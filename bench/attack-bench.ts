@@ -59,8 +59,11 @@ const secondsAgo = (i: number) => new Date(Date.now() - i * 1000);
 const rssMb = (pid: number) =>
   Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1] ?? 0) / 1024;
 
-/** Connections sending one byte a second: how long until the sandbox cuts each. */
-function slowBodies(base: URL, connections: number): Promise<number[]> {
+/**
+ * Connections sending one byte a second, with a live bearer (without one the request is
+ * answered before its body is read): how long until the sandbox cuts each.
+ */
+function slowBodies(base: URL, connections: number, access: string): Promise<number[]> {
   return Promise.all(
     Array.from(
       { length: connections },
@@ -70,7 +73,7 @@ function slowBodies(base: URL, connections: number): Promise<number[]> {
           const socket = connect(Number(base.port), base.hostname);
           socket.on("error", () => {});
           socket.write(
-            "POST /apps01/getDashboard HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: 10000\r\n\r\n",
+            `POST /apps01/getDashboard HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${access}\r\nContent-Type: text/plain\r\nContent-Length: 10000\r\n\r\n`,
           );
           const drip = setInterval(() => socket.write("{"), 1_000);
           // Cut: the sandbox answers 408 and ends the connection, whichever is seen first.
@@ -105,6 +108,72 @@ async function bigUpload(base: URL, access: string, aaID: string): Promise<numbe
   return res?.status ?? 0;
 }
 
+/** The three reset steps before the last, for a member whose new password is the old one. */
+async function resetUpTo(base: URL, username: string, ktp: string): Promise<string> {
+  const step1 = await postAt(
+    base,
+    "memberResetPasswordStart",
+    { resetLoginInfo: username },
+    undefined,
+  );
+  const step2 = await postAt(
+    base,
+    "memberResetPasswordCekKTP",
+    { memberID: step1.body.accountID, resetKTP: ktp },
+    undefined,
+  );
+  const step3 = await postAt(
+    base,
+    "memberResetPasswordGetPIN",
+    { memberID: step2.body.accountID, pass1: seedPassword, pass2: seedPassword },
+    undefined,
+  );
+  return String(step3.body.pinID);
+}
+
+/**
+ * A deposit transfer, untimed at a far clock offset (its signature is searched for), on the
+ * live bearer, and the owner's password reset completed a few ms later: whether money moved on
+ * the revoked credential (answered after the reset, yet accepted).
+ */
+async function transferDuringReset(
+  base: URL,
+  round: number,
+): Promise<{ moved: boolean; resetFirst: boolean; status: number }> {
+  const agus = await approvedDevice(base, `attack-reset-${round}`, "agus");
+  const rudi = await postAt(
+    base,
+    "showAgenSellingByKontrak",
+    { aID: agus.aID, phone: 81300002003 },
+    agus.access,
+  );
+  const pinID = await resetUpTo(base, "agus", "3174020505800002");
+  const pin = (
+    (await (await fetch(new URL("/sandbox/outbox", base))).json()) as { code: string }[]
+  )[0]?.code;
+  const offsets = [-5 * 60, -6 * 60, -4 * 60];
+  const order: string[] = [];
+  const transfer = postAt(
+    base,
+    "executeTransferDeposit",
+    { aID: agus.aID, agenID: rudi.body.agenID, tfDeposit: "779" },
+    agus.access,
+    phoneClock(offsets[round % offsets.length] ?? 0, new Date()),
+  ).then((p) => {
+    order.push("transfer");
+    return p;
+  });
+  await new Promise((r) => setTimeout(r, 2));
+  const reset = await postAt(base, "memberResetPasswordExecute", { mypin: pin, pinID }, undefined);
+  order.push(reset.body.code === "000" ? "reset" : "reset refused");
+  const sent = await transfer;
+  return {
+    moved: sent.body.code === "000",
+    resetFirst: order[0] === "reset",
+    status: sent.status,
+  };
+}
+
 export async function benchAttacks(): Promise<AttackRow[]> {
   const dir = mkdtempSync(join(tmpdir(), "sorvan-attack-"));
   const { child, base } = await startChild(dir, { SANDBOX_CODE_REQUESTS_PER_HOUR: "30" });
@@ -112,6 +181,17 @@ export async function benchAttacks(): Promise<AttackRow[]> {
   const row = (attack: string, r: { accepted: number; ms: number; n: number }, note: string) =>
     rows.push({ attack, attempts: r.n, accepted: r.accepted, ms: r.ms, note });
   try {
+    const from = performance.now();
+    const rounds = [];
+    // Three resets an hour per account: three rounds.
+    for (let round = 0; round < 3; round++) rounds.push(await transferDuringReset(base, round));
+    rows.push({
+      attack: "33-1 deposit transfer on a bearer revoked by a reset meanwhile",
+      attempts: rounds.length,
+      accepted: rounds.filter((r) => r.moved && r.resetFirst).length,
+      ms: performance.now() - from,
+      note: `reset answered first ${rounds.filter((r) => r.resetFirst).length}×; transfers: ${rounds.map((r) => `${r.status}${r.moved ? " moved" : ""}`).join(", ")}`,
+    });
     const budi = await approvedDevice(base, "attack-budi", "budi");
     const sari = await approvedDevice(base, "attack-sari", "sari");
     const agus = await approvedDevice(base, "attack-agus", "agus");
@@ -158,6 +238,36 @@ export async function benchAttacks(): Promise<AttackRow[]> {
         victimOps.map(([p]) => p).join(", "),
       );
     }
+    const shapeless = await timed(() =>
+      victimOps.flatMap(([path, fields]) =>
+        Array.from({ length: 25 }, () =>
+          fetch(new URL(`/apps01/${path}`, base), {
+            method: "POST",
+            headers: postHeaders(undefined),
+            body: JSON.stringify({ requestAction: path, request: { ...fields, aID: ["x"] } }),
+          }).then((res) => res.status !== 401),
+        ),
+      ),
+    );
+    row("33-7 no bearer and a malformed field", shapeless, "refused 401 before the shape check");
+    const phoneA = await approvedDevice(base, "attack-phone-a", "sari");
+    const phoneB = await approvedDevice(base, "attack-phone-b", "sari");
+    const otherDevice = await timed(() =>
+      Array.from({ length: 50 }, (_, i) =>
+        postAt(
+          base,
+          i % 2 === 0 ? "getDashboard" : "getAsset",
+          { aID: phoneA.aID, uid: "attack-phone-a" },
+          phoneB.access,
+          secondsAgo(i % 25),
+        ).then((p) => p.status !== 401),
+      ),
+    );
+    row(
+      "33-8 device B's bearer naming device A of the same account",
+      otherDevice,
+      "getDashboard, getAsset",
+    );
     const reg = await timed(() =>
       Array.from({ length: 100 }, (_, i) =>
         postAt(
@@ -262,7 +372,7 @@ export async function benchAttacks(): Promise<AttackRow[]> {
       honest,
       `${forged} forged requests, each refused without a search`,
     );
-    const slow = await slowBodies(base, 50);
+    const slow = await slowBodies(base, 50, budi.access);
     rows.push({
       attack: "6 connections sending one byte a second",
       attempts: slow.length,
