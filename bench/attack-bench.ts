@@ -249,7 +249,7 @@ export async function benchAttacks(): Promise<AttackRow[]> {
         ),
       ),
     );
-    row("33-7 no bearer and a malformed field", shapeless, "refused 401 before the shape check");
+    row("33-7 no bearer and a malformed field", shapeless, "a refusal is HTTP 401");
     const phoneA = await approvedDevice(base, "attack-phone-a", "sari");
     const phoneB = await approvedDevice(base, "attack-phone-b", "sari");
     const otherDevice = await timed(() =>

@@ -153,7 +153,7 @@ const envelopeRead: Hook = (req, reply, done) => {
   done();
 };
 
-/** Every field's type and length, before anything (the signature included) reads one. */
+/** Every field's type and length, before anything but the bearer's check reads one. */
 const shapeChecked: Hook = (req, reply, done) => {
   const post = postOf(req);
   if (!hasAcceptableShape(post.op, post.envelope)) {
