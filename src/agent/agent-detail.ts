@@ -1,4 +1,5 @@
 import { sentRupiah } from "../core/amounts.ts";
+import { depositOut } from "../core/move-trace.ts";
 import { singleFlight, whileBusy } from "../core/sends.ts";
 import { AGENT_DEFAULT_PICTURE, german, pictureUrl } from "../home/display.ts";
 import type { AgentPage } from "./page.ts";
@@ -35,15 +36,13 @@ export async function showDetailAgen(page: AgentPage, phone: number): Promise<vo
 
 /** "PROSES TRANSFER": the amount as typed; a refusal leaves the screen as it is. */
 export const transferDeposit = singleFlight(async (page: AgentPage): Promise<void> => {
+  const tfDeposit = sentRupiah(page.fields.value(TRANSFER_ENTRY));
   const reply = await whileBusy(page.busy, "sedang memproses transaksi", () =>
     page.api.read(
       "executeTransferDeposit",
-      {
-        aID: page.session.get("aID"),
-        agenID: page.session.get("agenID"),
-        tfDeposit: sentRupiah(page.fields.value(TRANSFER_ENTRY)),
-      },
+      { aID: page.session.get("aID"), agenID: page.session.get("agenID"), tfDeposit },
       outcomeReply,
+      { move: depositOut("TRANSFER OUT eVoucher", tfDeposit) },
     ),
   );
   if (!reply) return;

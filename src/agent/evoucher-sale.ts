@@ -1,4 +1,5 @@
 import { sentRupiah } from "../core/amounts.ts";
+import { depositOut } from "../core/move-trace.ts";
 import { singleFlight, whileBusy } from "../core/sends.ts";
 import { german } from "../home/display.ts";
 import { eVoucherRows } from "./calculations.ts";
@@ -98,12 +99,14 @@ export const evoucherAutoreedemAgen = singleFlight(async (page: AgentPage): Prom
   page.agent.sales.eVoucherDebit.set(
     `Deposit anda akan dipotong sebesar IDR. ${german(reply.nominalPenjualaneV)}`,
   );
+  page.agent.sales.eVoucherAmount.set(reply.nominalPenjualaneV ?? null);
   page.session.set("rID", reply.id);
   page.screens.show(EVOUCHER_CODE_SCREEN);
 });
 
 /** "PROSES TRANSAKSI": the code is sent as typed, even empty; any answer ends the sale. */
 export const executeJualEv = singleFlight(async (page: AgentPage): Promise<void> => {
+  const amount = page.agent.sales.eVoucherAmount.get();
   const reply = await whileBusy(page.busy, WORKING, async () =>
     page.api.read(
       "executeBuyEvAutoR",
@@ -114,6 +117,8 @@ export const executeJualEv = singleFlight(async (page: AgentPage): Promise<void>
         rID: page.session.get("rID"),
       },
       messageReply,
+      // The sale leaves its row on the agent's account: the deposit less what the member paid.
+      amount === null ? {} : { move: depositOut("SELL eVoucher", amount) },
     ),
   );
   if (!reply) return;

@@ -1,5 +1,6 @@
 import type { Decoder, OutcomeReply } from "../core/decode.ts";
 import type { Fields } from "../core/envelope.ts";
+import type { MoveTrace } from "../core/move-trace.ts";
 import type { OperationPath } from "../core/operations.ts";
 import type { AgentPage } from "./page.ts";
 import { outcomeReply } from "./replies.ts";
@@ -19,6 +20,7 @@ async function executeWithPin(
     readonly message: string;
     readonly path: OperationPath;
     readonly fields: (pin: string) => Fields;
+    readonly move: MoveTrace;
     readonly onCancel: () => Promise<void>;
   },
 ): Promise<void> {
@@ -28,7 +30,14 @@ async function executeWithPin(
       await execution.onCancel();
       return;
     }
-    const reply = await page.api.read(execution.path, execution.fields(answer.value), outcomeReply);
+    const reply = await page.api.read(
+      execution.path,
+      execution.fields(answer.value),
+      outcomeReply,
+      {
+        move: execution.move,
+      },
+    );
     if (!reply) return;
     await page.dialogs.notice(reply.msg, RESULT_TITLE);
     if (reply.code === "000") {
@@ -49,6 +58,8 @@ export async function requestThenExecute<T extends OutcomeReply>(
   execution: {
     readonly path: OperationPath;
     readonly fields: (reply: T, pin: string) => Fields;
+    /** The row the execution leaves on the agent's account. */
+    readonly move: MoveTrace;
     readonly onCancel: () => Promise<void>;
   },
 ): Promise<void> {
@@ -62,6 +73,7 @@ export async function requestThenExecute<T extends OutcomeReply>(
     message: reply.msg,
     path: execution.path,
     fields: (pin) => execution.fields(reply, pin),
+    move: execution.move,
     onCancel: execution.onCancel,
   });
 }

@@ -40,6 +40,8 @@ export interface AgentSalesState {
   readonly eVoucherRows: Store<readonly CalcRow[] | null>;
   /** The info line of the code screen. */
   readonly eVoucherDebit: Store<string>;
+  /** The rupiah the accepted sale takes from the deposit, as its reply gave them; null before. */
+  readonly eVoucherAmount: Store<number | string | null>;
   readonly sellQuote: Store<SellQuote | null>;
   /** The payment line of the member sale; null while empty (and no sale button). */
   readonly sellPayment: Store<string | null>;
@@ -57,6 +59,7 @@ export function createAgentSalesState(): AgentSalesState {
   return {
     eVoucherRows: createStore<readonly CalcRow[] | null>(null),
     eVoucherDebit: createStore(""),
+    eVoucherAmount: createStore<number | string | null>(null),
     sellQuote: createStore<SellQuote | null>(null),
     sellPayment: createStore<string | null>(null),
     withdrawalQuote: createStore<WithdrawalQuote | null>(null),

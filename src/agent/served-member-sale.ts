@@ -1,5 +1,6 @@
 import { sentGrams } from "../core/amounts.ts";
 import type { Decoder } from "../core/decode.ts";
+import { gramsOut } from "../core/move-trace.ts";
 import type { OperationPath } from "../core/operations.ts";
 import { singleFlight } from "../core/sends.ts";
 import { barChoices, memberSalePayment } from "./calculations.ts";
@@ -103,6 +104,7 @@ export const sellGoldAk = singleFlight(async (page: AgentPage): Promise<void> =>
         payTo: reply.payTo,
         pin,
       }),
+      move: gramsOut("SELL GOLD MEMBER", gramAmountToSell),
       onCancel: async () => {
         page.session.remove("idMemberRequest");
         page.nav.reloadMain();
@@ -136,6 +138,7 @@ const choiceValue = (page: AgentPage, name: string) => {
 
 /** "PROSES AMBIL FISIK": the withdrawal's request phase, then the member's PIN executes it. */
 export const requestWithdrawal = singleFlight(async (page: AgentPage): Promise<void> => {
+  const goldDenom = choiceValue(page, SIZE_CHOICE);
   await requestThenExecute(
     page,
     {
@@ -145,7 +148,7 @@ export const requestWithdrawal = singleFlight(async (page: AgentPage): Promise<v
         aID: aID(page),
         idMemberRequest: servedId(page),
         toko: choiceValue(page, CITY_CHOICE),
-        goldDenom: choiceValue(page, SIZE_CHOICE),
+        goldDenom,
         uid: await page.platform.device.id(),
       },
     },
@@ -157,6 +160,8 @@ export const requestWithdrawal = singleFlight(async (page: AgentPage): Promise<v
         reqID: reply.reqID,
         pin,
       }),
+      // The bar's grams; nothing chosen matches no row.
+      move: gramsOut("CONVERT FISIK MEMBER", goldDenom ?? ""),
       onCancel: () => clearIdRequest(page),
     },
   );

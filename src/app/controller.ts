@@ -1,6 +1,7 @@
 import { createAgentState } from "../agent/state.ts";
 import { createAccountState } from "../core/account-state.ts";
 import { ApiClient } from "../core/api-client.ts";
+import type { MoveTrace } from "../core/move-trace.ts";
 import { PageScope } from "../core/page-scope.ts";
 import { Sends } from "../core/sends.ts";
 import { createStore, type Store } from "../core/store.ts";
@@ -112,6 +113,15 @@ export class AppController implements Navigator {
     await this.mainStart(page);
   }
 
+  /** Looks for a money move whose reply was lost in the account of the main page that sent it. */
+  private async lookForMove(scope: PageScope, move: MoveTrace, sentAt: Date): Promise<void> {
+    const page = this.page.get();
+    if (page?.kind !== "main" || page.scope !== scope) return;
+    // Loaded when first needed: the login page does not carry it.
+    const { lookForMove } = await scope.guard(import("../home/move-finder.ts"));
+    await lookForMove(page, move, sentAt);
+  }
+
   private context(name: PageName): PageContext {
     const { platform, settings } = this.services;
     const scope = new PageScope(platform.clock);
@@ -126,7 +136,10 @@ export class AppController implements Navigator {
       access: () => this.services.session.get("access"),
       // The reload shows the balance and history the service now holds, and ends the screen
       // that could have sent the move again.
-      ...(name === "main" && { afterUnknownMove: () => this.reloadMain() }),
+      ...(name === "main" && {
+        afterUnknownMove: () => this.reloadMain(),
+        lookForMove: (move, sentAt) => this.lookForMove(scope, move, sentAt),
+      }),
     });
     scope.onDispose(() => platform.busy.hide());
     return {

@@ -1,6 +1,7 @@
 import type { BusyIndicator, Clock, Dialogs, Http, HttpResponse } from "../platform/ports.ts";
 import type { Decoder } from "./decode.ts";
 import { buildRequestBody, buildUploadValue, type Fields } from "./envelope.ts";
+import type { MoveTrace } from "./move-trace.ts";
 import { NotSentError } from "./not-sent-error.ts";
 import { type OperationPath, operations } from "./operations.ts";
 import type { PageScope } from "./page-scope.ts";
@@ -52,6 +53,11 @@ export interface PostOptions {
    * treated as unreadable.
    */
   readonly readable?: (reply: Reply) => boolean;
+  /**
+   * The history row the money move leaves when it goes through: after a lost reply the app
+   * looks for it instead of leaving the member to.
+   */
+  readonly move?: MoveTrace;
 }
 
 export interface ReadOptions<T> extends Omit<PostOptions, "readable"> {
@@ -83,6 +89,11 @@ export interface ApiClientDeps {
    * screen must not offer the same send again before it shows what the service now holds.
    */
   readonly afterUnknownMove?: () => void;
+  /**
+   * Looks in the account for the row a money move whose reply was lost leaves, sent at
+   * `sentAt`, and tells the member what it found; `afterUnknownMove` runs when it is done.
+   */
+  readonly lookForMove?: (move: MoveTrace, sentAt: Date) => Promise<void>;
 }
 
 class Failure extends Error {
@@ -102,17 +113,18 @@ export class ApiClient {
    * Once the page is gone, it never settles, so no continuation of an old page runs.
    */
   post(path: OperationPath, fields: Fields, options: PostOptions = {}): Promise<Reply | null> {
-    const { scope } = this.deps;
+    const { scope, clock } = this.deps;
+    const sentAt = clock.now();
     return scope.guard(this.send(path, fields, options.sent)).then(
-      (reply) => {
+      async (reply) => {
         if (options.readable && !options.readable(reply)) {
-          this.fail(path, new Failure("unreadable"), options);
+          await this.fail(path, new Failure("unreadable"), options, sentAt);
           return null;
         }
         return reply;
       },
-      (error: unknown) => {
-        this.fail(path, error, options);
+      async (error: unknown) => {
+        await this.fail(path, error, options, sentAt);
         return null;
       },
     );
@@ -126,11 +138,12 @@ export class ApiClient {
     options: ReadOptions<T> = {},
   ): Promise<T | null> {
     const { readable, ...rest } = options;
+    const sentAt = this.deps.clock.now();
     const reply = await this.post(path, fields, rest);
     if (!reply) return null;
     const decoded = decoder.decode(reply);
     if (readable && !readable(decoded)) {
-      this.fail(path, new Failure("unreadable"), options);
+      await this.fail(path, new Failure("unreadable"), options, sentAt);
       return null;
     }
     return decoded;
@@ -175,17 +188,32 @@ export class ApiClient {
     }
   }
 
-  private fail(path: OperationPath, error: unknown, options: Pick<PostOptions, "silent">): void {
+  /**
+   * Tells the member that no reply was read. For a money move that leaves a known row, it
+   * settles only once the account has been looked at and the member told (and never, as the
+   * page then reloads), so the flow that sent it can neither go on nor send it again.
+   */
+  private async fail(
+    path: OperationPath,
+    error: unknown,
+    options: Pick<PostOptions, "silent" | "move">,
+    sentAt: Date,
+  ): Promise<void> {
     // An operation that runs by itself shows no busy indicator, so it must not hide the one
     // of a request the user started meanwhile.
     if (options.silent) return;
-    const { busy, dialogs } = this.deps;
+    const { busy, dialogs, lookForMove, scope } = this.deps;
     busy.hide();
     const kind = error instanceof Failure ? error.kind : "cut";
     const { effect } = operations[path];
     // Not sent, or refused for its access value (401): either way nothing was carried out.
     if (kind === "offline" || kind === "signedOut" || effect === "read") {
       void dialogs.notice(TRANSPORT_MESSAGES[kind === "cut" ? "offline" : kind], TRANSPORT_TITLE);
+      return;
+    }
+    if (effect === "money" && options.move && lookForMove) {
+      await scope.guard(lookForMove(options.move, sentAt));
+      this.deps.afterUnknownMove?.();
       return;
     }
     const told = dialogs.notice(UNKNOWN_OUTCOME_MESSAGES[effect], UNKNOWN_OUTCOME_TITLE);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { MOVE_NOT_FOUND_MESSAGE, MOVE_SEARCH_MS } from "../home/move-finder.ts";
 import { homePage } from "../home/replies.fixture.ts";
 import { viewInvoice } from "../member/invoice.ts";
 import { SELL_FIELD, sellGold } from "../member/sell.ts";
@@ -30,8 +31,11 @@ async function sellInto(outcome: Outcome) {
   await h.settle();
   h.platform.dialogs.press("Ya");
   await h.settle();
-  h.platform.clock.advance(30_000);
-  await h.settle();
+  // The request's own time-out, then the search of the account, which finds no sale.
+  for (let s = 0; s < 30 + MOVE_SEARCH_MS / 1_000; s++) {
+    h.platform.clock.advance(1_000);
+    await h.settle();
+  }
   return { h, page };
 }
 
@@ -41,7 +45,7 @@ describe("a money move whose reply was not read", () => {
     expect(h.platform.busy.visible).toBe(false);
     expect(h.platform.dialogs.top).toMatchObject({
       title: UNKNOWN_OUTCOME_TITLE,
-      message: UNKNOWN_OUTCOME_MESSAGES.money,
+      message: MOVE_NOT_FOUND_MESSAGE,
     });
     expect(h.platform.dialogs.top?.message).toContain('"Catatan Transaksi"');
     expect(h.page()).toBe(page);

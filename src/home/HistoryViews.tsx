@@ -1,13 +1,21 @@
+import { useMemo, useState } from "react";
 import { viewInvoice } from "../member/invoice.ts";
 import type { MemberPage } from "../member/page.ts";
 import { RevealedRows } from "../ui/revealed-rows.ts";
 import { useRowsInSteps } from "../ui/rows-in-steps.ts";
 import { ScreenPopup } from "../ui/ScreenPopup.tsx";
 import { useStore } from "../ui/use-store.ts";
-import { type FullHistoryEntry, fullHistoryRow, type RecentHistoryRow } from "./history.ts";
+import { ViewSwitch } from "../ui/ViewSwitch.tsx";
+import {
+  type FullHistoryEntry,
+  fullHistoryRow,
+  type RecentHistoryRow,
+  recentRow,
+} from "./history.ts";
 import type { HomePage } from "./page.ts";
 import { shareReceipt } from "./receipt.ts";
 import { refreshButton } from "./refresh-button.ts";
+import type { HistoryRecord } from "./replies.ts";
 
 /** Recent rows drawn per render after the page's first build. */
 const RECENT_ROWS_STEP = 5;
@@ -132,12 +140,16 @@ export function FullHistoryRows({ rows }: { rows: readonly FullHistoryEntry[] })
   ));
 }
 
+/** The two views of "Catatan Transaksi": the table of six kinds, and every row as listed. */
+export const HISTORY_VIEWS = ["Tabel Transaksi", "Semua Transaksi"] as const;
+type HistoryView = (typeof HISTORY_VIEWS)[number];
+
 /**
- * "Catatan Transaksi": the full-history table, its rows drawn after the screen; "Keluar"
- * reloads the main page.
+ * "Catatan Transaksi": the full-history table, or every row of the full history in the recent
+ * history's layout, its rows drawn after the screen; "Keluar" reloads the main page.
  */
 export function MyHistoryPopup({ page }: { page: HomePage & MemberPage }) {
-  const entries = useStore(page.home.allHistory);
+  const [view, setView] = useState<HistoryView>("Tabel Transaksi");
   return (
     <ScreenPopup
       screens={page.screens}
@@ -145,6 +157,25 @@ export function MyHistoryPopup({ page }: { page: HomePage & MemberPage }) {
       title="Catatan Transaksi"
       buttons={[refreshButton(page, "Keluar")]}
     >
+      <ViewSwitch
+        label="Tampilan Catatan Transaksi"
+        views={HISTORY_VIEWS}
+        chosen={view}
+        onChoose={setView}
+      />
+      {view === "Tabel Transaksi" ? (
+        <FullHistoryTable page={page} />
+      ) : (
+        <AllTransactions page={page} />
+      )}
+    </ScreenPopup>
+  );
+}
+
+function FullHistoryTable({ page }: { page: HomePage }) {
+  const entries = useStore(page.home.allHistory);
+  return (
+    <>
       <p className="history-hint">Geser tabel ke samping untuk melihat semua kolom.</p>
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region must take the keyboard */}
       <section className="history-table-box" tabIndex={0} aria-label="Tabel Catatan Transaksi">
@@ -172,6 +203,42 @@ export function MyHistoryPopup({ page }: { page: HomePage & MemberPage }) {
           </tbody>
         </table>
       </section>
-    </ScreenPopup>
+    </>
+  );
+}
+
+/** The rows of "Semua Transaksi" drawn so far, each in the recent history's layout. */
+function AllTransactionRows({
+  page,
+  rows,
+}: {
+  page: HomePage & MemberPage;
+  rows: readonly HistoryRecord[];
+}) {
+  const shown = useMemo(
+    () => rows.map(recentRow).filter((r): r is RecentHistoryRow => r !== null),
+    [rows],
+  );
+  return <RecentHistoryRows page={page} rows={shown} />;
+}
+
+/**
+ * "Semua Transaksi": every row of the full history, of every kind, newest first as the service
+ * lists them; a purchase awaiting payment leads to its invoice, as in the recent history.
+ */
+function AllTransactions({ page }: { page: HomePage & MemberPage }) {
+  const rows = useStore(page.home.semuaTransaksi);
+  if (rows.length === 0) return <p className="history-hint">Belum ada transaksi.</p>;
+  return (
+    <ul id="semuaTransaksi" className="history-list" aria-label="Semua Transaksi">
+      <RevealedRows rows={rows}>
+        {({ shown, more, sentinel, sentinelKey }) => (
+          <>
+            <AllTransactionRows page={page} rows={shown} />
+            {more && <li key={sentinelKey} ref={sentinel} aria-hidden="true" />}
+          </>
+        )}
+      </RevealedRows>
+    </ul>
   );
 }

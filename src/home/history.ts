@@ -157,8 +157,11 @@ function unknownKindHeading(row: Row): string {
   return name === "" ? UNKNOWN_KIND_HEADING : name;
 }
 
-/** One recent-history row, or null for a bank-transfer purchase in a state not shown. */
-function recentRow(row: Row): RecentHistoryRow | null {
+/**
+ * One row in the recent history's layout ("Semua Transaksi" draws every row so), or null for
+ * a bank-transfer purchase in a state not shown.
+ */
+export function recentRow(row: Row): RecentHistoryRow | null {
   let icon: string;
   let heading: string;
   let replyImage = "sorvanicon.png";

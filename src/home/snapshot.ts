@@ -97,6 +97,7 @@ export function applySnapshot(page: HomePage, reply: AssetReply): void {
   home.listMyAgen.set(agentRows(settings, reply.listAgen));
   home.histori.set(renderRecentHistory(reply.history));
   home.allHistory.set(fullHistoryEntries(reply.allHistory));
+  home.semuaTransaksi.set(reply.allHistory);
 
   const buttons = activationButtons(reply.profileComplete, reply.bankComplete);
   home.btnActivateAgen.set(buttons.btnActivateAgen);

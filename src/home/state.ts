@@ -5,7 +5,7 @@ import type { FullHistoryEntry, RecentHistoryRow } from "./history.ts";
 import type { AgentRow } from "./members.ts";
 import type { FooterIcon } from "./menu-gate.ts";
 import type { PricePoint } from "./price-chart.ts";
-import { type AccountData, type AccountReply, NO_BANK } from "./replies.ts";
+import { type AccountData, type AccountReply, type HistoryRecord, NO_BANK } from "./replies.ts";
 import type { MenuEntry, MenuGroup } from "./targets.ts";
 
 /**
@@ -80,6 +80,8 @@ export interface HomeState {
   readonly listMyAgen: Store<readonly AgentRow[]>;
   readonly histori: Store<readonly RecentHistoryRow[]>;
   readonly allHistory: Store<readonly FullHistoryEntry[]>;
+  /** Every row of the snapshot's full history, of every kind, in the server's order. */
+  readonly semuaTransaksi: Store<readonly HistoryRecord[]>;
 
   // Agent activation screens
   readonly corpLogo: Store<string | null>;
@@ -115,6 +117,7 @@ export function createHomeState(): HomeState {
     listMyAgen: createStore<readonly AgentRow[]>([]),
     histori: createStore<readonly RecentHistoryRow[]>([]),
     allHistory: createStore<readonly FullHistoryEntry[]>([]),
+    semuaTransaksi: createStore<readonly HistoryRecord[]>([]),
     corpLogo: createStore<string | null>(null),
     namaCorp: createStore(""),
     tOc: createStore(""),

@@ -80,6 +80,7 @@ describe("member screens", () => {
     expect(textsOf(render(page), "invoice")).toEqual([
       "Lakukan Pembayaran Sebesar",
       "Rp. 2.505.081",
+      "Salin",
       "TEPAT hingga tiga digit terakhir, maksimal pukul:",
       "23-12 09:00",
       "Rincian Pembayaran",

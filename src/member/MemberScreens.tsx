@@ -23,6 +23,7 @@ import {
 import { paymentCards } from "./virtual-account.ts";
 import "./member-screens.css";
 import { BankAccountRow } from "../ui/BankAccountRow.tsx";
+import { CopyControl } from "../ui/CopyControl.tsx";
 
 const VA_SCREEN = "popup-virtualAccount";
 const TRANSFER_SUBTITLE = "Transfer Emas ke akun Sorvan lain";
@@ -97,7 +98,15 @@ function InvoiceScreen({ page }: { page: MemberPage }) {
           <>
             <div className="invoice-total">
               <p>Lakukan Pembayaran Sebesar</p>
-              <p className="invoice-amount">Rp. {inv.totalPembayaran}</p>
+              <div className="invoice-amount-line">
+                <p className="invoice-amount">Rp. {inv.totalPembayaran}</p>
+                {/* Digits only, as a banking app's amount field takes them. */}
+                <CopyControl
+                  clipboard={page.platform.clipboard}
+                  text={inv.totalPembayaran.replaceAll(".", "")}
+                  what="total pembayaran"
+                />
+              </div>
               <p>TEPAT hingga tiga digit terakhir, maksimal pukul:</p>
               <p>{inv.expiredRequest}</p>
             </div>

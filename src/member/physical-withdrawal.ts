@@ -1,5 +1,6 @@
 import type { Kept } from "../core/decode.ts";
 import { DELIVERY_SHOP_ID } from "../core/delivery-places.ts";
+import { gramsOut } from "../core/move-trace.ts";
 import { singleFlight, whileBusy } from "../core/sends.ts";
 import type { RichLine } from "../platform/ports.ts";
 import type { MemberPage } from "./page.ts";
@@ -173,6 +174,7 @@ export async function orderFisik(page: MemberPage, w: Withdrawal, cost: Kept): P
         goldDenom: w.grams,
       },
       outcomeReply,
+      { move: gramsOut("CONVERT FISIK", w.grams) },
     ),
   );
   if (!reply) return;

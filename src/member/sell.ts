@@ -1,6 +1,7 @@
 import type { BankAccount, SellData } from "../core/account-state.ts";
 import { amountOf, plainGrams, sentGrams } from "../core/amounts.ts";
 import { formatNumberDe } from "../core/formats.ts";
+import { gramsOut } from "../core/move-trace.ts";
 import { singleFlight } from "../core/sends.ts";
 import { confirmGrams } from "./confirm-grams.ts";
 import type { MemberPage } from "./page.ts";
@@ -77,6 +78,7 @@ export const sellGold = singleFlight(async (page: MemberPage): Promise<void> => 
     "memberSellGold",
     { aID: page.session.get("aID"), gramAmountToSell },
     outcomeReply,
+    { move: gramsOut("SELL GOLD", gramAmountToSell) },
   );
   if (!reply) return;
   await dialogs.notice(reply.msg, "Penjualan");

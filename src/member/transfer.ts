@@ -1,4 +1,5 @@
 import { sentGrams } from "../core/amounts.ts";
+import { gramsOut } from "../core/move-trace.ts";
 import { singleFlight } from "../core/sends.ts";
 import type { ApiSettings } from "../core/settings.ts";
 import { DEFAULT_PICTURE, pictureUrl } from "../home/display.ts";
@@ -69,6 +70,7 @@ export const transferGold = singleFlight(async (page: MemberPage): Promise<void>
       gramOut,
     },
     outcomeReply,
+    { move: gramsOut("TRANSFER OUT", gramOut) },
   );
   if (!reply) return;
   await dialogs.notice(reply.msg, "TRANSFER");
