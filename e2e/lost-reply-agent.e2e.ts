@@ -12,6 +12,7 @@ import {
   openEntry,
   replyOf,
   signIn,
+  toldRecordedThenReloaded,
   toldUnknownThenReloaded,
   WATI_CARD,
   WATI_PHONE,
@@ -29,7 +30,7 @@ import {
 // Each money move reaches the sandbox, which carries it out, and the connection is cut before
 // the reply is read; see e2e/support/lost-reply.ts.
 
-describe("an agent's money move whose reply is lost is done once", () => {
+describe("an agent's money move whose reply is lost is done once, and the app finds it", () => {
   const lost = lostReplyJourney();
 
   it("deposit transfer", async () => {
@@ -45,7 +46,7 @@ describe("an agent's money move whose reply is lost is done once", () => {
     const done = await cutNextReply(phone, "executeTransferDeposit");
     await press(transfer, "PROSES TRANSFER");
     expect((await done.reply).code).toBe("000");
-    const after = await toldUnknownThenReloaded(phone);
+    const after = await toldRecordedThenReloaded(phone, "TRANSFER OUT eVoucher");
     expect(depositOf(after)).toBe(depositOf(before) - 10000);
     await phone.context().close();
   });
@@ -92,7 +93,7 @@ describe("an agent's money move whose reply is lost is done once", () => {
     const done = await cutNextReply(phone, "executeBuyEvAutoR");
     await press(code, "PROSES TRANSAKSI");
     expect((await done.reply).code).toBe("000");
-    const after = await toldUnknownThenReloaded(phone);
+    const after = await toldRecordedThenReloaded(phone, "SELL eVoucher");
     expect(depositOf(after)).toBe(depositOf(before) - 20000);
     expect(countOf(after, "SELL eVoucher")).toBe(countOf(before, "SELL eVoucher") + 1);
   });
@@ -110,7 +111,7 @@ describe("an agent's money move whose reply is lost is done once", () => {
     const done = await cutNextReply(phone, "executeSellViaAgen");
     await answerPrompt(phone, await codeSentTo(lost.journey().sandbox, WATI_PHONE), "Ok");
     expect((await done.reply).code).toBe("000");
-    const after = await toldUnknownThenReloaded(phone);
+    const after = await toldRecordedThenReloaded(phone, "SELL GOLD MEMBER");
     expect(countOf(after, "SELL GOLD MEMBER")).toBe(countOf(before, "SELL GOLD MEMBER") + 1);
   });
 
@@ -127,7 +128,7 @@ describe("an agent's money move whose reply is lost is done once", () => {
     const done = await cutNextReply(phone, "executeConvertViaAgen");
     await answerPrompt(phone, await codeSentTo(lost.journey().sandbox, JOKO_PHONE), "Ok");
     expect((await done.reply).code).toBe("000");
-    const after = await toldUnknownThenReloaded(phone);
+    const after = await toldRecordedThenReloaded(phone, "CONVERT FISIK MEMBER");
     expect(countOf(after, "CONVERT FISIK MEMBER")).toBe(
       countOf(before, "CONVERT FISIK MEMBER") + 1,
     );

@@ -9,14 +9,14 @@ import {
   openEntry,
   replyOf,
   signIn,
-  toldUnknownThenReloaded,
+  toldRecordedThenReloaded,
 } from "./support/lost-reply.ts";
 import { answerDialog, closeDialog, popup, press, readDialog, typeInto } from "./support/screen.ts";
 
 // Each money move reaches the sandbox, which carries it out, and the connection is cut before
 // the reply is read; see e2e/support/lost-reply.ts.
 
-describe("a member's money move whose reply is lost is done once", () => {
+describe("a member's money move whose reply is lost is done once, and the app finds it", () => {
   const lost = lostReplyJourney();
 
   it("sell", async () => {
@@ -29,7 +29,7 @@ describe("a member's money move whose reply is lost is done once", () => {
     await press(screen, "JUAL EMAS SAYA");
     await answerDialog(phone, (await readDialog(phone)).buttons.at(-1) ?? "");
     expect((await done.reply).code).toBe("000");
-    const after = await toldUnknownThenReloaded(phone);
+    const after = await toldRecordedThenReloaded(phone, "SELL GOLD");
     expect(gramsOf(after)).toBeCloseTo(gramsOf(before) - 0.2, 4);
     expect(countOf(after, "SELL GOLD")).toBe(countOf(before, "SELL GOLD") + 1);
     await phone.context().close();
@@ -50,7 +50,7 @@ describe("a member's money move whose reply is lost is done once", () => {
     await press(amount, "Transer Emas Saya");
     await answerDialog(phone, (await readDialog(phone)).buttons.at(-1) ?? "");
     expect((await done.reply).code).toBe("000");
-    const after = await toldUnknownThenReloaded(phone);
+    const after = await toldRecordedThenReloaded(phone, "TRANSFER OUT");
     expect(gramsOf(after)).toBeCloseTo(gramsOf(before) - 0.1, 4);
   });
 
@@ -77,7 +77,7 @@ describe("a member's money move whose reply is lost is done once", () => {
       .toContain("Pengambilan fisik emas murni:");
     await answerDialog(phone, "Ya, Lanjutkan");
     expect((await done.reply).code).toBe("000");
-    const after = await toldUnknownThenReloaded(phone);
+    const after = await toldRecordedThenReloaded(phone, "CONVERT FISIK");
     expect(gramsOf(after)).toBeCloseTo(gramsOf(before) - 1 - (costReply.cost as number), 4);
     expect(countOf(after, "CONVERT FISIK")).toBe(countOf(before, "CONVERT FISIK") + 1);
     await phone.context().close();

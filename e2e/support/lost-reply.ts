@@ -7,9 +7,11 @@ import { phoneWithCamera } from "./fake-camera.ts";
 import { becomeSignedIn, type Journey } from "./journey.ts";
 import { answerDialog, openPanel, press, readDialog } from "./screen.ts";
 
-// Shared by the lost-reply journeys. Each money move reaches the sandbox, which carries it out, and the connection is cut before
-// the reply is read. The member is told the outcome is not known yet; closing the notice
-// reloads the main page, which shows the move done once and offers no screen to send it again.
+// Shared by the lost-reply journeys. Each money move reaches the sandbox, which carries it
+// out, and the connection is cut before the reply is read. The app reads the account again,
+// finds the move's row and tells the member it went through (a request phase, which moves
+// nothing yet, is told as unknown); closing the notice reloads the main page, which shows the
+// move done once and offers no screen to send it again.
 
 export type Json = Record<string, unknown>;
 
@@ -58,6 +60,15 @@ export async function cutNextReply(
   return { reply };
 }
 
+/** "Ok" reloads the main page, with no screen of the move left open to send it again. */
+async function reloadedAfterOk(phone: Page): Promise<Json> {
+  const next = phone.waitForResponse(isOperation("getAsset"));
+  await answerDialog(phone, "Ok");
+  const snapshot = await replyOf(next);
+  await expect.poll(() => phone.locator("div.popup:not([hidden])").count()).toBe(0);
+  return snapshot;
+}
+
 /**
  * The notice says the outcome is unknown and where to look; "Ok" reloads the main page.
  * Resolves with the reloaded page's snapshot.
@@ -68,11 +79,23 @@ export async function toldUnknownThenReloaded(phone: Page): Promise<Json> {
     title: UNKNOWN_OUTCOME_TITLE,
     message: UNKNOWN_OUTCOME_MESSAGES.money,
   });
-  const next = phone.waitForResponse(isOperation("getAsset"));
-  await answerDialog(phone, "Ok");
-  const snapshot = await replyOf(next);
-  // No screen of the move is left open to send it again.
-  await expect.poll(() => phone.locator("div.popup:not([hidden])").count()).toBe(0);
+  return reloadedAfterOk(phone);
+}
+
+/**
+ * The app found the move in the account by itself: the notice names the newest row of that
+ * kind (its message and reference) and offers nothing but "Ok", which reloads the main page.
+ * Resolves with the reloaded page's snapshot.
+ */
+export async function toldRecordedThenReloaded(phone: Page, kind: string): Promise<Json> {
+  const notice = await readDialog(phone);
+  const snapshot = await reloadedAfterOk(phone);
+  const row = (snapshot.allHistory as Json[]).find((r) => r.transactionName === kind);
+  expect(notice).toEqual({
+    title: UNKNOWN_OUTCOME_TITLE,
+    message: `Transaksi tercatat: ${row?.replyTransaction} (Reff: ${row?.reffTRX})`,
+    buttons: ["Ok"],
+  });
   return snapshot;
 }
 
