@@ -19,7 +19,11 @@ export async function runHardeningBench(): Promise<HardeningFigures> {
   return {
     attacks: await benchAttacks(),
     flood: await benchFlood(),
-    largeLists: [await benchLargeList("history"), await benchLargeList("allHistory")],
+    largeLists: [
+      await benchLargeList("history"),
+      await benchLargeList("allHistory"),
+      await benchLargeList("allHistory", "all"),
+    ],
     fuzzer: await benchFuzzer(),
   };
 }
@@ -30,7 +34,7 @@ export function hardeningRows(h: HardeningFigures): BenchRow[] {
     ...floodRows(h.flood, "sandbox "),
     ...h.largeLists.map((l) =>
       budgetRow(
-        `longest main-thread task, ${l.rows} rows in ${l.list === "history" ? "recent" : "full"} history, ${l.cpuSlowdown}×`,
+        `longest main-thread task, ${l.rows} rows in ${l.list === "history" ? "recent" : "full"} history${l.view === "all" ? ", Semua Transaksi" : ""}, ${l.cpuSlowdown}×`,
         `${Math.round(l.longestTaskMs)} ms`,
         `${l.budgetMs} ms`,
         l.longestTaskMs <= l.budgetMs,

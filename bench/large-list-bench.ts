@@ -3,13 +3,17 @@ import { launchChromium } from "../e2e/support/chromium.ts";
 import { SEED_PASSWORD } from "../e2e/support/journey.ts";
 import { startTestSandbox } from "../e2e/support/sandbox.ts";
 import { signInNewPhone } from "../e2e/support/screen.ts";
+import { REVEAL_STEP } from "../src/ui/revealed-rows.ts";
 
 // The longest main-thread task while the main page handles replies with 10,000 rows in the
 // recent history (getAsset and every getDashboard) or in the full history (getAsset), at 4×
-// CPU slowdown: the start, two dashboard ticks and the full-history popup. Needs dist/.
+// CPU slowdown: the start, two dashboard ticks and the full-history popup, its table and, for
+// the full history, its list "Semua Transaksi" scrolled through a few steps. Needs dist/.
 
 export interface LargeListFigures {
   readonly list: SwollenList;
+  /** The view of "Catatan Transaksi" opened after its table. */
+  readonly view: HistoryView;
   readonly rows: number;
   readonly cpuSlowdown: number;
   /** From the snapshot reply on: the replies' handling, the ticks and the history popup. */
@@ -42,6 +46,8 @@ const historyRows = (n: number) =>
 
 /** Which list of the account replies is swollen to ROWS rows. */
 export type SwollenList = "history" | "allHistory";
+/** The table alone, or the table and then every row in the recent history's layout. */
+export type HistoryView = "table" | "all";
 
 /** Swells one history list of the account replies to ROWS rows. */
 const swell = (list: SwollenList) => async (route: Route) => {
@@ -75,7 +81,10 @@ async function longestTasks(page: Page): Promise<{ sinceReply: number; all: numb
   );
 }
 
-export async function benchLargeList(list: SwollenList): Promise<LargeListFigures> {
+export async function benchLargeList(
+  list: SwollenList,
+  view: HistoryView = "table",
+): Promise<LargeListFigures> {
   const sandbox = await startTestSandbox({ staticDir: "dist" });
   const browser = await launchChromium();
   try {
@@ -97,12 +106,30 @@ export async function benchLargeList(list: SwollenList): Promise<LargeListFigure
       .filter({ hasText: "Catatan Transaksi" })
       .first()
       .click();
-    await page.locator('[id="popup-myhistory"] #allHistory tbody tr').first().waitFor();
+    const sheet = page.locator('[id="popup-myhistory"]');
+    await sheet.locator("#allHistory tbody tr").first().waitFor();
+    if (view === "all") {
+      await sheet
+        .locator("button.view-switch-button")
+        .filter({ hasText: "Semua Transaksi" })
+        .click();
+      const rows = sheet.locator("#semuaTransaksi .history-row");
+      await rows.first().waitFor();
+      // Each step's end in view draws the next step of rows.
+      for (let step = 1; step <= 4; step++) {
+        await rows.last().scrollIntoViewIfNeeded();
+        await page.waitForFunction(
+          (n) => document.querySelectorAll("#semuaTransaksi .history-row").length >= n,
+          REVEAL_STEP * (step + 1),
+        );
+      }
+    }
     await page.waitForTimeout(1_000);
     const longest = await longestTasks(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     return {
       list,
+      view,
       rows: ROWS,
       cpuSlowdown: CPU_SLOWDOWN,
       longestTaskMs: longest.sinceReply,
@@ -116,5 +143,9 @@ export async function benchLargeList(list: SwollenList): Promise<LargeListFigure
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  console.log(await benchLargeList("history"), await benchLargeList("allHistory"));
+  console.log(
+    await benchLargeList("history"),
+    await benchLargeList("allHistory"),
+    await benchLargeList("allHistory", "all"),
+  );
 }

@@ -175,6 +175,10 @@ describe("main page view", () => {
     const html = render(h.main());
     const screen = html.slice(html.indexOf('id="popup-myhistory"'));
     expect(screen).toContain("<h2>Catatan Transaksi</h2>");
+    // The table is shown first; "Semua Transaksi" is the other view.
+    expect(screen).toMatch(
+      /aria-pressed="true">Tabel Transaksi<.*aria-pressed="false">Semua Transaksi</,
+    );
     expect(screen).toContain(FULL_HISTORY_HEADINGS.map((t) => `<th>${t}</th>`).join(""));
     expect(screen).toContain("<tbody></tbody>");
     const rows = renderToStaticMarkup(<FullHistoryRows rows={h.main().home.allHistory.get()} />);
