@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { record } from "../sandbox/ledger.ts";
+import { expectAccessible } from "./support/accessibility.ts";
 import { type Journey, startJourney } from "./support/journey.ts";
 import { isOperation, replyOf } from "./support/replies.ts";
 import { closeDialog, mainPage, openPanel, popup, press, typeInto } from "./support/screen.ts";
@@ -20,6 +21,7 @@ async function allTransactions(phone: Page) {
   await press(screen, "Semua Transaksi");
   const rows = screen.locator("#semuaTransaksi .history-row");
   await rows.first().waitFor({ state: "visible" });
+  await expectAccessible(phone);
   return { screen, rows };
 }
 

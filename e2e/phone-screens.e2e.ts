@@ -204,6 +204,9 @@ describe("phone-grade screens", () => {
         await press(phone.locator(".side-panel-right"), "Catatan Transaksi");
         const history = popup(phone, "popup-myhistory");
         await expectLaidOut(phone, "history", history.locator(".popup-body"));
+        await press(history, "Semua Transaksi");
+        await history.locator("#semuaTransaksi .history-row").first().waitFor();
+        await expectLaidOut(phone, "all transactions", history.locator(".popup-body"));
         await phone.context().close();
       });
 
