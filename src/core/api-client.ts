@@ -212,9 +212,15 @@ export class ApiClient {
       return;
     }
     if (effect === "money" && options.move && lookForMove) {
-      await scope.guard(lookForMove(options.move, sentAt));
-      this.deps.afterUnknownMove?.();
-      return;
+      // A search that cannot run (its code not loaded, say) leaves the outcome as unknown.
+      const looked = await scope.guard(lookForMove(options.move, sentAt)).then(
+        () => true,
+        () => false,
+      );
+      if (looked) {
+        this.deps.afterUnknownMove?.();
+        return;
+      }
     }
     const told = dialogs.notice(UNKNOWN_OUTCOME_MESSAGES[effect], UNKNOWN_OUTCOME_TITLE);
     if (effect === "money") void told.then(() => this.deps.afterUnknownMove?.());

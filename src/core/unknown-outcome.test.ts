@@ -1,16 +1,24 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { MOVE_NOT_FOUND_MESSAGE, MOVE_SEARCH_MS } from "../home/move-finder.ts";
 import { homePage } from "../home/replies.fixture.ts";
 import { viewInvoice } from "../member/invoice.ts";
 import { SELL_FIELD, sellGold } from "../member/sell.ts";
+import { FakeClock } from "../platform/fake/clock.ts";
+import { FakeDialogs } from "../platform/fake/dialogs.ts";
+import { FakeHttp } from "../platform/fake/http.ts";
+import { FakeBusy } from "../platform/fake/platform.ts";
 import type { HttpResponse } from "../platform/ports.ts";
 import { saveDataBank } from "../profile/data-forms.ts";
+import { TEST_SETTINGS } from "../test-support/app-harness.ts";
 import {
+  ApiClient,
   TRANSPORT_MESSAGES,
   TRANSPORT_TITLE,
   UNKNOWN_OUTCOME_MESSAGES,
   UNKNOWN_OUTCOME_TITLE,
 } from "./api-client.ts";
+import { gramsOut } from "./move-trace.ts";
+import { PageScope } from "./page-scope.ts";
 
 type Outcome = HttpResponse | "offline" | "cut" | "hang";
 
@@ -107,5 +115,34 @@ describe("other requests whose reply was not read", () => {
       title: TRANSPORT_TITLE,
       message: TRANSPORT_MESSAGES.offline,
     });
+  });
+});
+
+describe("a money move's search that cannot run", () => {
+  it("leaves the outcome unknown, and the page still reloads", async () => {
+    const clock = new FakeClock();
+    const dialogs = new FakeDialogs();
+    const http = new FakeHttp().reply("memberSellGold", () => "cut");
+    let reloads = 0;
+    const api = new ApiClient({
+      http,
+      settings: TEST_SETTINGS,
+      clock,
+      dialogs,
+      busy: new FakeBusy(),
+      scope: new PageScope(clock),
+      afterUnknownMove: () => reloads++,
+      lookForMove: () => Promise.reject(new Error("the search's code did not load")),
+    });
+    const sale = api.post(
+      "memberSellGold",
+      { aID: "SRV1001", gramAmountToSell: "0.5" },
+      { move: gramsOut("SELL GOLD", "0.5") },
+    );
+    await vi.waitFor(() => expect(dialogs.top?.message).toBe(UNKNOWN_OUTCOME_MESSAGES.money));
+    expect(await sale).toBeNull();
+    expect(reloads).toBe(0);
+    dialogs.press("Ok");
+    await vi.waitFor(() => expect(reloads).toBe(1));
   });
 });
