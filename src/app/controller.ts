@@ -26,6 +26,9 @@ export class AppController implements Navigator {
   private generation = 0;
   /** The main page's start-up, once loaded: module code survives a reload, the page does not. */
   private mainStart: ((page: MainPage) => Promise<void>) | null = null;
+  /** The main page's search for a move whose reply was lost, loaded with its start-up. */
+  private moveSearch: ((page: MainPage, move: MoveTrace, sentAt: Date) => Promise<void>) | null =
+    null;
 
   constructor(private readonly services: AppServices) {}
 
@@ -107,19 +110,23 @@ export class AppController implements Navigator {
    */
   private async startMain(page: MainPage): Promise<void> {
     if (!this.mainStart) {
-      const { startMainPage } = await page.scope.guard(import("./main-page.ts"));
+      const { startMainPage, lookForMove } = await page.scope.guard(import("./main-page.ts"));
       this.mainStart = startMainPage;
+      this.moveSearch = lookForMove;
     }
     await this.mainStart(page);
   }
 
-  /** Looks for a money move whose reply was lost in the account of the main page that sent it. */
+  /**
+   * Looks for a money move whose reply was lost in the account of the main page that sent it.
+   * Its code came with the main page's start-up, which ran before any move could be sent.
+   */
   private async lookForMove(scope: PageScope, move: MoveTrace, sentAt: Date): Promise<void> {
     const page = this.page.get();
-    if (page?.kind !== "main" || page.scope !== scope) return;
-    // Loaded when first needed: the login page does not carry it.
-    const { lookForMove } = await scope.guard(import("../home/move-finder.ts"));
-    await lookForMove(page, move, sentAt);
+    if (page?.kind !== "main" || page.scope !== scope || !this.moveSearch) {
+      throw new Error("no main page to search from");
+    }
+    await this.moveSearch(page, move, sentAt);
   }
 
   private context(name: PageName): PageContext {

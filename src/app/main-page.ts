@@ -4,6 +4,9 @@ import { loadAccountSnapshot } from "../home/snapshot.ts";
 import type { MainPageContext, PageContext } from "../ui/page-context.ts";
 import type { MainPage } from "./pages.ts";
 
+// The search after a lost reply comes with the page's start-up: no move is sent before it.
+export { lookForMove } from "../home/move-finder.ts";
+
 export const BACK_WINDOW_MS = 1000;
 
 /**
