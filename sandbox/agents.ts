@@ -31,11 +31,15 @@ export function headsActiveGroup(db: Db, agent: Member): boolean {
   return row !== undefined;
 }
 
-/** A whole number of rupiah typed as digits ("100000"); undefined for anything else. */
+/**
+ * A whole number of rupiah as digits ("100000") or with points between thousands ("100.000",
+ * as the app lets a member type it); undefined for anything else.
+ */
 export function parseRupiah(value: unknown): number | undefined {
-  const text = typeof value === "number" ? String(value) : typeof value === "string" ? value : "";
-  if (!/^\d{1,12}$/.test(text.trim())) return undefined;
-  return Number(text.trim());
+  const raw = typeof value === "number" ? String(value) : typeof value === "string" ? value : "";
+  const text = raw.trim();
+  if (!/^(\d{1,12}|\d{1,3}(\.\d{3}){1,3})$/.test(text)) return undefined;
+  return Number(text.replaceAll(".", ""));
 }
 
 /** "0815****3001": enough of a number for the agent to tell whose phone got the PIN. */

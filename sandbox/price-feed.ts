@@ -24,7 +24,7 @@ const roundTo100 = (v: number) => Math.round(v / 100) * 100;
  * and follows an injected clock.
  */
 export class PriceFeed {
-  readonly #steady: boolean;
+  #steady: boolean;
   readonly #random: () => number;
   #jual = STEADY_PRICE.jual1;
   #spread = STEADY_PRICE.jual1 - STEADY_PRICE.beli1;
@@ -38,6 +38,16 @@ export class PriceFeed {
   current(now: Date): GoldPrice {
     if (!this.#steady) this.#advance(now.getTime());
     return { beli1: this.#jual - this.#spread, jual1: this.#jual };
+  }
+
+  /**
+   * From now on the feed stands at these prices: a test sets the stage (a price that moves
+   * between a member's typing and confirming) without waiting for the walk.
+   */
+  hold(price: GoldPrice): void {
+    this.#steady = true;
+    this.#jual = price.jual1;
+    this.#spread = price.jual1 - price.beli1;
   }
 
   #advance(nowMs: number): void {

@@ -30,6 +30,8 @@ export type { SandboxOptions } from "./config.ts";
 export interface SandboxServer {
   readonly app: FastifyInstance;
   readonly db: Db;
+  /** The gold price feed the operations read; a test may hold it at a price. */
+  readonly prices: PriceFeed;
   readonly outbox: Outbox;
   readonly verifier: SignatureVerifier;
   /** The access values: what a completed reset or a refused permission check revokes. */
@@ -123,7 +125,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   await app.register(uploadRoutes(ctx, verifier));
   await registerPages(app, { outbox, staticDir: o.staticDir, assetDir });
   registerCardPages(app, db);
-  return { app, db, outbox, verifier, credentials: ctx.credentials, options: o };
+  return { app, db, prices: ctx.prices, outbox, verifier, credentials: ctx.credentials, options: o };
 }
 
 /** Starts the sandbox on host:port (port 0 picks a free one). */

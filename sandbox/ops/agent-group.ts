@@ -64,7 +64,7 @@ export const executeTransferDeposit: Handler = (ctx, request) => {
   if (!agent) return failure("002", "Agen penerima tidak ditemukan dalam group anda");
   const amount = parseRupiah(request.tfDeposit);
   if (amount === undefined || amount <= 0) {
-    return failure("001", "Masukkan nominal transfer dalam rupiah, tanpa titik atau koma");
+    return failure("001", "Masukkan nominal transfer dalam rupiah tanpa desimal, contoh 100.000");
   }
   const at = Math.floor(ctx.now().getTime() / 1000);
   const reff = `TD${randomToken(6)

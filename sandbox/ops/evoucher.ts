@@ -32,7 +32,7 @@ export const memberBuyEvAutoR: Handler = (ctx, request) => {
   const amount = parseRupiah(request.nominalPenjualaneV);
   if (amount === undefined || amount < MIN_EVOUCHER_IDR) {
     return refuse(
-      `Nominal penjualan minimal ${rupiahText(MIN_EVOUCHER_IDR)}, tanpa titik atau koma`,
+      `Nominal penjualan minimal ${rupiahText(MIN_EVOUCHER_IDR)}, dalam rupiah tanpa desimal (contoh 100.000)`,
     );
   }
   const buyer = memberByRequestId(ctx.db, request.memberBuy);

@@ -185,6 +185,17 @@ export const cuttingUnits = (grams: number): number | undefined => CUTTING_UNITS
 
 export const getTokoRekanan: Handler = () => ({ code: "000", toko: PARTNER_SHOPS });
 
+/**
+ * A delivery address as the app composes it, every part filled: the street, " KEL. " and the
+ * kelurahan, " KEC. " and the kecamatan, " KODE POS. " and five digits, " KOTA. " and the city.
+ */
+const DELIVERY_ADDRESS = /^(.*\S.*) KEL\. (.*\S.*) KEC\. (.*\S.*) KODE POS\. \d{5} KOTA\. \S.*$/s;
+const isCompleteAddress = (place: string) => DELIVERY_ADDRESS.test(place);
+const INCOMPLETE_ADDRESS = failure(
+  "002",
+  "Alamat pengiriman belum lengkap: jalan, kelurahan, kecamatan, kode pos 5 angka dan kota harus diisi",
+);
+
 type Cost = { readonly units: number; readonly barUnits: number } | Reply;
 const isCost = (c: Cost): c is { units: number; barUnits: number } => "barUnits" in c;
 
@@ -204,6 +215,7 @@ function withdrawalCost(request: Readonly<Record<string, unknown>>, city: unknow
     if (typeof city !== "string" || !DELIVERY_PLACES.has(city)) {
       return failure("002", "Kota tujuan di luar jangkauan pengiriman");
     }
+    if (!isCompleteAddress(place)) return INCOMPLETE_ADDRESS;
     const delivery = city.startsWith("JAKARTA") ? DELIVERY_UNITS.jakarta : DELIVERY_UNITS.around;
     return { units: cutting + delivery, barUnits };
   }
@@ -269,7 +281,10 @@ export const convertGram: Handler = (ctx, request) => {
       );
       return {
         code: "000",
-        msg: `Permintaan pengambilan fisik ${grams} Gram diterima. Bawa identitas asli saat pengambilan.`,
+        msg:
+          request.toko === DELIVERY_SHOP_ID
+            ? `Permintaan pengiriman emas fisik ${grams} Gram diterima. Emas akan dikirim ke alamat: ${place}.`
+            : `Permintaan pengambilan fisik ${grams} Gram diterima. Bawa identitas asli saat pengambilan.`,
       };
     })(),
   );

@@ -88,7 +88,8 @@ describe("eVoucher sale", () => {
   it.each([
     ["more than the deposit", "999999999"],
     ["an empty amount", ""],
-    ["an amount with a point", "50.000"],
+    ["an amount with decimals", "50000,5"],
+    ["an unfinished thousands group", "50.00"],
   ])("refuses %s, judged in approval", async (_, nominal) => {
     const reply = await sale("agus", await idOfCard(CARD_JOKO), nominal);
     expect(reply.approval).not.toBe("000");
@@ -316,11 +317,16 @@ describe("group deposit", () => {
     const transfer = (tfDeposit: string) =>
       t.post("executeTransferDeposit", { aID: aid.agus, agenID, tfDeposit });
     expect((await transfer("1000")).code).toBe("000");
-    for (const amount of ["", "0", "-5", "1.5", "abc", String(before.agus.balanceIDR)]) {
+    // Points between thousands, as the app lets an agent type them.
+    expect((await transfer("1.000")).code).toBe("000");
+    for (const amount of ["", "0", "-5", "1.5", "1,000", "abc", String(before.agus.balanceIDR)]) {
       expect((await transfer(amount)).code, amount).not.toBe("000");
     }
-    expect((await data("agus")).balanceIDR).toBe((before.agus.balanceIDR as number) - 1000);
-    expect((await data("rudi")).balanceIDR).toBe((before.rudi.balanceIDR as number) + 1000);
+    expect((await transfer("1,5")).msg).toBe(
+      "Masukkan nominal transfer dalam rupiah tanpa desimal, contoh 100.000",
+    );
+    expect((await data("agus")).balanceIDR).toBe((before.agus.balanceIDR as number) - 2000);
+    expect((await data("rudi")).balanceIDR).toBe((before.rudi.balanceIDR as number) + 2000);
     expect((await history("rudi"))[0]).toMatchObject({
       transactionName: "TOPUP saldo eVoucher",
       depositIN: 1000,

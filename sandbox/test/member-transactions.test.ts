@@ -173,7 +173,7 @@ describe("physical gold", () => {
       goldDenom: 1,
     });
     const delivery = await costOf({
-      alamatTempatPengambilan: "Jl. X KEL. A KEC. B KODE POS. 1 KOTA. BEKASI",
+      alamatTempatPengambilan: "Jl. X KEL. A KEC. B KODE POS. 17111 KOTA. BEKASI",
       toko: 10000,
       kota: "BEKASI",
       goldDenom: 1,
@@ -188,7 +188,7 @@ describe("physical gold", () => {
       ["Cibubur", "DEPOK"],
       ["Ciangsana KOTA. JAKARTA UTARA", "BEKASI"],
     ] as const) {
-      const alamatTempatPengambilan = `${own} KEL. ${kelurahan} KEC. B KODE POS. 1 KOTA. ${city}`;
+      const alamatTempatPengambilan = `${own} KEL. ${kelurahan} KEC. B KODE POS. 16951 KOTA. ${city}`;
       const quote = await costOf({
         alamatTempatPengambilan,
         toko: 10000,
@@ -206,8 +206,33 @@ describe("physical gold", () => {
         goldDenom: 1,
       });
       expect(order.code).toBe("000");
+      expect(order.msg).toContain("dikirim ke alamat");
+      expect(order.msg).not.toContain("saat pengambilan");
     }
   });
+
+  it.each([
+    ["every field empty", " KEL.  KEC.  KODE POS.  KOTA. JAKARTA UTARA"],
+    ["no kecamatan", "Jl. Melati 1 KEL. Menteng KEC.   KODE POS. 10310 KOTA. JAKARTA UTARA"],
+    [
+      "a postal code of four digits",
+      "Jl. Melati 1 KEL. Menteng KEC. Menteng KODE POS. 1031 KOTA. JAKARTA UTARA",
+    ],
+    ["no street", " KEL. Menteng KEC. Menteng KODE POS. 10310 KOTA. JAKARTA UTARA"],
+  ])(
+    "refuses a delivery to an address with %s and takes nothing",
+    async (_, alamatTempatPengambilan) => {
+      const before = { units: units("budi"), history: historyCount() };
+      const fields = { alamatTempatPengambilan, toko: 10000, goldDenom: 1 };
+      const quote = await costOf({ ...fields, kota: "JAKARTA UTARA" });
+      expect(quote).toMatchObject({ code: "002" });
+      expect(quote.msg).toContain("Alamat pengiriman belum lengkap");
+      t.shift(1000);
+      const order = await t.post("convertGram", { aID: aid.budi, ...fields, ongkir: 0.15 });
+      expect(order.code).toBe("002");
+      expect({ units: units("budi"), history: historyCount() }).toEqual(before);
+    },
+  );
 
   it("refuses an order whose bar and cost exceed the balance, or whose cost was changed", async () => {
     setUnits("agus", 10_400);
