@@ -94,6 +94,7 @@ function BuyerSearchScreen({ page }: { page: AgentPage }) {
 
 function EVoucherSaleScreen({ page }: { page: AgentPage }) {
   const rows = useStore(page.agent.sales.eVoucherRows);
+  const note = useStore(page.agent.sales.eVoucherNote);
   const cancel = press(page, clearIdRequest);
   return (
     <ScreenPopup
@@ -114,6 +115,7 @@ function EVoucherSaleScreen({ page }: { page: AgentPage }) {
           </div>
         ))}
         {rows && <p className="calc-note">*Gram dihitung menggunakan harga saat ini</p>}
+        {note && <p className="amount-note">{note}</p>}
       </div>
       <p className="field-label">Masukkan Nominal Penjualan</p>
       <Field
@@ -215,6 +217,7 @@ function MemberSaleScreens({ page }: { page: AgentPage }) {
   const { sales } = page.agent;
   const quote = useStore(sales.sellQuote);
   const payment = useStore(sales.sellPayment);
+  const note = useStore(sales.sellNote);
   return (
     <>
       <ScanScreen
@@ -240,7 +243,13 @@ function MemberSaleScreens({ page }: { page: AgentPage }) {
           className="large-entry"
           onInput={press(page, calculateMemberSale)}
         />
-        <div id="hargaJualMember">{payment}</div>
+        <div id="hargaJualMember">{payment ?? (note && <p className="amount-note">{note}</p>)}</div>
+        {payment && (
+          <p className="calc-note">
+            *Dihitung dengan harga beli saat ini; nilai akhir mengikuti harga saat penjualan
+            diproses dan tertera pada permintaan PIN.
+          </p>
+        )}
         <blockquote className="quoted">{quote?.payTo}</blockquote>
         <OfferedButton
           offered={payment !== null}

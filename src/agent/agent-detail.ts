@@ -1,4 +1,5 @@
-import { sentRupiah } from "../core/amounts.ts";
+import { RUPIAH_NOT_A_NUMBER, rupiahEntry } from "../core/amounts.ts";
+import { formatNumberDe } from "../core/formats.ts";
 import { depositOut } from "../core/move-trace.ts";
 import { singleFlight, whileBusy } from "../core/sends.ts";
 import { AGENT_DEFAULT_PICTURE, german, pictureUrl } from "../home/display.ts";
@@ -34,18 +35,43 @@ export async function showDetailAgen(page: AgentPage, phone: number): Promise<vo
   page.screens.show(TRANSFER_SCREEN);
 }
 
-/** "PROSES TRANSFER": the amount as typed; a refusal leaves the screen as it is. */
+const TRANSFER_TITLE = "Transfer eVoucher";
+
+/**
+ * "PROSES TRANSFER": an amount is confirmed with the receiving agent before it is sent; an
+ * entry that is not an amount is told so. A refusal leaves the screen as it is.
+ */
 export const transferDeposit = singleFlight(async (page: AgentPage): Promise<void> => {
-  const tfDeposit = sentRupiah(page.fields.value(TRANSFER_ENTRY));
+  const { dialogs } = page;
+  if (dialogs.anyOpen()) return;
+  const entry = rupiahEntry(page.fields.value(TRANSFER_ENTRY));
+  if (entry.kind !== "amount") {
+    await dialogs.notice(RUPIAH_NOT_A_NUMBER, TRANSFER_TITLE);
+    return;
+  }
+  const recipient = page.agent.sales.recipient.get();
+  const confirmed = await dialogs.confirm(
+    TRANSFER_TITLE,
+    "Anda yakin akan melakukan Transfer saldo eVoucher?",
+    [
+      `Nominal: Rp. ${formatNumberDe(entry.value)}`,
+      ...(recipient ? [`Penerima: ${recipient.nameFull} (${recipient.phonePrimary})`] : []),
+    ],
+  );
+  if (!confirmed) return;
   const reply = await whileBusy(page.busy, "sedang memproses transaksi", () =>
     page.api.read(
       "executeTransferDeposit",
-      { aID: page.session.get("aID"), agenID: page.session.get("agenID"), tfDeposit },
+      {
+        aID: page.session.get("aID"),
+        agenID: page.session.get("agenID"),
+        tfDeposit: entry.plain,
+      },
       outcomeReply,
-      { move: depositOut("TRANSFER OUT eVoucher", tfDeposit) },
+      { move: depositOut("TRANSFER OUT eVoucher", entry.plain) },
     ),
   );
   if (!reply) return;
-  await page.dialogs.notice(reply.msg, "Transfer eVoucher");
+  await dialogs.notice(reply.msg, TRANSFER_TITLE);
   if (reply.code === "000") page.nav.reloadMain();
 });

@@ -5,10 +5,18 @@ import { topUpCards } from "./top-up.ts";
 describe("eVoucher calculation", () => {
   const DEPOSIT = 150000;
   const PRICE = 1350000;
-  const values = (typed: string) => eVoucherRows(typed, DEPOSIT, PRICE)?.map((r) => r.value);
+  const rows = (typed: string) => {
+    const calc = eVoucherRows(typed, DEPOSIT, PRICE);
+    return calc.kind === "shown" ? calc.value : calc;
+  };
+  const values = (typed: string) => {
+    const shown = rows(typed);
+    return Array.isArray(shown) ? shown.map((r) => r.value) : shown;
+  };
 
   it("labels the four rows", () => {
-    expect(eVoucherRows("1000", DEPOSIT, PRICE)?.map((r) => r.label)).toEqual([
+    const shown = rows("1000");
+    expect(Array.isArray(shown) && shown.map((r) => r.label)).toEqual([
       "Pembayaran",
       "Biaya Admin",
       "Nominal eVoucher",
@@ -21,24 +29,36 @@ describe("eVoucher calculation", () => {
     ["100000", ["Rp. 100.000", "Rp. 4.761,905", "Rp. 95.238,095", "0,071 Gram"]],
     // Points between thousands, as rupiah are written.
     ["100.000", ["Rp. 100.000", "Rp. 4.761,905", "Rp. 95.238,095", "0,071 Gram"]],
-    ["", ["Rp. 0", "Rp. 0", "Rp. 0", "0 Gram"]],
+    ["Rp 100.000", ["Rp. 100.000", "Rp. 4.761,905", "Rp. 95.238,095", "0,071 Gram"]],
     ["150000", ["Rp. 150.000", "Rp. 7.142,857", "Rp. 142.857,143", "0,106 Gram"]],
-    ["150001", undefined],
-    ["abc", undefined],
+    ["150001", { kind: "over" }],
+    // Nothing typed, or a group still being typed: nothing shown, nothing offered, no warning.
+    ["", { kind: "none" }],
+    ["20.", { kind: "none" }],
+    ["20.00", { kind: "none" }],
+    ["abc", { kind: "note", text: "Masukkan jumlah dalam angka, contoh 100.000" }],
+    ["1,000,000", { kind: "note", text: "Masukkan jumlah dalam angka, contoh 100.000" }],
+    ["-1", { kind: "note", text: "Masukkan jumlah dalam angka, contoh 100.000" }],
   ])("amount %j", (typed, expected) => {
     expect(values(typed)).toEqual(expected);
   });
 });
 
 describe("served member's sale payment", () => {
+  const NAN = { kind: "note", text: "Masukkan jumlah dalam angka, contoh 0,5" };
   it.each([
-    ["1.4", "Nominal yang akan dibayarkan IDR. 1.799.000"],
-    ["0.25", "Nominal yang akan dibayarkan IDR. 321.250"],
-    ["0,25", "Nominal yang akan dibayarkan IDR. 321.250"],
-    ["", "Nominal yang akan dibayarkan IDR. 0"],
-    ["1.4001", null],
+    ["1.4", { kind: "shown", value: "Nominal yang akan dibayarkan IDR. 1.799.000" }],
+    ["0.25", { kind: "shown", value: "Nominal yang akan dibayarkan IDR. 321.250" }],
+    ["0,25", { kind: "shown", value: "Nominal yang akan dibayarkan IDR. 321.250" }],
+    ["０，２５", { kind: "shown", value: "Nominal yang akan dibayarkan IDR. 321.250" }],
+    ["", { kind: "none" }],
+    [",", { kind: "none" }],
+    ["1.4001", { kind: "over" }],
+    ["-1", NAN],
+    ["5e3", NAN],
+    ["1,2,3", NAN],
   ])("grams %j against a bound of 1.4 at 1.285.000", (typed, expected) => {
-    expect(memberSalePayment(typed, 1.4, 1285000)).toBe(expected);
+    expect(memberSalePayment(typed, 1.4, 1285000)).toEqual(expected);
   });
 });
 

@@ -1,4 +1,10 @@
-import { amountOf, plainGrams, plainRupiah } from "../core/amounts.ts";
+import {
+  type Entry,
+  GRAMS_NOT_A_NUMBER,
+  gramsEntry,
+  RUPIAH_NOT_A_NUMBER,
+  rupiahEntry,
+} from "../core/amounts.ts";
 import { formatNumberDe } from "../core/formats.ts";
 import type { BarChoice, CalcRow } from "./sales-state.ts";
 
@@ -6,30 +12,60 @@ import type { BarChoice, CalcRow } from "./sales-state.ts";
 export const EVOUCHER_FEE_FACTOR = 1.05;
 
 /**
- * The eVoucher calculation for an amount A against the agent's deposit: the four rows while
- * A is within the deposit, null (empty area, no sale button) otherwise.
+ * What an amount's calculation shows: its figures (with the button); a note in their place
+ * for an entry that is not an amount (no button); nothing while nothing is typed or an entry
+ * is still being typed; or, above the bound, the warning.
  */
+export type Calculated<T> =
+  | { readonly kind: "shown"; readonly value: T }
+  | { readonly kind: "note"; readonly text: string }
+  | { readonly kind: "none" }
+  | { readonly kind: "over" };
+
+/** An entry's calculation within a bound: `show` makes the figures of an amount within it. */
+function withinBound<T>(
+  entry: Entry,
+  bound: number,
+  notANumber: string,
+  show: (amount: number) => T,
+): Calculated<T> {
+  switch (entry.kind) {
+    case "empty":
+    case "underWay":
+      return { kind: "none" };
+    case "negative":
+    case "notANumber":
+      return { kind: "note", text: notANumber };
+    case "amount":
+      return entry.value <= bound ? { kind: "shown", value: show(entry.value) } : { kind: "over" };
+  }
+}
+
+/** The eVoucher calculation for an amount A against the agent's deposit: four rows. */
 export function eVoucherRows(
   typed: string,
   deposit: number,
   sellPrice: number,
-): readonly CalcRow[] | null {
-  const amount = amountOf(plainRupiah(typed));
-  if (!(amount <= deposit)) return null;
-  const value = amount / EVOUCHER_FEE_FACTOR;
-  return [
-    { label: "Pembayaran", value: `Rp. ${formatNumberDe(amount)}` },
-    { label: "Biaya Admin", value: `Rp. ${formatNumberDe(amount - value)}` },
-    { label: "Nominal eVoucher", value: `Rp. ${formatNumberDe(value)}` },
-    { label: "Gram(*)", value: `${formatNumberDe(value / sellPrice)} Gram` },
-  ];
+): Calculated<readonly CalcRow[]> {
+  return withinBound(rupiahEntry(typed), deposit, RUPIAH_NOT_A_NUMBER, (amount) => {
+    const value = amount / EVOUCHER_FEE_FACTOR;
+    return [
+      { label: "Pembayaran", value: `Rp. ${formatNumberDe(amount)}` },
+      { label: "Biaya Admin", value: `Rp. ${formatNumberDe(amount - value)}` },
+      { label: "Nominal eVoucher", value: `Rp. ${formatNumberDe(value)}` },
+      { label: "Gram(*)", value: `${formatNumberDe(value / sellPrice)} Gram` },
+    ];
+  });
 }
 
-/** The payment line of a member's sale, or null when the grams exceed the bound. */
-export function memberSalePayment(typed: string, bound: number, price: number): string | null {
-  const grams = amountOf(plainGrams(typed));
-  if (!(grams <= bound)) return null;
-  return `Nominal yang akan dibayarkan IDR. ${formatNumberDe(price * grams)}`;
+/** The payment line of a member's sale, within the grams the member may sell. */
+export function memberSalePayment(typed: string, bound: number, price: number): Calculated<string> {
+  return withinBound(
+    gramsEntry(typed),
+    bound,
+    GRAMS_NOT_A_NUMBER,
+    (grams) => `Nominal yang akan dibayarkan IDR. ${formatNumberDe(price * grams)}`,
+  );
 }
 
 export const BAR_SIZES = [1, 5, 10, 25, 50, 100] as const;

@@ -1,4 +1,4 @@
-import { sentRupiah } from "../core/amounts.ts";
+import { rupiahEntry, sentRupiah } from "../core/amounts.ts";
 import { depositOut } from "../core/move-trace.ts";
 import { singleFlight, whileBusy } from "../core/sends.ts";
 import { german } from "../home/display.ts";
@@ -61,20 +61,25 @@ export async function lookUpTypedBuyer(page: AgentPage): Promise<void> {
 
 /**
  * Every edit of the amount: the calculation against the deposit and sell price of the main
- * page's start, or the warning when the amount is above the deposit.
+ * page's start, or the warning when the amount is above the deposit. An entry still being
+ * typed ("20.") shows nothing and warns of nothing.
  */
 export async function calculateEVoucher(page: AgentPage): Promise<void> {
   if (!isNewEdit(page, NOMINAL_ENTRY)) return;
   const snapshot = page.account.eVoucherCalculator.get();
   const deposit = snapshot?.deposit ?? Number.NaN;
   const sellPrice = snapshot?.sellPrice ?? Number.NaN;
-  const rows = eVoucherRows(page.fields.value(NOMINAL_ENTRY), deposit, sellPrice);
-  page.agent.sales.eVoucherRows.set(rows);
-  if (rows === null) await page.dialogs.notice(OVER_DEPOSIT, "Peringatan");
+  const calc = eVoucherRows(page.fields.value(NOMINAL_ENTRY), deposit, sellPrice);
+  const { sales } = page.agent;
+  sales.eVoucherRows.set(calc.kind === "shown" ? calc.value : null);
+  sales.eVoucherNote.set(calc.kind === "note" ? calc.text : "");
+  if (calc.kind === "over") await page.dialogs.notice(OVER_DEPOSIT, "Peringatan");
 }
 
 /** `evoucherAutoreedemAgen`: the sale request; the reply's "approval" alone decides. */
 export const evoucherAutoreedemAgen = singleFlight(async (page: AgentPage): Promise<void> => {
+  // The button is offered only for an amount within the deposit; the entry may have changed.
+  if (rupiahEntry(page.fields.value(NOMINAL_ENTRY)).kind !== "amount") return;
   const reply = await whileBusy(page.busy, WORKING, () =>
     page.api.read(
       "memberBuyEvAutoR",

@@ -38,6 +38,8 @@ export type Recipient = Omit<MemberRow, "memberCode">;
 export interface AgentSalesState {
   /** The eVoucher calculation; null while the area is empty. */
   readonly eVoucherRows: Store<readonly CalcRow[] | null>;
+  /** In place of the rows for an entry that is not an amount; "" for none. */
+  readonly eVoucherNote: Store<string>;
   /** The info line of the code screen. */
   readonly eVoucherDebit: Store<string>;
   /** The rupiah the accepted sale takes from the deposit, as its reply gave them; null before. */
@@ -45,6 +47,8 @@ export interface AgentSalesState {
   readonly sellQuote: Store<SellQuote | null>;
   /** The payment line of the member sale; null while empty (and no sale button). */
   readonly sellPayment: Store<string | null>;
+  /** In place of the payment line for an entry that is not an amount; "" for none. */
+  readonly sellNote: Store<string>;
   readonly withdrawalQuote: Store<WithdrawalQuote | null>;
   readonly recipient: Store<Recipient | null>;
   readonly transferBalance: Store<string>;
@@ -58,10 +62,12 @@ export interface AgentSalesState {
 export function createAgentSalesState(): AgentSalesState {
   return {
     eVoucherRows: createStore<readonly CalcRow[] | null>(null),
+    eVoucherNote: createStore(""),
     eVoucherDebit: createStore(""),
     eVoucherAmount: createStore<number | string | null>(null),
     sellQuote: createStore<SellQuote | null>(null),
     sellPayment: createStore<string | null>(null),
+    sellNote: createStore(""),
     withdrawalQuote: createStore<WithdrawalQuote | null>(null),
     recipient: createStore<Recipient | null>(null),
     transferBalance: createStore(""),

@@ -119,6 +119,37 @@ describe("eVoucher sale", () => {
     await over.done;
   });
 
+  it("typed key by key, warns only once the amount reads and exceeds the deposit", async () => {
+    const h = await agentPage();
+    const page = h.main();
+    const shown: string[] = [];
+    for (const typed of ["2", "20", "20.", "20.0", "20.00", "20.000", "Rp 20.000", "2,0"]) {
+      page.fields.set(NOMINAL_ENTRY, typed);
+      await calculateEVoucher(page);
+      const rows = page.agent.sales.eVoucherRows.get();
+      shown.push(rows?.[0]?.value ?? page.agent.sales.eVoucherNote.get());
+    }
+    expect(shown).toEqual([
+      "Rp. 2",
+      "Rp. 20",
+      "",
+      "",
+      "",
+      "Rp. 20.000",
+      "Rp. 20.000",
+      "Masukkan jumlah dalam angka, contoh 100.000",
+    ]);
+    expect(h.platform.dialogs.shown).toEqual([]);
+    page.fields.set(NOMINAL_ENTRY, "200.00");
+    await calculateEVoucher(page);
+    expect(h.platform.dialogs.shown).toEqual([]);
+    page.fields.set(NOMINAL_ENTRY, "200.000");
+    const over = await run(h, calculateEVoucher(page));
+    expect(h.platform.dialogs.shown.map((d) => d.message)).toEqual([OVER_DEPOSIT]);
+    h.platform.dialogs.press("Ok");
+    await over.done;
+  });
+
   it("warns once when the entry reports the same amount again as it loses focus", async () => {
     const h = await agentPage();
     const page = h.main();
@@ -141,12 +172,12 @@ describe("eVoucher sale", () => {
     const h = await agentPage({ memberBuyEvAutoR: reply });
     const page = h.main();
     h.session.set("idMemberRequest", "6");
-    page.fields.set(NOMINAL_ENTRY, "");
+    page.fields.set(NOMINAL_ENTRY, "100.000");
     const flow = await run(h, evoucherAutoreedemAgen(page));
     expect(h.platform.busy.history).toContain("sedang memproses transaksi");
     expect(request(h, "memberBuyEvAutoR")).toEqual({
       aID: "SRV1001",
-      nominalPenjualaneV: "",
+      nominalPenjualaneV: "100000",
       memberBuy: "6",
     });
     expect(h.platform.dialogs.top).toMatchObject({ message: reply.msg, title: "eVoucher" });
@@ -262,10 +293,45 @@ describe("a card member's gold through the agent", () => {
     expect(reloaded(h, page)).toBe(true);
   });
 
+  it("typed key by key, the grams warn only once they read and exceed the bound", async () => {
+    const { h, page } = await servedSale();
+    const lines: string[] = [];
+    for (const typed of ["0", "0,", "0,1", "1,5", ",", "1,2,3"]) {
+      page.fields.set("gramAmountToSellAk", typed);
+      const calc = await run(h, calculateMemberSale(page));
+      if (h.platform.dialogs.top) h.platform.dialogs.press("Ok");
+      await calc.done;
+      lines.push(page.agent.sales.sellPayment.get() ?? page.agent.sales.sellNote.get());
+    }
+    expect(lines).toEqual([
+      "Nominal yang akan dibayarkan IDR. 0",
+      "Nominal yang akan dibayarkan IDR. 0",
+      "Nominal yang akan dibayarkan IDR. 128.500",
+      "",
+      "",
+      "Masukkan jumlah dalam angka, contoh 0,5",
+    ]);
+    expect(h.platform.dialogs.shown.map((d) => d.message)).toEqual([
+      "Member ditemukan",
+      OVER_BOUND,
+    ]);
+  });
+
+  it("a refresh's new buy price works the payment line out again", async () => {
+    const { page } = await servedSale();
+    page.fields.set("gramAmountToSellAk", "0,1");
+    await calculateMemberSale(page);
+    expect(page.agent.sales.sellPayment.get()).toBe("Nominal yang akan dibayarkan IDR. 128.500");
+    page.account.buyPrice.set(1_280_000);
+    expect(page.agent.sales.sellPayment.get()).toBe("Nominal yang akan dibayarkan IDR. 128.000");
+    expect(page.agent.sales.sellQuote.get()?.price).toBe(1_280_000);
+  });
+
   it("a refused request phase stays on the screen with the service's message", async () => {
     const { h, page } = await servedSale({
       memberSellGoldViaAgen: { code: "006", msg: "Saldo emas member tidak cukup" },
     });
+    page.fields.set("gramAmountToSellAk", "1");
     const sale = await run(h, sellGoldAk(page));
     expect(h.platform.dialogs.top).toMatchObject({
       message: "Saldo emas member tidak cukup",
@@ -279,6 +345,7 @@ describe("a card member's gold through the agent", () => {
 
   it("Batal in the sale's prompt reloads without a message", async () => {
     const { h, page } = await servedSale();
+    page.fields.set("gramAmountToSellAk", "1");
     const sale = await run(h, sellGoldAk(page));
     h.platform.dialogs.press("Batal");
     await sale.done;
@@ -395,22 +462,60 @@ describe("group deposit transfer", () => {
   it.each([
     ["refused", { code: "006", msg: "Saldo tidak cukup" }, false],
     ["accepted", { code: "000", msg: "Transfer berhasil" }, true],
-  ])("%s: the transfer shows the message; only success reloads", async (_, reply, reloads) => {
-    const h = await agentPage({ executeTransferDeposit: reply }, { agenID: "5" });
-    const page = h.main();
-    page.fields.set("tfDeposit", "");
-    const flow = await run(h, transferDeposit(page));
-    expect(request(h, "executeTransferDeposit")).toEqual({
-      aID: "SRV1001",
-      agenID: "5",
-      tfDeposit: "",
-    });
-    expect(h.platform.dialogs.top).toMatchObject({
-      message: reply.msg,
-      title: "Transfer eVoucher",
-    });
-    h.platform.dialogs.press("Ok");
-    await flow.done;
-    expect(reloaded(h, page)).toBe(reloads);
-  });
+  ])(
+    "%s: confirmed with amount and receiver, then sent; only success reloads",
+    async (_, reply, reloads) => {
+      const h = await agentPage({ executeTransferDeposit: reply }, { agenID: "5" });
+      const page = h.main();
+      page.agent.sales.recipient.set({ picture: "", nameFull: "Rudi", phonePrimary: "0813" });
+      page.fields.set("tfDeposit", "10.000");
+      const flow = await run(h, transferDeposit(page));
+      expect(h.platform.http.sentTo("executeTransferDeposit")).toHaveLength(0);
+      expect(h.platform.dialogs.top).toMatchObject({
+        kind: "confirm",
+        title: "Transfer eVoucher",
+        lines: [
+          { text: "Anda yakin akan melakukan Transfer saldo eVoucher?" },
+          { text: "Nominal: Rp. 10.000" },
+          { text: "Penerima: Rudi (0813)" },
+        ],
+      });
+      h.platform.dialogs.press("Ya");
+      await h.settle();
+      expect(request(h, "executeTransferDeposit")).toEqual({
+        aID: "SRV1001",
+        agenID: "5",
+        tfDeposit: "10000",
+      });
+      expect(h.platform.dialogs.top).toMatchObject({
+        message: reply.msg,
+        title: "Transfer eVoucher",
+      });
+      h.platform.dialogs.press("Ok");
+      await flow.done;
+      expect(reloaded(h, page)).toBe(reloads);
+    },
+  );
+
+  it.each([
+    ["", "Masukkan jumlah dalam angka, contoh 100.000"],
+    ["1,000,000", "Masukkan jumlah dalam angka, contoh 100.000"],
+    ["10.00", "Masukkan jumlah dalam angka, contoh 100.000"],
+  ])(
+    "%j is told as no amount; a cancelled confirmation sends nothing either",
+    async (typed, text) => {
+      const h = await agentPage({}, { agenID: "5" });
+      const page = h.main();
+      page.fields.set("tfDeposit", typed);
+      const told = await run(h, transferDeposit(page));
+      expect(h.platform.dialogs.top).toMatchObject({ kind: "notice", message: text });
+      h.platform.dialogs.press("Ok");
+      await told.done;
+      page.fields.set("tfDeposit", "5000");
+      const asked = await run(h, transferDeposit(page));
+      h.platform.dialogs.press("Batal");
+      await asked.done;
+      expect(h.platform.http.sentTo("executeTransferDeposit")).toHaveLength(0);
+    },
+  );
 });

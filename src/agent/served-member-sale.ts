@@ -1,4 +1,4 @@
-import { sentGrams } from "../core/amounts.ts";
+import { gramsEntry } from "../core/amounts.ts";
 import type { Decoder } from "../core/decode.ts";
 import { gramsOut } from "../core/move-trace.ts";
 import type { OperationPath } from "../core/operations.ts";
@@ -58,22 +58,53 @@ export function scanMemberSell(page: AgentPage): Promise<void> {
       price: reply.hargaBeli,
     });
     sales.sellPayment.set(null);
+    sales.sellNote.set("");
     // The grams typed for an earlier member are worked on anew against this bound and price.
     sales.calculated.delete(GRAMS_ENTRY);
   });
 }
 
-/** Every edit of the grams: the payment at the lookup's price, or the warning above the bound. */
-export async function calculateMemberSale(page: AgentPage): Promise<void> {
-  if (!isNewEdit(page, GRAMS_ENTRY)) return;
+/** The sale's figures for the entry at the quote's bound and newest price. */
+function memberSaleNow(page: AgentPage) {
   const quote = page.agent.sales.sellQuote.get();
-  const payment = memberSalePayment(
+  return memberSalePayment(
     page.fields.value(GRAMS_ENTRY),
     quote?.bound ?? Number.NaN,
     quote?.price ?? Number.NaN,
   );
-  page.agent.sales.sellPayment.set(payment);
-  if (payment === null) await page.dialogs.notice(OVER_BOUND, "Peringatan");
+}
+
+function showMemberSale(page: AgentPage, calc: ReturnType<typeof memberSaleNow>): void {
+  const { sales } = page.agent;
+  sales.sellPayment.set(calc.kind === "shown" ? calc.value : null);
+  sales.sellNote.set(calc.kind === "note" ? calc.text : "");
+}
+
+/**
+ * Every edit of the grams: the payment at the newest price, or the warning above the bound.
+ * An entry still being typed ("1,") shows nothing and warns of nothing.
+ */
+export async function calculateMemberSale(page: AgentPage): Promise<void> {
+  if (!isNewEdit(page, GRAMS_ENTRY)) return;
+  const calc = memberSaleNow(page);
+  showMemberSale(page, calc);
+  if (calc.kind === "over") await page.dialogs.notice(OVER_BOUND, "Peringatan");
+}
+
+/**
+ * A refresh's new buy price replaces the lookup's: the payment line shown is worked out again
+ * at it, so the agent never reads a payment at a price the service has left.
+ */
+export function followBuyPrice(page: AgentPage): () => void {
+  const { account } = page;
+  return account.buyPrice.subscribe(() => {
+    const { sales } = page.agent;
+    const quote = sales.sellQuote.get();
+    const price = account.buyPrice.get();
+    if (!quote || !Number.isFinite(price)) return;
+    sales.sellQuote.set({ ...quote, price });
+    if (sales.sellPayment.get() !== null) showMemberSale(page, memberSaleNow(page));
+  });
 }
 
 const aID = (page: AgentPage) => page.session.get("aID");
@@ -81,7 +112,10 @@ const servedId = (page: AgentPage) => page.session.get("idMemberRequest");
 
 /** `sellGoldAk`: the sale's request phase, then the member's PIN executes it. */
 export const sellGoldAk = singleFlight(async (page: AgentPage): Promise<void> => {
-  const gramAmountToSell = sentGrams(page.fields.value(GRAMS_ENTRY));
+  const entry = gramsEntry(page.fields.value(GRAMS_ENTRY));
+  // The button is offered only for an amount within the bound; the entry may have changed.
+  if (entry.kind !== "amount") return;
+  const gramAmountToSell = entry.plain;
   await requestThenExecute(
     page,
     {

@@ -1,6 +1,8 @@
+import { followBuyPrice } from "../agent/served-member-sale.ts";
 import { startDashboard } from "../home/dashboard.ts";
 import { permissionCheckReply } from "../home/replies.ts";
 import { loadAccountSnapshot } from "../home/snapshot.ts";
+import { followSellData } from "../member/sell.ts";
 import type { MainPageContext, PageContext } from "../ui/page-context.ts";
 import type { MainPage } from "./pages.ts";
 
@@ -22,6 +24,9 @@ export const SNAPSHOT_WAIT_MS = 100;
  * in hand (in the next task), so its first render already shows the account.
  */
 export async function startMainPage(page: MainPage): Promise<void> {
+  // Payment lines follow the newest prices for as long as the page lives.
+  page.scope.onDispose(followSellData(page));
+  page.scope.onDispose(followBuyPrice(page));
   startDashboard(page);
   joinScreensWhenIdle(page);
   await page.scope.guard(page.platform.device.ready());

@@ -24,7 +24,7 @@ export function scopedDialogs(dialogs: Dialogs, scope: PageScope): PageDialogs {
   };
   return {
     notice: (message, title) => track(dialogs.notice(message, title)),
-    confirm: (title, text) => track(dialogs.confirm(title, text)),
+    confirm: (title, text, details) => track(dialogs.confirm(title, text, details)),
     choice: (title, lines, buttons) => track(dialogs.choice(title, lines, buttons)),
     info: (text, title) => track(dialogs.info(text, title)),
     plain: (text) => track(dialogs.plain(text)),

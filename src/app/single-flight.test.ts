@@ -92,7 +92,12 @@ const mainCases: [string, Case<MainPage>][] = [
   ],
   [
     "AutoReedem Penjualan",
-    { press: evoucherAutoreedemAgen, flow: evoucherAutoreedemAgen, path: "memberBuyEvAutoR" },
+    {
+      ready: (p) => p.fields.set("nominalPenjualaneV", "50.000"),
+      press: evoucherAutoreedemAgen,
+      flow: evoucherAutoreedemAgen,
+      path: "memberBuyEvAutoR",
+    },
   ],
   ["PROSES TRANSAKSI", { press: executeJualEv, flow: executeJualEv, path: "executeBuyEvAutoR" }],
   [
@@ -115,6 +120,7 @@ const mainCases: [string, Case<MainPage>][] = [
       press: transferDeposit,
       flow: transferDeposit,
       path: "executeTransferDeposit",
+      toPost: confirmYes,
     },
   ],
   [

@@ -103,6 +103,8 @@ export interface AccountState {
   readonly sellCalculator: Store<SellData | null>;
   /** What the eVoucher sale calculator works on: the snapshot. */
   readonly eVoucherCalculator: Store<EVoucherData | null>;
+  /** The service's newest buy price per gram (snapshot, then every refresh); NaN until known. */
+  readonly buyPrice: Store<number>;
 
   // Screens the dashboard rebuilds at every tick
   /** `infoSaldo` and `pecahanGram` of the physical-gold screen. */
@@ -129,6 +131,7 @@ export function createAccountState(): AccountState {
     maxBalanceIDR: createStore(""),
     sellCalculator: createStore<SellData | null>(null),
     eVoucherCalculator: createStore<EVoucherData | null>(null),
+    buyPrice: createStore(Number.NaN),
     physicalGold: createStore<PhysicalGold | null>(null),
     tutorialRegisterMember: createStore(0),
     vaContent: createStore<TransferAccount | null>(null),

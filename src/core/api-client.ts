@@ -1,4 +1,5 @@
 import type { BusyIndicator, Clock, Dialogs, Http, HttpResponse } from "../platform/ports.ts";
+import { sendsCode } from "./code-steps.ts";
 import type { Decoder } from "./decode.ts";
 import { buildRequestBody, buildUploadValue, type Fields } from "./envelope.ts";
 import type { MoveTrace } from "./move-trace.ts";
@@ -39,6 +40,9 @@ export const UNKNOWN_OUTCOME_MESSAGES = {
   change:
     "Jawaban server tidak sampai, sehingga hasil permintaan ini belum diketahui. Periksa hasilnya sebelum mencoba lagi.",
 } as const;
+/** Added for a step that sends a code: the code it may have sent completes nothing by itself. */
+export const ORPHAN_CODE_NOTE =
+  "Jika kode atau PIN untuk transaksi ini tetap terkirim, kode itu dapat diabaikan: tidak ada saldo yang berpindah sebelum kode dimasukkan.";
 
 export interface PostOptions {
   /**
@@ -222,7 +226,11 @@ export class ApiClient {
         return;
       }
     }
-    const told = dialogs.notice(UNKNOWN_OUTCOME_MESSAGES[effect], UNKNOWN_OUTCOME_TITLE);
+    const message = UNKNOWN_OUTCOME_MESSAGES[effect];
+    const told = dialogs.notice(
+      sendsCode(path) ? `${message} ${ORPHAN_CODE_NOTE}` : message,
+      UNKNOWN_OUTCOME_TITLE,
+    );
     if (effect === "money") void told.then(() => this.deps.afterUnknownMove?.());
   }
 }

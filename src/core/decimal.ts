@@ -68,3 +68,16 @@ export function roundDecimal(d: Decimal, places: number): Decimal {
 export function decimalToNumber(d: Decimal): number {
   return Number(`${d.negative ? "-" : ""}${d.int}${d.frac ? `.${d.frac}` : ""}`);
 }
+
+/**
+ * The product of two non-negative numbers cut to a whole number, on their decimal digits (as
+ * a payout is cut): 7.8955 × 1291000 is 10193090.5, which gives 10193090 whatever the binary
+ * product rounds to.
+ */
+export function wholeOfProduct(a: number, b: number): number {
+  const x = toDecimal(a);
+  const y = toDecimal(b);
+  const digits = BigInt(x.int + x.frac) * BigInt(y.int + y.frac);
+  const scale = 10n ** BigInt(x.frac.length + y.frac.length);
+  return Number(digits / scale);
+}

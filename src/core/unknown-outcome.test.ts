@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
+import { evoucherAutoreedemAgen, NOMINAL_ENTRY } from "../agent/evoucher-sale.ts";
 import { MOVE_NOT_FOUND_MESSAGE, MOVE_SEARCH_MS } from "../home/move-finder.ts";
-import { homePage } from "../home/replies.fixture.ts";
+import { assetReply, homePage } from "../home/replies.fixture.ts";
 import { viewInvoice } from "../member/invoice.ts";
 import { SELL_FIELD, sellGold } from "../member/sell.ts";
 import { FakeClock } from "../platform/fake/clock.ts";
@@ -12,6 +13,7 @@ import { saveDataBank } from "../profile/data-forms.ts";
 import { TEST_SETTINGS } from "../test-support/app-harness.ts";
 import {
   ApiClient,
+  ORPHAN_CODE_NOTE,
   TRANSPORT_MESSAGES,
   TRANSPORT_TITLE,
   UNKNOWN_OUTCOME_MESSAGES,
@@ -61,6 +63,25 @@ describe("a money move whose reply was not read", () => {
     await h.settle();
     expect(h.page()).not.toBe(page);
     expect(h.platform.http.sentTo("memberSellGold")).toHaveLength(1);
+  });
+
+  it("a sale's lost reply says nothing of a code; a step that sends one says it may be ignored", async () => {
+    const { h } = await sellInto("cut");
+    expect(h.platform.dialogs.top?.message).not.toContain(ORPHAN_CODE_NOTE);
+    const agent = await homePage({
+      getAsset: assetReply({ data: { status: "active", balanceIDR: 150000 } }),
+    });
+    agent.platform.http.reply("memberBuyEvAutoR", () => "cut");
+    const page = agent.main();
+    agent.session.set("idMemberRequest", "6");
+    page.fields.set(NOMINAL_ENTRY, "100.000");
+    void evoucherAutoreedemAgen(page);
+    await agent.settle();
+    expect(agent.platform.dialogs.top).toMatchObject({
+      title: UNKNOWN_OUTCOME_TITLE,
+      message: `${UNKNOWN_OUTCOME_MESSAGES.money} ${ORPHAN_CODE_NOTE}`,
+    });
+    expect(ORPHAN_CODE_NOTE).toContain("dapat diabaikan");
   });
 
   it("that surely never left says the connection failed, and the screen stays", async () => {

@@ -90,6 +90,8 @@ export function dashboardApplier(page: HomePage): (reply: Reply) => void {
     home.namaMember.set(data.namaMember);
     home.actualBalance.set(data.actualBalance);
     home.balanceEstimate.set(estimate(data.gramBalance.number, reply.goldPrice?.beli1.number));
+    const beli1 = reply.goldPrice?.beli1.number ?? Number.NaN;
+    if (Number.isFinite(beli1)) account.buyPrice.set(beli1);
     home.statusBottom.set(badges(data));
     writeGatedSlots(home, gate(data.gramBalance.number, reply.bankComplete));
     if (data.gramBalance.number > MIN_TRADE_GRAMS && reply.bankComplete === "yes") {

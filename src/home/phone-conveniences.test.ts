@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type Harness, harness } from "../test-support/app-harness.ts";
 import { copyText } from "../ui/copy-text.ts";
+import { balanceEstimate } from "./balance-estimate.ts";
 import { DASHBOARD_PERIOD_MS } from "./dashboard.ts";
 import { renderRecentHistory } from "./history.ts";
 import { RECEIPT_COPIED, RECEIPT_NOT_SHARED, RECEIPT_TITLE, shareReceipt } from "./receipt.ts";
@@ -35,8 +36,19 @@ describe("the balance's estimated worth under the gram balance", () => {
     const estimate = h.main().home.balanceEstimate;
     expect(estimate.get()).toBe("Perkiraan nilai jual Rp. 12.345.600");
     await tick(h);
-    // 0.1 × 1250000.7 rounded to the rupiah.
+    // 0.1 × 1250000.7 cut to the rupiah.
     expect(estimate.get()).toBe("Perkiraan nilai jual Rp. 125.000");
+  });
+
+  // Cut as a payout is, on the decimal digits, whatever the binary product rounds to.
+  it.each([
+    [7.8955, 1_291_000, "10.193.090"],
+    [0.29, 100, "29"],
+    [1.1, 1_000_000, "1.100.000"],
+    [0.0001, 1_291_000, "129"],
+    [12.3456, 1_285_000, "15.864.096"],
+  ])("%s g at %s is worth Rp. %s", (grams, price, worth) => {
+    expect(balanceEstimate(grams, price)).toBe(`Perkiraan nilai jual Rp. ${worth}`);
   });
 
   it.each([

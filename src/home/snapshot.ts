@@ -91,6 +91,8 @@ export function applySnapshot(page: HomePage, reply: AssetReply): void {
     account.sellCalculator.set(sellData(reply, data, false));
   }
   account.eVoucherCalculator.set(eVoucherData(reply, data));
+  const beli1 = reply.goldPrice?.beli1.number ?? Number.NaN;
+  if (Number.isNaN(account.buyPrice.get()) && Number.isFinite(beli1)) account.buyPrice.set(beli1);
   recordPrices(home, goldPrice, page.platform.clock.now().getTime());
 
   account.listMember.set(memberRows(settings, reply.listMember));

@@ -6,6 +6,7 @@ import {
   DELIVERY_FIELDS,
   deliveryPlace,
   getFisik,
+  missingAddress,
   sendToAddress,
   typeAddress,
 } from "./physical-withdrawal.ts";
@@ -22,10 +23,72 @@ describe("denominations", () => {
   });
 });
 
+const ADDRESS = {
+  alamatJelas: "Jl. Melati 1",
+  kelurahan: "Menteng",
+  kecamatan: "Menteng",
+  kodePos: "10310",
+  kota: "JAKARTA UTARA",
+};
+
+function fillAddress(
+  fields: { set(name: string, value: string): void },
+  over: Partial<typeof ADDRESS> = {},
+) {
+  const address = { ...ADDRESS, ...over };
+  for (const key of Object.keys(DELIVERY_FIELDS) as (keyof typeof DELIVERY_FIELDS)[]) {
+    fields.set(DELIVERY_FIELDS[key], address[key]);
+  }
+}
+
+const reader = (over: Partial<typeof ADDRESS>) => {
+  const address: Record<string, string> = { ...ADDRESS, ...over };
+  return (name: string) => {
+    const key = Object.entries(DELIVERY_FIELDS).find(([, n]) => n === name)?.[0] ?? "";
+    return address[key] ?? "";
+  };
+};
+
 describe("withdrawal", () => {
-  it("composes an empty delivery address from the labels and the first city", () => {
+  it("composes the delivery address in the order of the form", () => {
     const read = (name: string) => (name === DELIVERY_FIELDS.kota ? "JAKARTA UTARA" : "");
     expect(deliveryPlace(read)).toBe(" KEL.  KEC.  KODE POS.  KOTA. JAKARTA UTARA");
+    expect(deliveryPlace(reader({ alamatJelas: " Jl. Melati 1 " }))).toBe(
+      "Jl. Melati 1 KEL. Menteng KEC. Menteng KODE POS. 10310 KOTA. JAKARTA UTARA",
+    );
+  });
+
+  it.each([
+    [{}, null],
+    [
+      { alamatJelas: "", kelurahan: "", kecamatan: "", kodePos: "" },
+      "Alamat pengiriman belum lengkap. Isi Alamat Jelas, Kelurahan, Kecamatan, Kode Pos terlebih dahulu.",
+    ],
+    [{ kecamatan: "  " }, "Alamat pengiriman belum lengkap. Isi Kecamatan terlebih dahulu."],
+    [{ kota: "" }, "Alamat pengiriman belum lengkap. Isi Kota terlebih dahulu."],
+    [{ kodePos: "1031" }, "Kode Pos harus 5 angka."],
+    [{ kodePos: "103100" }, "Kode Pos harus 5 angka."],
+    [{ kodePos: "1O310" }, "Kode Pos harus 5 angka."],
+    [{ kodePos: "１０３１０" }, null],
+  ])("an address %j is missing %j", (over, missing) => {
+    expect(missingAddress(reader(over))).toBe(missing);
+  });
+
+  it("an incomplete delivery address is told and nothing is sent", async () => {
+    const h = await homePage({ getAsset: assetReply() });
+    const page = h.main();
+    typeAddress(page, 1);
+    fillAddress(page.fields, { kelurahan: "", kodePos: "" });
+    const done = sendToAddress(page);
+    await h.settle();
+    expect(h.platform.dialogs.top).toMatchObject({
+      kind: "notice",
+      title: "Pengambilan Fisik",
+      message: "Alamat pengiriman belum lengkap. Isi Kelurahan, Kode Pos terlebih dahulu.",
+    });
+    h.platform.dialogs.press("Ok");
+    await done;
+    expect(h.platform.http.sentTo("getDeliveryCost")).toHaveLength(0);
   });
 
   it.each([
@@ -40,12 +103,12 @@ describe("withdrawal", () => {
     const page = h.main();
     h.session.set("aID", "SRV1001");
     typeAddress(page, 5);
-    page.fields.set(DELIVERY_FIELDS.kota, "DEPOK");
+    fillAddress(page.fields, { kota: "DEPOK" });
     const done = sendToAddress(page);
     await sentAndHandled(h, "getDeliveryCost");
     expect(h.platform.http.sentTo("getDeliveryCost")[0]?.json.request).toEqual({
       aID: "SRV1001",
-      alamatTempatPengambilan: " KEL.  KEC.  KODE POS.  KOTA. DEPOK",
+      alamatTempatPengambilan: "Jl. Melati 1 KEL. Menteng KEC. Menteng KODE POS. 10310 KOTA. DEPOK",
       toko: 10000,
       kota: "DEPOK",
       goldDenom: 5,

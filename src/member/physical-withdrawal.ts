@@ -88,21 +88,57 @@ export function typeAddress(page: MemberPage, grams: number): void {
   page.screens.show(DELIVERY_SCREEN);
 }
 
-/** The delivery place from the form; nothing is checked, so empty fields leave their labels. */
+/** The delivery place from the form, each field's text trimmed, in the order above. */
 export function deliveryPlace(read: (field: string) => string): string {
   const f = DELIVERY_FIELDS;
+  const t = (name: string) => read(name).trim();
   return (
-    `${read(f.alamatJelas)} KEL. ${read(f.kelurahan)} KEC. ${read(f.kecamatan)}` +
-    ` KODE POS. ${read(f.kodePos)} KOTA. ${read(f.kota)}`
+    `${t(f.alamatJelas)} KEL. ${t(f.kelurahan)} KEC. ${t(f.kecamatan)}` +
+    ` KODE POS. ${t(f.kodePos)} KOTA. ${t(f.kota)}`
   );
 }
 
-/** "PROSES AMBIL FISIK". */
-export function sendToAddress(page: MemberPage): Promise<void> {
+/** The address fields a delivery needs, with the names the member reads. */
+const ADDRESS_PARTS = [
+  [DELIVERY_FIELDS.alamatJelas, "Alamat Jelas"],
+  [DELIVERY_FIELDS.kelurahan, "Kelurahan"],
+  [DELIVERY_FIELDS.kecamatan, "Kecamatan"],
+  [DELIVERY_FIELDS.kodePos, "Kode Pos"],
+  [DELIVERY_FIELDS.kota, "Kota"],
+] as const;
+
+/**
+ * What is missing from a delivery address, told in one message; null when a bar can be sent
+ * there. A bar is never sent to an address without its street, kelurahan, kecamatan, a postal
+ * code of five digits and a city.
+ */
+export function missingAddress(read: (field: string) => string): string | null {
+  const empty = ADDRESS_PARTS.filter(([name]) => read(name).trim() === "").map(([, l]) => l);
+  if (empty.length > 0) {
+    return `Alamat pengiriman belum lengkap. Isi ${empty.join(", ")} terlebih dahulu.`;
+  }
+  if (!isPostalCode(read(DELIVERY_FIELDS.kodePos))) return "Kode Pos harus 5 angka.";
+  return null;
+}
+
+/** Five digits; a phone's full-width digits read as digits. */
+export const isPostalCode = (typed: string): boolean => /^\d{5}$/.test(postalCode(typed));
+const postalCode = (typed: string) => typed.normalize("NFKC").trim();
+
+/** "PROSES AMBIL FISIK": a complete address, or the member is told what is missing. */
+export async function sendToAddress(page: MemberPage): Promise<void> {
   const grams = page.member.fisikDenom.get();
-  if (grams === null) return Promise.resolve();
-  const read = (name: string) => page.fields.value(name);
-  return cekDeliveryCost(page, {
+  if (grams === null) return;
+  const read = (name: string) =>
+    name === DELIVERY_FIELDS.kodePos
+      ? postalCode(page.fields.value(name))
+      : page.fields.value(name);
+  const missing = missingAddress(read);
+  if (missing !== null) {
+    if (!page.dialogs.anyOpen()) await page.dialogs.notice(missing, TITLE);
+    return;
+  }
+  await cekDeliveryCost(page, {
     place: deliveryPlace(read),
     grams,
     toko: DELIVERY_SHOP_ID,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { SellData } from "../core/account-state.ts";
+import { DASHBOARD_PERIOD_MS } from "../home/dashboard.ts";
 import {
   assetReply,
   dashboardReply,
@@ -14,6 +15,7 @@ const snapshot = (gramBalance: unknown, beli1: unknown = 1_000_000): SellData =>
 
 const MIN = "Minimum Penjualan 0.1 Gram";
 const OVER = "Gram yang anda masukkan melebihi saldo anda saat ini";
+const NAN = "Masukkan jumlah dalam angka, contoh 0,5";
 const pay = (rp: string) => `Nominal yang akan dibayarkan Rp. ${rp}`;
 
 describe("sell calculator", () => {
@@ -22,12 +24,14 @@ describe("sell calculator", () => {
     ["0", 2.5, MIN, false],
     ["0.05", 2.5, MIN, false],
     ["-1", 2.5, MIN, false],
-    ["1e3", 5000, MIN, false],
-    ["0x10", 50, MIN, false],
+    ["1e3", 5000, NAN, false],
+    ["0x10", 50, NAN, false],
     ["1,5", 2.5, pay("1.500.000"), true],
     ["0,1", 2.5, pay("100.000"), true],
-    ["1,5,0", 2.5, MIN, false],
-    ["abc", 2.5, MIN, false],
+    ["1,5,0", 2.5, NAN, false],
+    ["abc", 2.5, NAN, false],
+    ["1,000,000", 2.5, NAN, false],
+    ["５", 5, pay("5.000.000"), true],
     ["0.1", 2.5, pay("100.000"), true],
     ["2.5", 2.5, pay("2.500.000"), true],
     ["2.5", "2.5", pay("2.500.000"), true],
@@ -38,14 +42,29 @@ describe("sell calculator", () => {
     [".5", 2.5, pay("500.000"), true],
   ])("%j with a balance of %j shows %j, button %s", (typed, balance, line, button) => {
     const view = sellCalculation(typed, snapshot(balance));
-    expect(view.payment.text).toBe(line);
-    expect(view.payment.warning).toBe(!button);
+    expect(view.payment?.text).toBe(line);
+    expect(view.payment?.warning).toBe(!button);
     expect(view.button).toBe(button);
     if (!button) expect(view.bankLine).toBeNull();
   });
 
   it("keeps the payment's fraction after a comma, up to three decimals", () => {
-    expect(sellCalculation("0.3333", snapshot(1, 1_234_567)).payment.text).toBe(pay("411.481,181"));
+    expect(sellCalculation("0.3333", snapshot(1, 1_234_567)).payment?.text).toBe(
+      pay("411.481,181"),
+    );
+  });
+
+  it("typed key by key shows no warning but the spec's minimum, and a payment once it reads", () => {
+    const lines = ["0", "0,", "0,2", "0,25"].map(
+      (typed) => sellCalculation(typed, snapshot(2.5)).payment?.text,
+    );
+    expect(lines).toEqual([MIN, MIN, pay("200.000"), pay("250.000")]);
+    // A separator alone is an amount under way: no line, nothing offered, the bank line kept.
+    expect(sellCalculation(",", snapshot(2.5))).toEqual({
+      payment: null,
+      bankLine: "keep",
+      button: false,
+    });
   });
 
   it.each([
@@ -144,6 +163,48 @@ describe("sell screen", () => {
     h.platform.dialogs.press("Ok");
     await h.settle();
     expect(h.main()).not.toBe(page);
+  });
+});
+
+describe("the payment line follows the price", () => {
+  it("a refresh with a new price works the typed amount out again; an untouched screen stays empty", async () => {
+    const h = await homePage({ getAsset: assetReply() });
+    const page = h.main();
+    const tick = async (beli1: number) => {
+      const before = h.platform.http.sentTo("getDashboard").length;
+      const bankAccount = assetReply().bankAccount;
+      const reply = dashboardReply({ goldPrice: { beli1, jual1: 1.4e6 }, bankAccount });
+      h.platform.http.reply("getDashboard", reply);
+      h.platform.clock.advance(DASHBOARD_PERIOD_MS);
+      await sentAndHandled(h, "getDashboard", before + 1);
+    };
+    await tick(1_270_000);
+    expect(page.member.pembayaran.get()).toBeNull();
+    page.fields.set(SELL_FIELD, "0,2");
+    runSellCalculator(page);
+    expect(page.member.pembayaran.get()?.text).toBe(pay("254.000"));
+    await tick(1_267_300);
+    expect(page.member.pembayaran.get()?.text).toBe(pay("253.460"));
+    // The confirmation names the figure the line shows, and where it is paid.
+    void sellGold(page);
+    await h.settle();
+    expect(h.platform.dialogs.top?.lines?.map((l) => ("text" in l ? l.text : "---"))).toEqual([
+      "Anda yakin akan melakukan Penjualan emas 0.2 Gram?",
+      pay("253.460"),
+      "Dibayarkan ke rekening:",
+      "BCA Sudirman",
+      "A/C: 1234567890 A/N: Budi Santoso",
+    ]);
+  });
+
+  it("an entry that is not an amount offers no confirmation", async () => {
+    const h = await homePage({ getAsset: assetReply() });
+    const page = h.main();
+    page.fields.set(SELL_FIELD, "1,2,3");
+    runSellCalculator(page);
+    expect(page.member.pembayaran.get()).toEqual({ text: NAN, warning: true });
+    await sellGold(page);
+    expect(h.platform.dialogs.shown).toEqual([]);
   });
 });
 

@@ -88,24 +88,74 @@ describe("scanning the receiver", () => {
 });
 
 describe("sending the transfer", () => {
-  it("sends an empty amount as typed; a refusal also drops the receiver and reloads", async () => {
+  it.each(["", "1,2,3", "Rp 100.000", "5e3", "-1", ","])(
+    "%j is told as no amount: no confirmation, nothing sent",
+    async (typed) => {
+      const { h, page } = await transferPage();
+      h.session.set("idMemberRequest", "7");
+      page.fields.set(TRANSFER_FIELD, typed);
+      const done = transferGold(page);
+      await h.settle();
+      expect(h.platform.dialogs.shown).toEqual([
+        expect.objectContaining({
+          kind: "notice",
+          title: "Transfer Emas",
+          message: "Masukkan jumlah dalam angka, contoh 0,5",
+        }),
+      ]);
+      h.platform.dialogs.press("Ok");
+      await done;
+      expect(h.platform.http.sentTo("transferOut")).toHaveLength(0);
+      expect(h.session.get("idMemberRequest")).toBe("7");
+    },
+  );
+
+  it("confirms the grams with the receiver; a refusal keeps the receiver and the screen", async () => {
     const { h, page } = await transferPage();
     h.session.set("idMemberRequest", "7");
-    page.fields.set(TRANSFER_FIELD, "");
+    page.member.tfReceiver.set({
+      picture: "",
+      nameFull: "Agus Salim",
+      memberCode: "SV-7",
+      phonePrimary: "0813",
+    });
+    page.fields.set(TRANSFER_FIELD, "0,5");
     const done = transferGold(page);
     await h.settle();
     expect(h.platform.dialogs.top).toMatchObject({
       title: "Transfer Emas",
-      message: "Anda yakin akan melakukan Transfer emas  Gram?",
+      message: "Anda yakin akan melakukan Transfer emas 0.5 Gram?",
+      lines: [
+        { text: "Anda yakin akan melakukan Transfer emas 0.5 Gram?" },
+        { text: "Penerima: Agus Salim (SV-7)" },
+      ],
     });
     h.platform.dialogs.press("Ya");
     await sentAndHandled(h, "transferOut");
     expect(h.platform.http.sentTo("transferOut")[0]?.json.request).toEqual({
       aID: "SRV1001",
       idMemberRequest: "7",
-      gramOut: "",
+      gramOut: "0.5",
     });
     expect(h.platform.dialogs.top?.title).toBe("TRANSFER");
+    h.platform.dialogs.press("Ok");
+    await done;
+    expect(h.session.get("idMemberRequest")).toBe("7");
+    expect(h.main()).toBe(page);
+  });
+
+  it("a transfer done drops the receiver and reloads", async () => {
+    const h = await homePage({
+      getAsset: assetReply(),
+      transferOut: { code: "000", msg: "Transfer berhasil" },
+    });
+    const page = h.main();
+    h.session.set("idMemberRequest", "7");
+    page.fields.set(TRANSFER_FIELD, "0.1");
+    const done = transferGold(page);
+    await h.settle();
+    h.platform.dialogs.press("Ya");
+    await sentAndHandled(h, "transferOut");
     h.platform.dialogs.press("Ok");
     await done;
     expect(h.session.get("idMemberRequest")).toBeNull();

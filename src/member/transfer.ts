@@ -1,4 +1,4 @@
-import { sentGrams } from "../core/amounts.ts";
+import { GRAMS_NOT_A_NUMBER, gramsEntry } from "../core/amounts.ts";
 import { gramsOut } from "../core/move-trace.ts";
 import { singleFlight } from "../core/sends.ts";
 import type { ApiSettings } from "../core/settings.ts";
@@ -57,11 +57,22 @@ export async function scanReciever(page: MemberPage): Promise<void> {
   page.screens.show(TRANSFER_AMOUNT_SCREEN);
 }
 
-/** "Transer Emas Saya": confirm the amount as typed and send it; any answer ends the flow. */
+/**
+ * "Transer Emas Saya": an amount confirmed with the receiver's name and sent. Success ends the
+ * flow; a refusal keeps the receiver and the screen, so the member can correct the amount
+ * without scanning again. An entry that is not an amount is told so, and nothing is asked.
+ */
 export const transferGold = singleFlight(async (page: MemberPage): Promise<void> => {
   const { dialogs, fields, session } = page;
-  const gramOut = sentGrams(fields.value(TRANSFER_FIELD));
-  if (!(await confirmGrams(page, "Transfer Emas", "Transfer", gramOut))) return;
+  const entry = gramsEntry(fields.value(TRANSFER_FIELD));
+  if (entry.kind !== "amount") {
+    if (!dialogs.anyOpen()) await dialogs.notice(GRAMS_NOT_A_NUMBER, "Transfer Emas");
+    return;
+  }
+  const gramOut = entry.plain;
+  const receiver = page.member.tfReceiver.get();
+  const details = receiver ? [`Penerima: ${receiver.nameFull} (${receiver.memberCode})`] : [];
+  if (!(await confirmGrams(page, "Transfer Emas", "Transfer", gramOut, details))) return;
   const reply = await page.api.read(
     "transferOut",
     {
@@ -74,6 +85,7 @@ export const transferGold = singleFlight(async (page: MemberPage): Promise<void>
   );
   if (!reply) return;
   await dialogs.notice(reply.msg, "TRANSFER");
+  if (reply.code !== "000") return;
   session.remove("idMemberRequest");
   page.nav.reloadMain();
 });

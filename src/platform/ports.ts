@@ -67,8 +67,11 @@ export type RichLine = { readonly text: string; readonly bold?: boolean } | { re
 export interface Dialogs {
   /** NoticeDialog: message, title and the single button "Ok"; resolves when it closes. */
   notice(message: string, title: string): Promise<void>;
-  /** ConfirmDialog: resolves true only when confirmed. */
-  confirm(title: string, text: string): Promise<boolean>;
+  /**
+   * ConfirmDialog: resolves true only when confirmed. `details`, when given, stand under the
+   * text, each on a line of its own.
+   */
+  confirm(title: string, text: string, details?: readonly string[]): Promise<boolean>;
   /** ChoiceDialog: stacked buttons; resolves with the index pressed, or null when dismissed. */
   choice(
     title: string,

@@ -142,6 +142,8 @@ export const DRIVERS: readonly Driver[] = [
       await sellGold(main(h));
       scans(h, 1);
       await scanReciever(main(h));
+      // A sale that went through reloaded the page, and its fields with it.
+      fillMain(h, { [TRANSFER_FIELD]: "0.5" });
       await transferGold(main(h));
     },
   },

@@ -48,8 +48,10 @@ export class FakeDialogs implements Dialogs {
     return this.add({ kind: "notice", title, message, buttons: ["Ok"] }).then(() => undefined);
   }
 
-  async confirm(title: string, text: string): Promise<boolean> {
-    const r = await this.add({ kind: "confirm", title, message: text, buttons: ["Batal", "Ya"] });
+  async confirm(title: string, text: string, details: readonly string[] = []): Promise<boolean> {
+    const shown = { kind: "confirm", title, message: text, buttons: ["Batal", "Ya"] } as const;
+    const lines = [text, ...details].map((line) => ({ text: line }));
+    const r = await this.add(details.length > 0 ? { ...shown, lines } : shown);
     return r.index === 1;
   }
 

@@ -134,10 +134,11 @@ export function ionicDialogs(): Dialogs {
     async notice(message, title) {
       await present(overlays, { header: title, message, buttons: [{ text: "Ok" }] }, "tap");
     },
-    async confirm(title, text) {
+    async confirm(title, text, details = []) {
       const r = await present(overlays, {
         header: title,
         message: text,
+        ...(details.length > 0 && { lines: [text, ...details].map((line) => ({ text: line })) }),
         buttons: [{ text: "Batal", role: "cancel" }, { text: "Ya" }],
         backdropDismiss: true,
       });
