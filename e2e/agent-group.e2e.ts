@@ -5,11 +5,13 @@ import { isOperation, type Json, okThenReloaded, replyOf } from "./support/repli
 import {
   answerDialog,
   closeDialog,
+  field,
   openMenuEntry,
   openPanel,
   popup,
   press,
   readDialog,
+  readDialogLines,
   typeInto,
 } from "./support/screen.ts";
 
@@ -47,6 +49,48 @@ describe("an agent's sales and group in the browser, without a camera", () => {
     await expect.poll(() => plain.textContent()).toBe("Transaksi Dibatalkan");
     await answerDialog(phone, "Ok");
     await next;
+    await phone.context().close();
+  });
+
+  it("an eVoucher amount typed key by key warns only once it reads and exceeds the deposit", async () => {
+    const { page: phone } = await journey.signedInPhone("agus");
+    await openMenuEntry(phone, "Jual eVoucher");
+    await phone.locator("ion-action-sheet button").filter({ hasText: "Buka Phonebook" }).click();
+    const search = popup(phone, "popup-jualevoucherByPhone");
+    await typeInto(search, "phoneEntryPembeli", WATI_PHONE);
+    await press(search, "Kirim Kode Verifikasi");
+    const sale = popup(phone, "popup-jualevoucher2");
+    await sale.waitFor({ state: "visible" });
+    const entry = field(sale, "nominalPenjualaneV");
+    const alerts = phone.locator("ion-alert:not(.overlay-hidden)");
+    const firstRow = sale.locator("#calcJualeV .calc-row span").nth(1);
+    // With Rp 150.000 on deposit, every key of "20.000" leaves the cursor in the field.
+    await entry.click();
+    for (const key of "20.000") {
+      await entry.press(key);
+      expect(await alerts.count(), `after "${key}"`).toBe(0);
+      await expect.poll(() => entry.evaluate((el) => el === document.activeElement)).toBe(true);
+    }
+    await expect.poll(() => firstRow.textContent()).toBe("Rp. 20.000");
+    expect(
+      await sale.locator("ion-button").filter({ hasText: "AutoReedem Penjualan" }).count(),
+    ).toBe(1);
+    await entry.fill("");
+    await entry.pressSequentially("1,000,000");
+    await expect
+      .poll(() => sale.locator("#calcJualeV .amount-note").textContent())
+      .toBe("Masukkan jumlah dalam angka, contoh 100.000");
+    expect(await alerts.count()).toBe(0);
+    expect(
+      await sale.locator("ion-button").filter({ hasText: "AutoReedem Penjualan" }).count(),
+    ).toBe(0);
+    await entry.fill("");
+    await entry.pressSequentially("200.000");
+    const warning = await closeDialog(phone);
+    expect(warning).toMatchObject({
+      title: "Peringatan",
+      message: "Nominal yang anda masukkan melebihi saldo anda saat ini",
+    });
     await phone.context().close();
   });
 
@@ -90,8 +134,28 @@ describe("an agent's sales and group in the browser, without a camera", () => {
     const transfer = popup(phone, "popup-buatKontrakDeposit");
     await transfer.waitFor({ state: "visible" });
     expect(await transfer.locator("#penerimaDeposit h2").textContent()).toBe("Rudi Hartono");
-    await typeInto(transfer, "tfDeposit", "20000");
+    await typeInto(transfer, "tfDeposit", "20.000");
+    const sent: string[] = [];
+    phone.on("request", (r) => {
+      if (r.url().endsWith("/executeTransferDeposit")) sent.push(r.postData() ?? "");
+    });
+    // One tap asks first; "Batal" sends nothing.
     await press(transfer, "PROSES TRANSFER");
+    expect((await readDialog(phone)).title).toBe("Transfer eVoucher");
+    const rudiPhone = (await transfer.locator("#penerimaDeposit p").last().textContent())?.trim();
+    expect(await readDialogLines(phone)).toEqual([
+      "Anda yakin akan melakukan Transfer saldo eVoucher?",
+      "Nominal: Rp. 20.000",
+      `Penerima: Rudi Hartono (${rudiPhone})`,
+    ]);
+    await answerDialog(phone, "Batal");
+    expect(sent).toEqual([]);
+    await press(transfer, "PROSES TRANSFER");
+    const posted = phone.waitForRequest(isOperation("executeTransferDeposit"));
+    await answerDialog(phone, "Ya");
+    expect((JSON.parse((await posted).postData() ?? "{}") as Json).request).toMatchObject({
+      tfDeposit: "20000",
+    });
     const after = await okThenReloaded(phone, "Transfer eVoucher");
     expect(dataOf(after).balanceIDR).toBe((dataOf(before).balanceIDR as number) - 20000);
     await phone.context().close();

@@ -121,6 +121,43 @@ describe("a member's gold bars and invoices in the browser", () => {
     await phone.context().close();
   });
 
+  it("an empty delivery address is refused before anything is asked, the balance unchanged", async () => {
+    const { page: phone, asset } = await journey.signedInPhone("budi");
+    await phone.waitForResponse(isOperation("getDashboard"), { timeout: 15_000 });
+    const sent: string[] = [];
+    phone.on("request", (r) => {
+      if (/\/(getDeliveryCost|convertGram)$/.test(r.url())) sent.push(r.url());
+    });
+    await openPanel(phone, "Menu");
+    await press(phone.locator(".side-panel-left"), "Ambil Fisik");
+    await popup(phone, "popup-fisik1").locator("#pecahanGram ion-item").first().click();
+    await answerDialog(phone, "Ya, Lanjutkan");
+    await phone
+      .locator("ion-action-sheet button")
+      .filter({ hasText: "Kirim ke Alamat (Jabodetabek)" })
+      .click();
+    const form = popup(phone, "popup-fisik2b");
+    await form.waitFor({ state: "visible" });
+    await press(form, "PROSES AMBIL FISIK");
+    expect(await closeDialog(phone)).toMatchObject({
+      title: "Pengambilan Fisik",
+      message:
+        "Alamat pengiriman belum lengkap. Isi Alamat Jelas, Kelurahan, Kecamatan, Kode Pos terlebih dahulu.",
+    });
+    await form.locator('textarea[name="alamatJelas"]').fill("Jl. Kenanga No. 5");
+    await typeInto(form, "alamatKelurahan", "Jatiasih");
+    await typeInto(form, "alamatKecamatan", "Jatiasih");
+    await typeInto(form, "alamatKodePos", "174");
+    await press(form, "PROSES AMBIL FISIK");
+    expect((await closeDialog(phone)).message).toBe("Kode Pos harus 5 angka.");
+    expect(sent).toEqual([]);
+    const after = await reloadedSnapshot(phone, () =>
+      phone.evaluate(() => window.location.reload()),
+    );
+    expect(balanceOf(after)).toBe(balanceOf(asset));
+    await phone.context().close();
+  });
+
   it("opens the invoice of the pending bank-transfer purchase from the history", async () => {
     const { page: phone } = await journey.signedInPhone("budi");
     const invoice = phone.waitForResponse(isOperation("viewInvoice"));

@@ -15,6 +15,7 @@ import {
   popup,
   press,
   readDialog,
+  readDialogLines,
   typeInto,
 } from "./support/screen.ts";
 
@@ -44,7 +45,14 @@ describe("a member's transactions in the browser", () => {
     await press(screen, "JUAL EMAS SAYA");
     const confirm = await readDialog(phone);
     expect(confirm.title).toBe("Penjualan Emas");
-    expect(confirm.message).toBe("Anda yakin akan melakukan Penjualan emas 0.25 Gram?");
+    const bank = asset.bankAccount as Json;
+    expect(await readDialogLines(phone)).toEqual([
+      "Anda yakin akan melakukan Penjualan emas 0.25 Gram?",
+      `Nominal yang akan dibayarkan Rp. ${formatNumberDe(price * 0.25)}`,
+      "Dibayarkan ke rekening:",
+      `${bank.bankName} ${bank.bankBranch}`,
+      `A/C: ${bank.bankNumber} A/N: ${bank.bankOwner}`,
+    ]);
     const sold = phone.waitForResponse(isOperation("memberSellGold"));
     await answerDialog(phone, confirm.buttons.at(-1) ?? "");
     expect(((await (await sold).json()) as Json).code).toBe("000");
@@ -58,6 +66,37 @@ describe("a member's transactions in the browser", () => {
       .toBe((after.data as Json).actualBalance);
     const top = (after.history as Json[])[0];
     expect(top?.transactionName).toBe("SELL GOLD");
+    await phone.context().close();
+  });
+
+  it("a new price between typing and confirming: the line, the confirmation and the payout agree", async () => {
+    const journey = run.journey();
+    const { page: phone } = await journey.signedInPhone("budi");
+    await openPanel(phone, "Menu");
+    await press(phone.locator(".side-panel-left"), "Penjualan");
+    const screen = popup(phone, "popup-penjualan");
+    await screen.waitFor({ state: "visible" });
+    const ticked = () => phone.waitForResponse(isOperation("getDashboard"), { timeout: 15_000 });
+    journey.sandbox.server.prices.hold({ beli1: 1_288_500, jual1: 1_350_000 });
+    await ticked();
+    await typeInto(screen, "gramAmountToSell", "0,2");
+    await expect
+      .poll(() => slotText(phone, "pembayaran"), { timeout: 10_000 })
+      .toBe("Nominal yang akan dibayarkan Rp. 257.700");
+    // The price moves while the member waits; the next refresh works the line out again.
+    journey.sandbox.server.prices.hold({ beli1: 1_267_300, jual1: 1_330_000 });
+    await ticked();
+    await expect
+      .poll(() => slotText(phone, "pembayaran"), { timeout: 10_000 })
+      .toBe("Nominal yang akan dibayarkan Rp. 253.460");
+    await press(screen, "JUAL EMAS SAYA");
+    expect((await readDialogLines(phone))[1]).toBe("Nominal yang akan dibayarkan Rp. 253.460");
+    const sold = phone.waitForResponse(isOperation("memberSellGold"));
+    await answerDialog(phone, "Ya");
+    const reply = (await (await sold).json()) as Json;
+    expect(reply.code).toBe("000");
+    expect(reply.msg).toContain("Dana Rp 253.460");
+    await closeDialog(phone);
     await phone.context().close();
   });
 
@@ -87,11 +126,20 @@ describe("a member's transactions in the browser", () => {
     await amount.waitFor({ state: "visible" });
     expect(await amount.locator("#tfReceiver .member-block").count()).toBe(1);
     expect(await amount.locator("#tfReceiver h2").textContent()).toBe("Agus Salim");
-    await typeInto(amount, "gramTransfer", "0.1");
+    // More than the balance: the service refuses, and the receiver stays for a corrected amount.
+    await typeInto(amount, "gramTransfer", "999");
     await press(amount, "Transer Emas Saya");
-    const confirm = await readDialog(sender);
-    expect(confirm.message).toBe("Anda yakin akan melakukan Transfer emas 0.1 Gram?");
-    await answerDialog(sender, confirm.buttons.at(-1) ?? "");
+    await answerDialog(sender, "Ya");
+    expect((await closeDialog(sender)).title).toBe("TRANSFER");
+    await amount.waitFor({ state: "visible" });
+    expect(await amount.locator("#tfReceiver h2").textContent()).toBe("Agus Salim");
+    await typeInto(amount, "gramTransfer", "0,1");
+    await press(amount, "Transer Emas Saya");
+    expect(await readDialogLines(sender)).toEqual([
+      "Anda yakin akan melakukan Transfer emas 0.1 Gram?",
+      `Penerima: Agus Salim (${found.memberCode})`,
+    ]);
+    await answerDialog(sender, "Ya");
     const after = await reloadedSnapshot(sender, async () => {
       expect((await closeDialog(sender)).title).toBe("TRANSFER");
     });

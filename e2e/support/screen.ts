@@ -55,6 +55,16 @@ export async function readDialog(page: Page): Promise<ShownDialog> {
   return { title: title.trim(), message: message.trim(), buttons: buttons.map((b) => b.trim()) };
 }
 
+/** The lines of the dialog on top: a formatted text's lines, or the message's lines. */
+export async function readDialogLines(page: Page): Promise<string[]> {
+  const top = dialog(page);
+  await top.locator(".alert-button").first().waitFor({ state: "visible" });
+  const lines = await top.locator(".alert-message > *").allTextContents();
+  if (lines.length > 0) return lines.map((l) => l.trim());
+  const text = (await top.locator(".alert-message").textContent()) ?? "";
+  return text.trim().split("\n").map((l) => l.trim());
+}
+
 /** Presses a dialog button by its text and waits until the dialog is gone. */
 export async function answerDialog(page: Page, label: string): Promise<void> {
   const top = dialog(page);

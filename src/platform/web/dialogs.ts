@@ -135,10 +135,12 @@ export function ionicDialogs(): Dialogs {
       await present(overlays, { header: title, message, buttons: [{ text: "Ok" }] }, "tap");
     },
     async confirm(title, text, details = []) {
+      // The details stand on lines of their own from the first frame (kept by the dialog's
+      // style), so the member never reads the question without them.
       const r = await present(overlays, {
         header: title,
-        message: text,
-        ...(details.length > 0 && { lines: [text, ...details].map((line) => ({ text: line })) }),
+        message: [text, ...details].join("\n"),
+        ...(details.length > 0 && { cssClass: "confirm-details" }),
         buttons: [{ text: "Batal", role: "cancel" }, { text: "Ya" }],
         backdropDismiss: true,
       });
