@@ -72,6 +72,31 @@ describe("an agent's sales in the browser", () => {
     await member.context().close();
   });
 
+  it("a card member's sale follows the buy price: the screen and the PIN prompt name one amount", async () => {
+    const { sandbox } = run.journey();
+    sandbox.server.prices.hold({ beli1: 1_281_900, jual1: 1_350_000 });
+    const { page: phone } = await phoneSeeingCard(WATI_CARD, "agus");
+    await openMenuEntry(phone, "Jual Emas Member");
+    await press(popup(phone, "popup-jualemasmember"), "Scan Barcode");
+    await closeDialog(phone);
+    const sale = popup(phone, "popup-jualemasmember2");
+    await sale.waitFor({ state: "visible" });
+    await typeInto(sale, "gramAmountToSellAk", "0,1");
+    const line = sale.locator("#hargaJualMember");
+    await expect.poll(() => line.textContent()).toBe("Nominal yang akan dibayarkan IDR. 128.190");
+    // The price moves before the agent taps: the next refresh works the line out again.
+    sandbox.server.prices.hold({ beli1: 1_280_000, jual1: 1_348_000 });
+    await expect
+      .poll(() => line.textContent(), { timeout: 15_000 })
+      .toBe("Nominal yang akan dibayarkan IDR. 128.000");
+    await press(sale, "JUAL EMAS MEMBER");
+    const prompt = await readDialog(phone);
+    expect(prompt.title).toBe("Eksekusi Penjualan");
+    expect(prompt.message).toContain("senilai Rp 128.000");
+    await answerPrompt(phone, "", "Batal");
+    sandbox.server.prices.hold({ beli1: 1_285_000, jual1: 1_350_000 });
+  });
+
   it("sells 0.5 g of a card member's gold with the member's PIN, after one wrong PIN", async () => {
     const { page: phone } = await phoneSeeingCard(WATI_CARD, "agus");
     await openMenuEntry(phone, "Jual Emas Member");

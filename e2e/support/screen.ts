@@ -62,7 +62,10 @@ export async function readDialogLines(page: Page): Promise<string[]> {
   const lines = await top.locator(".alert-message > *").allTextContents();
   if (lines.length > 0) return lines.map((l) => l.trim());
   const text = (await top.locator(".alert-message").textContent()) ?? "";
-  return text.trim().split("\n").map((l) => l.trim());
+  return text
+    .trim()
+    .split("\n")
+    .map((l) => l.trim());
 }
 
 /** Presses a dialog button by its text and waits until the dialog is gone. */
