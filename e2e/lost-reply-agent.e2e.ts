@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { ORPHAN_CODE_NOTE, UNKNOWN_OUTCOME_MESSAGES } from "../src/core/api-client.ts";
 import {
   AGUS_PHONE,
   countOf,
@@ -18,6 +19,7 @@ import {
   WATI_PHONE,
 } from "./support/lost-reply.ts";
 import {
+  answerDialog,
   answerPrompt,
   closeDialog,
   codeSentTo,
@@ -45,6 +47,7 @@ describe("an agent's money move whose reply is lost is done once, and the app fi
     await typeInto(transfer, "tfDeposit", "10000");
     const done = await cutNextReply(phone, "executeTransferDeposit");
     await press(transfer, "PROSES TRANSFER");
+    await answerDialog(phone, "Ya");
     expect((await done.reply).code).toBe("000");
     const after = await toldRecordedThenReloaded(phone, "TRANSFER OUT eVoucher");
     expect(depositOf(after)).toBe(depositOf(before) - 10000);
@@ -68,7 +71,11 @@ describe("an agent's money move whose reply is lost is done once, and the app fi
     const done = await cutNextReply(phone, "memberBuyEvAutoR");
     await press(popup(phone, "popup-jualevoucher2"), "AutoReedem Penjualan");
     expect((await done.reply).approval).toBe("000");
-    const after = await toldUnknownThenReloaded(phone);
+    // The code sent for the lost sale arrives with no screen to type it into: it can be ignored.
+    const after = await toldUnknownThenReloaded(
+      phone,
+      `${UNKNOWN_OUTCOME_MESSAGES.money} ${ORPHAN_CODE_NOTE}`,
+    );
     // A sale waits for its code: nothing moved, and the sale can be made afresh.
     expect(depositOf(after)).toBe(depositOf(before));
     await eVoucherSale(phone);

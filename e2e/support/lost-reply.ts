@@ -70,15 +70,16 @@ async function reloadedAfterOk(phone: Page): Promise<Json> {
 }
 
 /**
- * The notice says the outcome is unknown and where to look; "Ok" reloads the main page.
+ * The notice says the outcome is unknown and where to look (a step that sends a code adds
+ * that such a code can be ignored); "Ok" reloads the main page.
  * Resolves with the reloaded page's snapshot.
  */
-export async function toldUnknownThenReloaded(phone: Page): Promise<Json> {
+export async function toldUnknownThenReloaded(
+  phone: Page,
+  message: string = UNKNOWN_OUTCOME_MESSAGES.money,
+): Promise<Json> {
   const notice = await readDialog(phone);
-  expect(notice).toMatchObject({
-    title: UNKNOWN_OUTCOME_TITLE,
-    message: UNKNOWN_OUTCOME_MESSAGES.money,
-  });
+  expect(notice).toMatchObject({ title: UNKNOWN_OUTCOME_TITLE, message });
   return reloadedAfterOk(phone);
 }
 
