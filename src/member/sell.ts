@@ -22,7 +22,7 @@ export function readGrams(typed: string): number {
 
 /** What one run of the calculator writes: the payment line, the bank line and the button. */
 export interface SellView {
-  /** null while an entry is still being typed ("0,"): no line, no warning yet. */
+  /** null while an entry is still being typed (a lone separator): no line, no warning yet. */
   readonly payment: PaymentLine | null;
   /** The new bank line, null to empty it, or "keep" to leave its text as it is. */
   readonly bankLine: readonly string[] | null | "keep";
