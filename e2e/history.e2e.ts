@@ -4,7 +4,15 @@ import { record } from "../sandbox/ledger.ts";
 import { expectAccessible } from "./support/accessibility.ts";
 import { type Journey, startJourney } from "./support/journey.ts";
 import { isOperation, replyOf } from "./support/replies.ts";
-import { closeDialog, mainPage, openPanel, popup, press, typeInto } from "./support/screen.ts";
+import {
+  answerDialog,
+  closeDialog,
+  mainPage,
+  openPanel,
+  popup,
+  press,
+  typeInto,
+} from "./support/screen.ts";
 
 // "Catatan Transaksi" keeps its table of six kinds and lists, under "Semua Transaksi", every
 // row of the account's history: an agent's sales and deposit transfers, and a purchase still
@@ -50,6 +58,7 @@ describe("every transaction of the account in Catatan Transaksi", () => {
     await typeInto(transfer, "tfDeposit", "10000");
     const reloaded = phone.waitForResponse(isOperation("getAsset"));
     await press(transfer, "PROSES TRANSFER");
+    await answerDialog(phone, "Ya");
     expect((await closeDialog(phone)).title).toBe("Transfer eVoucher");
     const asset = await replyOf(reloaded);
     await mainPage(phone).waitFor({ state: "visible" });

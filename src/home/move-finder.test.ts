@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { evoucherAutoreedemAgen } from "../agent/evoucher-sale.ts";
-import { UNKNOWN_OUTCOME_MESSAGES, UNKNOWN_OUTCOME_TITLE } from "../core/api-client.ts";
+import { evoucherAutoreedemAgen, NOMINAL_ENTRY } from "../agent/evoucher-sale.ts";
+import {
+  ORPHAN_CODE_NOTE,
+  UNKNOWN_OUTCOME_MESSAGES,
+  UNKNOWN_OUTCOME_TITLE,
+} from "../core/api-client.ts";
 import { SELL_FIELD, sellGold } from "../member/sell.ts";
 import {
   CLOCK_ALLOWANCE_S,
@@ -139,14 +143,21 @@ describe("after a money move's reply is lost, the app looks for the move in the 
   });
 
   it("a request phase, which moves nothing yet, keeps the notice without a search", async () => {
-    const h = await homePage();
+    const h = await homePage({
+      getAsset: assetReply({ data: { status: "active", balanceIDR: 150000 } }),
+    });
     expect(UNKNOWN_OUTCOME_MESSAGES.money).not.toBe(MOVE_NOT_FOUND_MESSAGE);
     h.platform.http.reply("memberBuyEvAutoR", () => "cut");
     const before = h.platform.http.sentTo("getAsset").length;
-    void evoucherAutoreedemAgen(h.main());
+    const page = h.main();
+    h.session.set("idMemberRequest", "6");
+    page.fields.set(NOMINAL_ENTRY, "100.000");
+    void evoucherAutoreedemAgen(page);
     await h.settle();
     await h.settle();
-    expect(h.platform.dialogs.top?.message).toBe(UNKNOWN_OUTCOME_MESSAGES.money);
+    expect(h.platform.dialogs.top?.message).toBe(
+      `${UNKNOWN_OUTCOME_MESSAGES.money} ${ORPHAN_CODE_NOTE}`,
+    );
     expect(h.platform.http.sentTo("getAsset")).toHaveLength(before);
   });
 });
