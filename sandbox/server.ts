@@ -125,7 +125,15 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   await app.register(uploadRoutes(ctx, verifier));
   await registerPages(app, { outbox, staticDir: o.staticDir, assetDir });
   registerCardPages(app, db);
-  return { app, db, prices: ctx.prices, outbox, verifier, credentials: ctx.credentials, options: o };
+  return {
+    app,
+    db,
+    prices: ctx.prices,
+    outbox,
+    verifier,
+    credentials: ctx.credentials,
+    options: o,
+  };
 }
 
 /** Starts the sandbox on host:port (port 0 picks a free one). */
