@@ -1,4 +1,5 @@
 import type { Db } from "./database.ts";
+import { memberByQrValue } from "./member-qr.ts";
 import { type Member, memberByAid } from "./members.ts";
 
 /** A gold card: unbound cards wait in the stock for a registration, bound ones name a member. */
@@ -38,13 +39,16 @@ export function hasCard(db: Db, memberId: number): boolean {
   return db.prepare("SELECT 1 FROM cards WHERE member_id = ?").get(memberId) !== undefined;
 }
 
-/** The member a scanned text names: a bound card's code, or the account identifier of a member's app. */
-export function memberByScan(db: Db, scanned: unknown): Member | undefined {
+/**
+ * The member a scanned text names: a bound card's code, the value a member's app QR code
+ * carries, or an account identifier.
+ */
+export function memberByScan(db: Db, scanned: unknown, nowMs: number): Member | undefined {
   if (typeof scanned !== "string" || scanned === "") return undefined;
   const card = db
     .prepare("SELECT m.* FROM cards c JOIN members m ON m.id = c.member_id WHERE c.code = ?")
     .get(scanned) as Member | undefined;
-  return card ?? memberByAid(db, scanned);
+  return card ?? memberByQrValue(db, scanned, nowMs) ?? memberByAid(db, scanned);
 }
 
 /** Every card, the stock first, each list in code order. */

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { DEVICE_CODES_PER_HOUR } from "./guard/account-caps.ts";
+import { LIMITER_KEYS } from "./guard/attempt-limits.ts";
 
 /** The sandbox's defaults, shared with the client build so that both sign with one salt. */
 export interface SandboxDefaults {
@@ -55,6 +56,8 @@ export interface SandboxOptions {
   slowRequestMs?: number;
   /** Agent requests that send a code or PIN, per agent, per member and per phone and hour. */
   codeRequestsPerHour?: number;
+  /** Keys each attempt limiter holds before it drops idle ones (default 100,000). */
+  limiterKeys?: number;
 }
 
 export interface ResolvedOptions {
@@ -73,6 +76,7 @@ export interface ResolvedOptions {
   readonly quiet: boolean;
   readonly slowRequestMs: number;
   readonly codeRequestsPerHour: number;
+  readonly limiterKeys: number;
 }
 
 export const DEFAULT_DB_FILE = "sandbox/data/sandbox.db";
@@ -85,6 +89,7 @@ export function resolveOptions(
     dbFile: options.dbFile ?? DEFAULT_DB_FILE,
     slowRequestMs: options.slowRequestMs ?? 15_000,
     codeRequestsPerHour: options.codeRequestsPerHour ?? 30,
+    limiterKeys: options.limiterKeys ?? LIMITER_KEYS,
     host: options.host ?? "127.0.0.1",
     port: options.port ?? defaults.port,
     salt: options.salt ?? defaults.signingSalt,

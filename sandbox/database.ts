@@ -201,6 +201,35 @@ CREATE TABLE IF NOT EXISTS ktp_photos (
   photo TEXT NOT NULL,
   received_at INTEGER NOT NULL
 );
+-- Limiter keys that reached their limit (locks and back-offs), kept across restarts.
+CREATE TABLE IF NOT EXISTS attempt_locks (
+  limiter TEXT NOT NULL,
+  key TEXT NOT NULL,
+  until_ms INTEGER NOT NULL,
+  PRIMARY KEY (limiter, key)
+);
+-- The values a member's own QR code carries (the newest few stand), and the addresses a
+-- member's app loaded its account from lately, which alone are shown them.
+CREATE TABLE IF NOT EXISTS member_qr_codes (
+  value TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  issued_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS member_qr_codes_by_member ON member_qr_codes (member_id, issued_at);
+CREATE TABLE IF NOT EXISTS member_app_addresses (
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  address TEXT NOT NULL,
+  until_ms INTEGER NOT NULL,
+  PRIMARY KEY (member_id, address)
+);
+-- The address that completed an account's password reset signs in once without the
+-- account-wide back-off.
+CREATE TABLE IF NOT EXISTS reset_logins (
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  address TEXT NOT NULL,
+  until_ms INTEGER NOT NULL,
+  PRIMARY KEY (member_id, address)
+);
 CREATE INDEX IF NOT EXISTS transactions_by_member ON transactions (member_id, at DESC, id DESC);
 -- Every write to a member's history moves the member's ledger version in the same transaction
 -- (whoever writes it), so a copy of the history kept with its version is known to be current.

@@ -19,6 +19,7 @@ const sandbox = await startSandbox({
   ...(env.SANDBOX_CODE_REQUESTS_PER_HOUR
     ? { codeRequestsPerHour: Number(env.SANDBOX_CODE_REQUESTS_PER_HOUR) }
     : {}),
+  ...(env.SANDBOX_LIMITER_KEYS ? { limiterKeys: Number(env.SANDBOX_LIMITER_KEYS) } : {}),
 });
 
 console.log(`Sorvan sandbox: ${sandbox.url}`);

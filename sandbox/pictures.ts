@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { mkdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { open } from "node:fs/promises";
 import { join } from "node:path";
 import type { Db } from "./database.ts";
@@ -48,7 +48,7 @@ export interface StoredPicture {
   readonly bytes: number;
 }
 
-export type StreamRefusal = "not-a-picture" | "too-large";
+export type StreamRefusal = "not-a-picture" | "too-large" | "no-room";
 
 export class PictureRefused extends Error {
   constructor(readonly reason: StreamRefusal) {
@@ -65,6 +65,8 @@ export async function streamPicture(
   assetDir: string,
   folder: PictureFolder,
   source: AsyncIterable<Buffer> & { readonly truncated?: boolean },
+  /** Takes room for bytes about to be written; false refuses the file ("no-room"). */
+  take: (bytes: number) => boolean = () => true,
 ): Promise<StoredPicture> {
   const dir = join(assetDir, folder);
   mkdirSync(dir, { recursive: true });
@@ -80,10 +82,12 @@ export async function streamPicture(
         if (head.length < PNG_SIGNATURE.length) continue;
         kind = pictureKind(head);
         if (!kind) throw new PictureRefused("not-a-picture");
+        if (!take(head.length)) throw new PictureRefused("no-room");
         await file.write(head);
         bytes += head.length;
         continue;
       }
+      if (!take(chunk.length)) throw new PictureRefused("no-room");
       await file.write(chunk);
       bytes += chunk.length;
     }
@@ -91,6 +95,7 @@ export async function streamPicture(
     kind ??= pictureKind(head);
     if (!kind) throw new PictureRefused("not-a-picture");
     if (bytes === 0) {
+      if (!take(head.length)) throw new PictureRefused("no-room");
       await file.write(head);
       bytes = head.length;
     }
@@ -118,6 +123,37 @@ export function storedBytes(assetDir: string, folder: PictureFolder, name: strin
 /** Removes a picture an earlier upload stored; the seed's own pictures are never touched. */
 export function removePicture(assetDir: string, folder: PictureFolder, name: string): void {
   if (STORED_NAME.test(name)) rmSync(join(assetDir, folder, name), { force: true });
+}
+
+/**
+ * Removes what an upload left on disk that no row links: a partial file of an upload cut by
+ * a stop, a picture whose row went another way. Run before any upload is taken.
+ */
+export function removeUnlinkedPictures(db: Db, assetDir: string): number {
+  const linked: Record<PictureFolder, Set<string>> = {
+    profile: new Set(db.prepare("SELECT picture FROM members").pluck().all() as string[]),
+    documents: new Set([
+      ...(db.prepare("SELECT photo FROM agent_activations").pluck().all() as string[]),
+      ...(db.prepare("SELECT photo FROM ktp_photos").pluck().all() as string[]),
+    ]),
+  };
+  let removed = 0;
+  for (const folder of ["profile", "documents"] as const) {
+    let names: string[];
+    try {
+      names = readdirSync(join(assetDir, folder));
+    } catch {
+      continue;
+    }
+    for (const name of names) {
+      const leftOver = /^part-[0-9a-f]{32}$/.test(name);
+      if (leftOver || (STORED_NAME.test(name) && !linked[folder].has(name))) {
+        rmSync(join(assetDir, folder, name), { force: true });
+        removed++;
+      }
+    }
+  }
+  return removed;
 }
 
 /** The new member an agent registered, by the identifier the registration answered. */

@@ -10,12 +10,14 @@ import {
   type SandboxOptions,
 } from "./config.ts";
 import { type Db, isEmpty, openDatabase } from "./database.ts";
-import { attemptLimits } from "./guard/attempt-limits.ts";
+import { attemptLimits, sqliteLocks } from "./guard/attempt-limits.ts";
 import { Credentials } from "./guard/credentials.ts";
 import { ReplayGuard } from "./guard/replay-guard.ts";
+import { qrTextFor } from "./member-qr.ts";
 import { type OpContext, unprocessable } from "./ops/context.ts";
 import { RECENT_HISTORY } from "./ops/home.ts";
 import { Outbox, type OutboxMessage } from "./outbox.ts";
+import { removeUnlinkedPictures } from "./pictures.ts";
 import { PriceFeed } from "./price-feed.ts";
 import { RecentHistory } from "./recent-history.ts";
 import { envelopeApi, MAX_ENVELOPE_BYTES } from "./routes/api.ts";
@@ -66,6 +68,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   const assetDir = assetDirFor(o);
   for (const folder of ["profile", "logo"]) mkdirSync(join(assetDir, folder), { recursive: true });
   ensureImages(db, assetDir);
+  removeUnlinkedPictures(db, assetDir);
 
   const outbox = new Outbox(db, o.quiet ? undefined : printMessage);
   const verifier = new SignatureVerifier(o.salt);
@@ -79,7 +82,12 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     receivingAccountNumber: defaults.receivingAccountNumber,
     autoActivate: o.autoActivate,
     deviceCodesPerHour: o.deviceCodesPerHour,
-    limits: attemptLimits({ codeRequestsPerHour: o.codeRequestsPerHour }),
+    limits: attemptLimits({
+      codeRequestsPerHour: o.codeRequestsPerHour,
+      keys: o.limiterKeys,
+      store: sqliteLocks(db),
+      nowMs: o.now().getTime(),
+    }),
     recentHistory: new RecentHistory(db, RECENT_HISTORY),
     credentials: new Credentials(db),
   };
@@ -123,7 +131,12 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   });
   await app.register(envelopeApi(ctx, verifier, new ReplayGuard(db)));
   await app.register(uploadRoutes(ctx, verifier));
-  await registerPages(app, { outbox, staticDir: o.staticDir, assetDir });
+  await registerPages(app, {
+    outbox,
+    staticDir: o.staticDir,
+    assetDir,
+    qrText: (text, address) => qrTextFor(db, text, address, o.now().getTime()),
+  });
   registerCardPages(app, db);
   return {
     app,

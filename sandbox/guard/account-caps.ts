@@ -5,7 +5,7 @@ const HOUR_MS = 3_600_000;
 
 /** Approval codes one account may be sent per hour. */
 export const DEVICE_CODES_PER_HOUR = 5;
-/** Reset PINs one account may be sent per hour, and reset starts. */
+/** Reset PINs one account may be sent per hour. */
 export const RESETS_PER_HOUR = 3;
 /** How long after a login with a device's identifier that device may be sent a code. */
 export const FRESH_LOGIN_MS = 10 * 60_000;
@@ -24,13 +24,30 @@ export function codesSentWithinHour(
   return row.n;
 }
 
-export function resetStartsWithinHour(db: Db, memberId: number, nowMs: number): number {
-  const row = db
-    .prepare(
-      "SELECT COUNT(*) AS n FROM step_tokens WHERE member_id = ? AND purpose = 'reset-identity' AND created_at > ?",
-    )
-    .get(memberId, nowMs - HOUR_MS) as { n: number };
-  return row.n;
+/** How long after a completed reset its address may sign in past the account-wide back-off. */
+export const RESET_LOGIN_MS = 60 * 60_000;
+
+/**
+ * A completed reset: the address it came from (the member's own phone, which just typed the
+ * PIN sent to it) signs in once without the back-off that strangers' guesses put on the account.
+ */
+export function allowResetLogin(db: Db, memberId: number, address: string, nowMs: number): void {
+  db.prepare(
+    `INSERT INTO reset_logins (member_id, address, until_ms) VALUES (?, ?, ?)
+     ON CONFLICT (member_id, address) DO UPDATE SET until_ms = excluded.until_ms`,
+  ).run(memberId, address, nowMs + RESET_LOGIN_MS);
+}
+
+export function hasResetLogin(db: Db, memberId: number, address: string, nowMs: number): boolean {
+  return (
+    db
+      .prepare("SELECT 1 FROM reset_logins WHERE member_id = ? AND address = ? AND until_ms > ?")
+      .get(memberId, address, nowMs) !== undefined
+  );
+}
+
+export function spendResetLogin(db: Db, memberId: number, address: string): void {
+  db.prepare("DELETE FROM reset_logins WHERE member_id = ? AND address = ?").run(memberId, address);
 }
 
 /** Whether this device logged in to this account (memberLogin with "sn" = uid) lately. */

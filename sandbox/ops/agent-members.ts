@@ -6,6 +6,7 @@ import { checkChallenge, createChallenge } from "../challenges.ts";
 import type { Db } from "../database.ts";
 import { confirmBearer } from "../guard/bearer.ts";
 import { record } from "../ledger.ts";
+import { memberByQrValue } from "../member-qr.ts";
 import {
   displayName,
   insertMember,
@@ -18,7 +19,7 @@ import { storedPhoto } from "../pictures.ts";
 import { hashPassword, randomToken } from "../secrets.ts";
 import { gramsNumber } from "../units.ts";
 import { failure, type Handler, type Json, type Reply, textOf } from "./context.ts";
-import { codeRefusal } from "./signin.ts";
+import { codeRefusal, TOO_MANY_WRONG } from "./signin.ts";
 
 /** The agent's commission for each member whose registration ends with a bound card. */
 export const REGISTRATION_FEE = 12_500;
@@ -109,6 +110,9 @@ export const regNewMemberStep1b: Handler = (ctx, request) => {
   const agent = activeAgent(ctx.db, request.aID);
   if (!agent) return NOT_AGENT;
   const nowMs = ctx.now().getTime();
+  // The agent typed the code: it counts with the agent's other wrong codes.
+  const agentKey = String(agent.id);
+  if (ctx.limits.codesByAgent.isOver(agentKey, nowMs)) return TOO_MANY_WRONG;
   return ctx.db.transaction((): Reply => {
     const result = checkChallenge(ctx.db, {
       id: request.regId,
@@ -117,7 +121,10 @@ export const regNewMemberStep1b: Handler = (ctx, request) => {
       nowMs,
       belongs: (c) => c.member_id === agent.id && c.payload === request.regNoHP,
     });
-    if (!result.ok) return codeRefusal(result, START_AGAIN);
+    if (!result.ok) {
+      if (result.reason === "wrong") ctx.limits.codesByAgent.count(agentKey, nowMs);
+      return codeRefusal(result, START_AGAIN);
+    }
     const phone = result.challenge.payload;
     const refusal = numberRefusal(ctx.db, phone, agent.id);
     if (refusal) return refusal;
@@ -313,7 +320,7 @@ export const cekMemberbyPhone: Handler = (ctx, request) => {
 
 export const cekSaldoMember: Handler = (ctx, request) => {
   if (!activeAgent(ctx.db, request.aID)) return NOT_AGENT;
-  const member = memberByScan(ctx.db, request.noKartu);
+  const member = memberByScan(ctx.db, request.noKartu, ctx.now().getTime());
   if (!member) return failure("001", "Kartu Emas tidak terdaftar");
   const grams = formatNumberDe(gramsNumber(member.gold_units));
   return failure(
@@ -322,11 +329,19 @@ export const cekSaldoMember: Handler = (ctx, request) => {
   );
 };
 
+// A claim needs the member: only the QR code the member's own app shows names one, and a
+// text that is not such a code counts with the agent's wrong codes.
 export const claimMember: Handler = (ctx, request) => {
   const agent = activeAgent(ctx.db, request.aID);
   if (!agent) return NOT_AGENT;
-  const member = memberByAid(ctx.db, request.mID);
-  if (!member) return failure("001", "QR Code tidak dikenal sebagai akun member Sorvan");
+  const nowMs = ctx.now().getTime();
+  const agentKey = String(agent.id);
+  if (ctx.limits.codesByAgent.isOver(agentKey, nowMs)) return TOO_MANY_WRONG;
+  const member = memberByQrValue(ctx.db, request.mID, nowMs);
+  if (!member) {
+    ctx.limits.codesByAgent.count(agentKey, nowMs);
+    return failure("001", "QR Code tidak dikenal sebagai akun member Sorvan");
+  }
   if (member.id === agent.id)
     return failure("001", "Anda tidak dapat meng-claim akun Anda sendiri");
   if (member.agent_id === agent.id)

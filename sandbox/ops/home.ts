@@ -1,5 +1,6 @@
 import { type Db, prepared } from "../database.ts";
 import { history } from "../ledger.ts";
+import { noteMemberApp } from "../member-qr.ts";
 import {
   displayName,
   hasBankData,
@@ -175,10 +176,12 @@ function approvedMember<M extends { readonly id: number }>(
 
 const isApproved = <M>(v: ApprovedMember<M> | Reply): v is ApprovedMember<M> => "recent" in v;
 
-export const getAsset: Handler = (ctx, request) => {
+export const getAsset: Handler = (ctx, request, _envelope, meta) => {
   const approved = approvedMember(ctx, request, memberOnDevice);
   if (!isApproved(approved)) return approved;
   const m = approved.member;
+  // The QR picture this page asks for next is drawn with the member's own QR value.
+  noteMemberApp(ctx.db, m.id, meta.address, ctx.now().getTime());
   const company = companyOf(ctx.db, m);
   const group = groupOf(ctx.db, m);
   const pending = m.agent_status === "pending";

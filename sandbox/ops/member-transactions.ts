@@ -91,7 +91,7 @@ export const memberSellGold: Handler = (ctx, request) => {
 
 export const cekMemberAccountbyCard: Handler = (ctx, request) => {
   if (!memberByAid(ctx.db, request.aID)) return NO_ACCOUNT;
-  const found = memberByScan(ctx.db, request.noKartu);
+  const found = memberByScan(ctx.db, request.noKartu, ctx.now().getTime());
   if (!found) return failure("002", "Kode tidak dikenal sebagai akun atau kartu Sorvan");
   return {
     code: "000",

@@ -1,9 +1,5 @@
 import { checkChallenge, createChallenge } from "../challenges.ts";
-import {
-  codesSentWithinHour,
-  RESETS_PER_HOUR,
-  resetStartsWithinHour,
-} from "../guard/account-caps.ts";
+import { allowResetLogin, codesSentWithinHour, RESETS_PER_HOUR } from "../guard/account-caps.ts";
 import { record } from "../ledger.ts";
 import {
   insertMember,
@@ -49,7 +45,17 @@ export const gettoc: Handler = (ctx) =>
     ? { status: "closed", code: "503", msg: "Syarat dan ketentuan sedang tidak tersedia" }
     : { status: "connect", code: "000", msg: TERMS_HTML };
 
-export const validationUsername: Handler = (ctx, request) => {
+const CHECKS_USED_UP = failure(
+  "001",
+  "Terlalu banyak pemeriksaan username dari jaringan ini. Silakan coba lagi dalam 15 menit.",
+);
+
+// Each check tells whether a name is a member's, so an address may make so many, like logins.
+export const validationUsername: Handler = (ctx, request, _envelope, meta) => {
+  const nowMs = ctx.now().getTime();
+  const { usernameChecksByAddress } = ctx.limits;
+  if (usernameChecksByAddress.isOver(meta.address, nowMs)) return CHECKS_USED_UP;
+  usernameChecksByAddress.count(meta.address, nowMs);
   const name = request.username;
   if (!isText(name) || !USERNAME.test(name)) return failure("001", USERNAME_RULE);
   if (memberByLogin(ctx.db, name)) return failure("999", USERNAME_TAKEN);
@@ -167,13 +173,20 @@ const RESETS_USED_UP = failure(
   "Batas reset password tercapai. Silakan coba lagi dalam 1 jam.",
 );
 
-export const memberResetPasswordStart: Handler = (ctx, request) => {
+// Starts are counted per requester, never per account: strangers who know a user name
+// cannot use up the owner's own reset.
+export const memberResetPasswordStart: Handler = (ctx, request, _envelope, meta) => {
+  const nowMs = ctx.now().getTime();
+  const { resetStartsByAddress, resetStartsByAccountAddress } = ctx.limits;
+  if (resetStartsByAddress.isOver(meta.address, nowMs)) return RESETS_USED_UP;
+  resetStartsByAddress.count(meta.address, nowMs);
   const member = memberByLogin(ctx.db, request.resetLoginInfo);
   if (!member) return failure("001", "Username atau No.HP tidak terdaftar");
   if (!member.ktp)
     return failure("001", "Data KTP akun ini belum ada. Silakan hubungi Kontak Kami.");
-  const nowMs = ctx.now().getTime();
-  if (resetStartsWithinHour(ctx.db, member.id, nowMs) >= RESETS_PER_HOUR) return RESETS_USED_UP;
+  const accountAddress = `${member.id}|${meta.address}`;
+  if (resetStartsByAccountAddress.isOver(accountAddress, nowMs)) return RESETS_USED_UP;
+  resetStartsByAccountAddress.count(accountAddress, nowMs);
   const accountID = issueStepToken(ctx.db, {
     purpose: "reset-identity",
     memberId: member.id,
@@ -283,6 +296,7 @@ export const memberResetPasswordExecute: Handler = (ctx, request, _envelope, met
       .prepare("UPDATE members SET password_hash = ? WHERE id = ?")
       .run(result.challenge.payload, result.challenge.member_id);
     ctx.credentials.revokeAccount(result.challenge.member_id);
+    allowResetLogin(ctx.db, result.challenge.member_id, meta.address, nowMs);
     return failure("000", "Password Anda berhasil diubah. Silakan login dengan password baru.");
   })();
 };

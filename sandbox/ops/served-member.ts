@@ -33,7 +33,7 @@ function cardHolder(ctx: OpContext, request: Readonly<Record<string, unknown>>):
   const agent = activeAgent(ctx.db, request.aID);
   if (isRefusal(agent)) return agent;
   // The scanned text is a gold card's code or the account identifier of the member's app.
-  const member = memberByScan(ctx.db, request.noKartu);
+  const member = memberByScan(ctx.db, request.noKartu, ctx.now().getTime());
   if (!member) return failure("002", "Kartu tidak terdaftar pada member manapun");
   if (member.id === agent.id)
     return failure("007", "Transaksi untuk akun anda sendiri tidak dapat dilakukan melalui agen");

@@ -1,5 +1,11 @@
 import { type ChallengeResult, checkChallenge, createChallenge } from "../challenges.ts";
-import { codesSentWithinHour, hasFreshLogin, maskedPhone } from "../guard/account-caps.ts";
+import {
+  codesSentWithinHour,
+  hasFreshLogin,
+  hasResetLogin,
+  maskedPhone,
+  spendResetLogin,
+} from "../guard/account-caps.ts";
 import {
   approveDevice,
   isDeviceApproved,
@@ -36,13 +42,16 @@ export const memberLogin: Handler = async (ctx, request, envelope, meta) => {
   };
   // Failures count per device and per address; the owner's approved device is held back only
   // by its own failures, so that no one else's guesses lock it out. Elsewhere the account-wide
-  // back-off holds too.
+  // back-off holds too, except for the address that has just completed the account's reset
+  // (a reset leaves no device approved).
+  const afterReset =
+    !approved && member !== undefined && hasResetLogin(ctx.db, member.id, meta.address, nowMs);
   const locked = approved
     ? limits.loginByDevice.isOver(keys.device, nowMs)
     : limits.loginByDevice.isOver(keys.device, nowMs) ||
       limits.loginByAccountAddress.isOver(keys.accountAddress, nowMs) ||
       limits.loginByAddress.isOver(meta.address, nowMs) ||
-      limits.loginByAccount.isOver(account, nowMs);
+      (!afterReset && limits.loginByAccount.isOver(account, nowMs));
   if (locked) return LOGIN_LOCKED;
   const passed = await verifyPassword(password, member?.password_hash ?? NOBODY_HASH);
   if (!member || !passed) {
@@ -52,6 +61,7 @@ export const memberLogin: Handler = async (ctx, request, envelope, meta) => {
     limits.loginByAccount.count(account, nowMs);
     return LOGIN_REFUSED;
   }
+  if (afterReset) spendResetLogin(ctx.db, member.id, meta.address);
   const access = ctx.credentials.issue(member.id, sn, ctx.now().getTime(), approved);
   return { code: "100", msg: "Login berhasil", data: { aID: member.aid, access } };
 };

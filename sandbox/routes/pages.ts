@@ -84,7 +84,13 @@ const NOT_BUILT = page(
 
 export async function registerPages(
   app: FastifyInstance,
-  deps: { outbox: Outbox; staticDir: string; assetDir: string },
+  deps: {
+    outbox: Outbox;
+    staticDir: string;
+    assetDir: string;
+    /** The text a QR picture asked for with this text carries for a request from this address. */
+    qrText: (text: string, address: string) => string;
+  },
 ): Promise<void> {
   // Nothing the sandbox serves is read as another type than it declares; a page of its own
   // gets its policy unless it set one (the client's pages carry the client's).
@@ -115,7 +121,7 @@ export async function registerPages(
     if (text === undefined || text === "" || text.length > 1000) {
       return reply.code(400).type("text/plain").send("chl missing or too long");
     }
-    const png = await qrPicture(text, qrSize(req.query.chs));
+    const png = await qrPicture(deps.qrText(text, req.ip), qrSize(req.query.chs));
     return reply.type("image/png").header("cache-control", "no-store").send(png);
   });
 

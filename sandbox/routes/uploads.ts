@@ -8,7 +8,7 @@ import { bearerOf, holderNamed, unauthorized } from "../guard/bearer.ts";
 import type { Holder } from "../guard/credentials.ts";
 import { corsOriginFor } from "../guard/web-policy.ts";
 import type { Member } from "../members.ts";
-import { memberByAid } from "../members.ts";
+import { memberByAid, memberById } from "../members.ts";
 import { failure, type Json, type OpContext, type Reply } from "../ops/context.ts";
 import {
   MAX_PICTURE_BYTES,
@@ -74,10 +74,10 @@ interface UploadTarget {
   readonly folder: PictureFolder;
   /** The member the signed identifier stands for, or a refusal. */
   member(db: Db, data: Json): Member;
-  /** The name of the picture a new one replaces, if any. */
+  /** The name of the picture a new one replaces now, if any (read from the database). */
   current(db: Db, member: Member): string | undefined;
-  /** Records the stored picture; returns the name of the one it replaced, if any. */
-  record(db: Db, member: Member, name: string, nowMs: number): string | undefined;
+  /** Links the stored picture in place of the current one. */
+  record(db: Db, member: Member, name: string, nowMs: number): void;
   /** What else the received picture sets off, in the same transaction. */
   received?(ctx: OpContext, member: Member): void;
   readonly reply: (name: string) => Reply;
@@ -93,10 +93,9 @@ const TARGETS: Readonly<Record<string, UploadTarget>> = {
   uploadPhotoProfileMember: {
     folder: "profile",
     member: accountMember,
-    current: (_db, member) => member.picture,
+    current: (db, member) => memberById(db, member.id)?.picture,
     record(db, member, name) {
       db.prepare("UPDATE members SET picture = ? WHERE id = ?").run(name, member.id);
-      return member.picture;
     },
     reply: (image) => ({ code: "000", msg: "Foto profil tersimpan", image }),
   },
@@ -110,12 +109,10 @@ const TARGETS: Readonly<Record<string, UploadTarget>> = {
     },
     current: (db, member) => storedPhoto(db, "agent_activations", member.id),
     record(db, member, name, nowMs) {
-      const old = storedPhoto(db, "agent_activations", member.id);
       db.prepare(
         `INSERT INTO agent_activations (member_id, photo, received_at) VALUES (?, ?, ?)
          ON CONFLICT (member_id) DO UPDATE SET photo = excluded.photo, received_at = excluded.received_at`,
       ).run(member.id, name, nowMs);
-      return old;
     },
     received: (ctx, member) => activationReceived(ctx, member.id),
     reply: () => ({ code: "000", msg: "Foto selfie diterima, aktivasi agen sedang diproses" }),
@@ -132,12 +129,10 @@ const TARGETS: Readonly<Record<string, UploadTarget>> = {
     },
     current: (db, member) => storedPhoto(db, "ktp_photos", member.id),
     record(db, member, name, nowMs) {
-      const old = storedPhoto(db, "ktp_photos", member.id);
       db.prepare(
         `INSERT INTO ktp_photos (member_id, photo, received_at) VALUES (?, ?, ?)
          ON CONFLICT (member_id) DO UPDATE SET photo = excluded.photo, received_at = excluded.received_at`,
       ).run(member.id, name, nowMs);
-      return old;
     },
     reply: () => ({ code: "000", msg: "Foto KTP diterima" }),
   },
@@ -169,13 +164,74 @@ function accountBytes(ctx: OpContext, holder: Holder, replacing: string | undefi
 }
 
 /**
+ * The room each account's uploads in flight hold: the bytes they have written so far. A file
+ * streams only while the account's stored pictures and every upload in flight fit the cap;
+ * the exact total is settled when a picture is linked.
+ */
+class UploadRoom {
+  readonly #held = new Map<number, number>();
+
+  /** A hold for one upload of the account, against the bytes it stored before. */
+  hold(accountId: number, storedBytes: number): { take(bytes: number): boolean; end(): void } {
+    let mine = 0;
+    const held = () => this.#held.get(accountId) ?? 0;
+    const set = (n: number) =>
+      n === 0 ? this.#held.delete(accountId) : this.#held.set(accountId, n);
+    return {
+      take: (bytes) => {
+        if (storedBytes + held() + bytes > MAX_ACCOUNT_BYTES) return false;
+        mine += bytes;
+        set(held() + bytes);
+        return true;
+      },
+      end: () => {
+        set(held() - mine);
+        mine = 0;
+      },
+    };
+  }
+}
+
+/**
+ * Whether the upload's bearer is still a live access value of its holder: a reset or a
+ * refused permission check while the file streamed ends it, and the picture is not linked.
+ */
+function bearerStillLive(ctx: OpContext, req: FastifyRequest, holder: Holder): boolean {
+  return ctx.credentials.holder(bearerOf(req.headers.authorization))?.memberId === holder.memberId;
+}
+
+const NO_ROOM = () => refuse(413, "Ruang foto akun ini sudah penuh");
+
+/**
+ * Links a stored picture in one transaction: the account's pictures with it in place of the
+ * one it replaces must fit the cap, and the replaced one is read there, so that whichever of
+ * two uploads links last removes the other's file. Returns the replaced picture's name.
+ */
+function linkPicture(
+  ctx: OpContext,
+  target: UploadTarget,
+  holder: Holder,
+  member: Member,
+  picture: StoredPicture,
+): string | undefined {
+  return ctx.db.transaction(() => {
+    const replaced = target.current(ctx.db, member);
+    if (accountBytes(ctx, holder, replaced) + picture.bytes > MAX_ACCOUNT_BYTES) throw NO_ROOM();
+    target.record(ctx.db, member, picture.name, ctx.now().getTime());
+    target.received?.(ctx, member);
+    return replaced;
+  })();
+}
+
+/**
  * Reads the form as it arrives: the bearer is checked before anything is read, the signed
  * "value2" (which comes before the file) before a byte of the file is, and the file streams
- * to disk under the size cap.
+ * to disk under the size cap and the account's room.
  */
 async function handleUpload(
   ctx: OpContext,
   verifier: SignatureVerifier,
+  room: UploadRoom,
   path: keyof typeof TARGETS,
   req: FastifyRequest,
 ): Promise<Reply> {
@@ -187,6 +243,7 @@ async function handleUpload(
   if (!req.isMultipart()) throw refuse(400, "Unggahan harus berupa form multipart");
   const fields: Record<string, string> = {};
   let stored: { member: Member; picture: StoredPicture } | undefined;
+  let hold: { end(): void } | undefined;
   try {
     for await (const part of req.parts()) {
       if (part.type !== "file") {
@@ -200,40 +257,37 @@ async function handleUpload(
       if (!holderNamed(ctx.db, op, data, holder))
         throw new Refused(401, unauthorized(op.path as OperationPath));
       const member = target.member(ctx.db, data);
-      const replacing = target.current(ctx.db, member);
-      const room = MAX_ACCOUNT_BYTES - accountBytes(ctx, holder, replacing);
-      if (room <= 0) throw refuse(413, "Ruang foto akun ini sudah penuh");
-      const picture = await streamPicture(ctx.assetDir, target.folder, part.file);
+      const storedBefore = accountBytes(ctx, holder, target.current(ctx.db, member));
+      if (storedBefore >= MAX_ACCOUNT_BYTES) throw NO_ROOM();
+      const account = room.hold(holder.memberId, storedBefore);
+      hold = account;
+      const picture = await streamPicture(ctx.assetDir, target.folder, part.file, account.take);
       stored = { member, picture };
-      if (picture.bytes > room) throw refuse(413, "Ruang foto akun ini sudah penuh");
     }
+    if (!stored) {
+      signedData(op, fields, verifier, ctx.now());
+      throw refuse(400, "Foto tidak ada dalam unggahan");
+    }
+    if (!bearerStillLive(ctx, req, holder))
+      throw new Refused(401, unauthorized(op.path as OperationPath));
+    const replaced = linkPicture(ctx, target, holder, stored.member, stored.picture);
+    if (replaced) removePicture(ctx.assetDir, target.folder, replaced);
+    return target.reply(stored.picture.name);
   } catch (error) {
     if (stored) removePicture(ctx.assetDir, target.folder, stored.picture.name);
     if (error instanceof Refused) throw error;
-    if (error instanceof PictureRefused)
+    if (error instanceof PictureRefused) {
+      if (error.reason === "no-room") throw NO_ROOM();
       throw error.reason === "too-large" ? TOO_LARGE() : NOT_A_PICTURE();
+    }
     const code = (error as { code?: unknown }).code;
     if (code === "FST_REQ_FILE_TOO_LARGE") throw TOO_LARGE();
+    // A fault after the whole form was read is the sandbox's own.
+    if (stored) throw error;
     throw refuse(400, "Unggahan tidak dapat dibaca");
+  } finally {
+    hold?.end();
   }
-  if (!stored) {
-    signedData(op, fields, verifier, ctx.now());
-    throw refuse(400, "Foto tidak ada dalam unggahan");
-  }
-  const { member, picture } = stored;
-  let replaced: string | undefined;
-  try {
-    replaced = ctx.db.transaction(() => {
-      const old = target.record(ctx.db, member, picture.name, ctx.now().getTime());
-      target.received?.(ctx, member);
-      return old;
-    })();
-  } catch (error) {
-    removePicture(ctx.assetDir, target.folder, picture.name);
-    throw error;
-  }
-  if (replaced) removePicture(ctx.assetDir, target.folder, replaced);
-  return target.reply(picture.name);
 }
 
 /**
@@ -242,6 +296,7 @@ async function handleUpload(
  * success) and stores nothing.
  */
 export function uploadRoutes(ctx: OpContext, verifier: SignatureVerifier) {
+  const room = new UploadRoom();
   return async (app: FastifyInstance) => {
     await app.register(multipart, {
       // The sender's name as sent, so that one climbing folders is seen and refused.
@@ -253,7 +308,7 @@ export function uploadRoutes(ctx: OpContext, verifier: SignatureVerifier) {
         const origin = corsOriginFor(req.headers.origin, req.headers.host);
         if (origin) reply.header("access-control-allow-origin", origin).header("vary", "origin");
         try {
-          return await handleUpload(ctx, verifier, path, req);
+          return await handleUpload(ctx, verifier, room, path, req);
         } catch (error) {
           // The rest of a refused form is never read: the connection ends with the answer.
           if (error instanceof Refused)

@@ -3,7 +3,14 @@ import { buildUploadValue } from "../../src/core/envelope.ts";
 import { CODE_LIFETIME_MS } from "../challenges.ts";
 import { storedPhone } from "../ops/agent-members.ts";
 import { BLANK_CARDS, CARDS } from "../seed.ts";
-import { type Reply, SALT, signIn, startTestSandbox, type TestSandbox } from "./harness.ts";
+import {
+  type Reply,
+  SALT,
+  shownQrValue,
+  signIn,
+  startTestSandbox,
+  type TestSandbox,
+} from "./harness.ts";
 
 let t: TestSandbox;
 const aid: Record<string, string> = {};
@@ -249,20 +256,27 @@ describe("member lookup, balance check and claim", () => {
     expect(await saldo(CARDS[0].code, "budi")).toMatchObject({ code: "001" });
   });
 
-  it("claims a member without an agent once; another agent is then refused", async () => {
+  it("claims a member without an agent once, by the QR code the member's app shows; another agent is then refused", async () => {
     // A claim repeated a second later is a new request, not a replay of the first.
     const claim = (agent: string, mID: unknown) => {
       t.shift(1000);
       return t.post("claimMember", { aID: aid[agent], mID });
     };
-    expect(await claim("rudi", aid.sari)).toMatchObject({ code: "000" });
-    expect(await claim("rudi", aid.sari)).toMatchObject({ code: "002" });
-    expect(await claim("agus", aid.sari)).toMatchObject({
+    const shown = async (name: string) => shownQrValue(t, aid[name] as string, UID);
+    const sari = await shown("sari");
+    // The account identifier alone names no one to claim.
+    expect(await claim("rudi", aid.sari)).toMatchObject({
+      code: "001",
+      msg: "QR Code tidak dikenal sebagai akun member Sorvan",
+    });
+    expect(await claim("rudi", sari)).toMatchObject({ code: "000" });
+    expect(await claim("rudi", sari)).toMatchObject({ code: "002" });
+    expect(await claim("agus", await shown("sari"))).toMatchObject({
       code: "003",
       msg: "sari sudah terdaftar sebagai member agen lain",
     });
-    expect(await claim("agus", aid.budi)).toMatchObject({ code: "002" });
-    expect(await claim("agus", aid.agus)).toMatchObject({ code: "001" });
+    expect(await claim("agus", await shown("budi"))).toMatchObject({ code: "002" });
+    expect(await claim("agus", await shown("agus"))).toMatchObject({ code: "001" });
     expect(await claim("agus", "not-a-member")).toMatchObject({ code: "001" });
     const listed = (await asset("rudi")).listMember as Reply[];
     expect(listed.map((m) => m.memberCode)).toHaveLength(1);

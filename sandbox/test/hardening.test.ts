@@ -248,12 +248,18 @@ describe("types and sizes", () => {
 });
 
 describe("password reset", () => {
-  const start = (resetLoginInfo: string) => t.post("memberResetPasswordStart", { resetLoginInfo });
-  const cekKtp = (memberID: unknown, second: number) =>
+  // From addresses of their own: the wrong codes of the cases above came from 127.0.0.1.
+  const HOME = "127.0.0.20";
+  // Each start in a second of its own, so that none is a replay of the one before.
+  const start = (resetLoginInfo: string, from = HOME) => {
+    t.shift(1_000);
+    return t.post("memberResetPasswordStart", { resetLoginInfo }, { from });
+  };
+  const cekKtp = (memberID: unknown, second: number, resetKTP = "3174012301850001") =>
     t.post(
       "memberResetPasswordCekKTP",
-      { memberID, resetKTP: "3174012301850001" },
-      { at: new Date(t.now().getTime() + second * 1000) },
+      { memberID, resetKTP },
+      { from: HOME, at: new Date(t.now().getTime() + second * 1000) },
     );
 
   it("the identity step's token is spent by its success", async () => {
@@ -262,44 +268,64 @@ describe("password reset", () => {
     expect((await cekKtp(step1.accountID, 1)).code).toBe("001");
   });
 
-  it("resets per account and hour are capped", async () => {
-    const codes: unknown[] = [];
-    for (let i = 0; i < 4; i++) {
-      codes.push(
-        (
-          await t.post(
-            "memberResetPasswordStart",
-            { resetLoginInfo: "budi" },
-            { at: new Date(t.now().getTime() + i * 1000) },
-          )
-        ).code,
-      );
-    }
-    expect(codes).toEqual(["000", "000", "000", "001"]);
+  it("reset starts are capped per requester, never per account: strangers leave the owner's own", async () => {
+    t.shift(3_600_000);
+    const codes = async (from: string, n: number, name = "rudi") => {
+      const got: unknown[] = [];
+      for (let i = 0; i < n; i++) got.push((await start(name, from)).code);
+      return got;
+    };
+    // A stranger who knows the user name: three starts from one address, then refused.
+    expect(await codes("127.0.0.21", 4)).toEqual(["000", "000", "000", "001"]);
+    // The owner's own phone elsewhere is not held back.
+    expect(await codes("127.0.0.22", 1)).toEqual(["000"]);
+    // An address may start ten resets an hour, whichever accounts they name (known or not).
+    const names = ["budi", "sari", "dewi", "agus", "budi", "sari", "dewi", "agus", "x", "y"];
+    for (const name of names)
+      expect((await start(name, "127.0.0.23")).msg).not.toMatch(/Batas reset password/);
+    expect((await start("budi", "127.0.0.23")).msg).toMatch(/Batas reset password/);
   });
 
-  it("a completed reset revokes the approved devices", async () => {
+  it("a completed reset revokes the approved devices; its address signs in past the account-wide back-off", async () => {
+    t.shift(3_600_000);
     const aID = await signIn(t, "sari", "dev-sari");
     expect((await permission(aID, "dev-sari")).approval).toBe("000");
     db().prepare("UPDATE members SET ktp = '3174012301850002' WHERE aid = ?").run(aID);
+    // Strangers' guesses from far away put the account-wide back-off on.
+    for (let i = 0; i < 50; i++) {
+      await t.post(
+        "memberLogin",
+        { sn: `evil-${i}`, requestUsername: "sari", requestPassword: "salah" },
+        { from: `127.0.1.${i + 1}` },
+      );
+    }
     const step1 = await start("sari");
-    t.shift(1_000);
-    const step2 = await t.post("memberResetPasswordCekKTP", {
-      memberID: step1.accountID,
-      resetKTP: "3174012301850002",
-    });
-    const step3 = await t.post("memberResetPasswordGetPIN", {
-      memberID: step2.accountID,
-      pass1: "saribaru1",
-      pass2: "saribaru1",
-    });
+    const step2 = await cekKtp(step1.accountID, 1, "3174012301850002");
+    const step3 = await t.post(
+      "memberResetPasswordGetPIN",
+      { memberID: step2.accountID, pass1: "saribaru1", pass2: "saribaru1" },
+      { from: HOME },
+    );
     const [message] = await t.outbox();
-    const done = await t.post("memberResetPasswordExecute", {
-      mypin: message?.code,
-      pinID: step3.pinID,
-    });
+    const done = await t.post(
+      "memberResetPasswordExecute",
+      { mypin: message?.code, pinID: step3.pinID },
+      { from: HOME },
+    );
     expect(done.code).toBe("000");
     expect((await permission(aID, "dev-sari")).approval).toBe("001");
+    const loginFrom = (from: string, sn: string) =>
+      t.post(
+        "memberLogin",
+        { sn, requestUsername: "sari", requestPassword: "saribaru1" },
+        { from },
+      );
+    // Anyone else, even with the new password, still meets the back-off.
+    expect((await loginFrom("127.0.0.25", "dev-new")).description).toMatch(/Terlalu banyak/);
+    // The phone that completed the reset signs in, once.
+    expect((await loginFrom(HOME, "dev-new")).code).toBe("100");
+    t.shift(1_000);
+    expect((await loginFrom(HOME, "dev-new")).description).toMatch(/Terlalu banyak/);
   });
 });
 

@@ -1,6 +1,8 @@
 import { mkdtempSync, rmSync } from "node:fs";
+import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { expect } from "vitest";
 import { buildRequestBody } from "../../src/core/envelope.ts";
 import { readDefaults, type SandboxOptions } from "../config.ts";
 import type { OutboxMessage } from "../outbox.ts";
@@ -31,19 +33,22 @@ export interface TestSandbox {
   post(
     path: string,
     fields: Record<string, unknown>,
-    o?: { at?: Date; salt?: string; bearer?: string | null },
+    o?: { at?: Date; salt?: string; bearer?: string | null; from?: string },
   ): Promise<Reply>;
   /** Posts a body as it stands, with the bearer of the account its "request" names (as post). */
   postText(
     path: string,
     body: string,
     bearer?: string | null,
+    from?: string,
   ): Promise<{ status: number; body: Reply }>;
   /** The Authorization header of the account's access value, for requests built by hand. */
   authorization(aID: string): Record<string, string>;
   /** The access value the account was last given (at login or device approval). */
   accessOf(aID: string): string | undefined;
   get(path: string): Promise<Response>;
+  /** A GET sent from this loopback address (127.0.0.1 is every other request's). */
+  getFrom(from: string, path: string): Promise<{ status: number; body: Buffer }>;
   outbox(): Promise<OutboxMessage[]>;
   close(): Promise<void>;
 }
@@ -73,16 +78,22 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
       return undefined;
     }
   };
-  const postText = async (path: string, body: string, given?: string | null) => {
+  const postText = async (path: string, body: string, given?: string | null, from?: string) => {
     const bearer = given === undefined ? namedIn(body) : given;
-    const res = await fetch(`${sandbox.url}/apps01/${path}`, {
-      method: "POST",
-      headers: {
-        "content-type": "application/x-www-form-urlencoded; charset=UTF-8",
-        ...(typeof bearer === "string" && { authorization: `Bearer ${bearer}` }),
-      },
-      body,
-    });
+    const headers = {
+      "content-type": "application/x-www-form-urlencoded; charset=UTF-8",
+      ...(typeof bearer === "string" && { authorization: `Bearer ${bearer}` }),
+    };
+    if (from !== undefined) {
+      const res = await sendFrom(
+        from,
+        sandbox.port,
+        { method: "POST", path: `/apps01/${path}`, headers },
+        body,
+      );
+      return { status: res.status, body: JSON.parse(res.body.toString("utf8")) as Reply };
+    }
+    const res = await fetch(`${sandbox.url}/apps01/${path}`, { method: "POST", headers, body });
     return { status: res.status, body: (await res.json()) as Reply };
   };
   const remember = (aID: unknown, value: unknown) => {
@@ -100,7 +111,8 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
     post: async (path, fields, o = {}) => {
       const body = await buildRequestBody(path, fields, o.at ?? now(), o.salt ?? SALT);
       const named = typeof fields.aID === "string" ? access.get(fields.aID) : lastAccess;
-      const reply = (await postText(path, body, o.bearer === undefined ? named : o.bearer)).body;
+      const bearer = o.bearer === undefined ? named : o.bearer;
+      const reply = (await postText(path, body, bearer, o.from)).body;
       const data = reply.data as Reply | undefined;
       if (path === "memberLogin") remember(data?.aID, data?.access);
       if (path === "actExecute") remember(fields.aID, reply.access);
@@ -113,6 +125,7 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
       return value === undefined ? {} : { authorization: `Bearer ${value}` };
     },
     get: (path) => fetch(`${sandbox.url}${path}`),
+    getFrom: (from, path) => sendFrom(from, sandbox.port, { method: "GET", path, headers: {} }),
     outbox: async () =>
       (await (await fetch(`${sandbox.url}/sandbox/outbox`)).json()) as OutboxMessage[],
     close: async () => {
@@ -120,6 +133,46 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** One request over a connection from a loopback address of its own (any of 127.0.0.0/8). */
+function sendFrom(
+  localAddress: string,
+  port: number,
+  o: { method: string; path: string; headers: Record<string, string> },
+  body?: string,
+): Promise<{ status: number; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: "127.0.0.1", port, localAddress, agent: false, ...o },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
+        res.on("error", reject);
+      },
+    );
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+/**
+ * What the member's QR popup shows: the member's app loads its account (getAsset with its
+ * access value), then its QR picture; the value the picture carries, read from the database.
+ */
+export async function shownQrValue(t: TestSandbox, aID: string, uid: string): Promise<string> {
+  expect((await t.post("getAsset", { aID, uid })).code).toBe("000");
+  expect((await t.get(`/qr?cht=qr&chs=500x500&chl=${aID}`)).status).toBe(200);
+  const row = t.sandbox.server.db
+    .prepare(
+      `SELECT q.value FROM member_qr_codes q JOIN members m ON m.id = q.member_id
+       WHERE m.aid = ? ORDER BY q.issued_at DESC, q.rowid DESC LIMIT 1`,
+    )
+    .pluck()
+    .get(aID);
+  expect(row).toEqual(expect.stringMatching(/^SQR/));
+  return row as string;
 }
 
 /** Logs in and approves the device with the code from the outbox; returns the account id. */

@@ -154,12 +154,10 @@ describe("registration", () => {
 });
 
 describe("password reset", () => {
-  // Every case starts a fresh hour of resets, so the hourly caps do not carry over, and in a
-  // second of its own, so that its first request is no replay of the case before.
+  // Every case starts an hour after the one before, so the hourly caps do not carry over
+  // (and its first request is no replay of the case before).
   beforeEach(() => {
-    t.shift(1_000);
-    t.sandbox.server.db.prepare("DELETE FROM step_tokens WHERE purpose LIKE 'reset-%'").run();
-    t.sandbox.server.db.prepare("DELETE FROM challenges WHERE purpose = 'reset'").run();
+    t.shift(3_600_000 + 1_000);
   });
   const start = (loginInfo: string) =>
     t.post("memberResetPasswordStart", { resetLoginInfo: loginInfo });

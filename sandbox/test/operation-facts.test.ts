@@ -44,7 +44,8 @@ const facts: Record<OperationPath, Facts> = {
   regNewMemberStep3: bound("change"),
   cekSaldoMember: lookup,
   cekMemberbyPhone: lookup,
-  claimMember: bound("change"),
+  // A claim names the member it claimed, and counts with the lookups.
+  claimMember: ["change", false, true],
   memberBuyEvAutoR: bound("money"),
   executeBuyEvAutoR: bound("money"),
   memberFisikViaAgen: lookup,

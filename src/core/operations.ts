@@ -23,8 +23,9 @@ export interface OperationFacts {
    */
   readonly beforeAccess: boolean;
   /**
-   * Shows another member's name, phone, balance or bank account: each account may make so
-   * many an hour, so that no one reads the members out one by one.
+   * Shows another member's name, phone, balance or bank account, or claims a member: each
+   * account may make so many an hour, so that no one reads (or claims) the members out one
+   * by one.
    */
   readonly lookup: boolean;
 }
@@ -39,6 +40,7 @@ const BEFORE_ACCESS_CHANGE: OperationFacts = {
 const READ: OperationFacts = { effect: "read", beforeAccess: false, lookup: false };
 const LOOKUP: OperationFacts = { effect: "read", beforeAccess: false, lookup: true };
 const CHANGE: OperationFacts = { effect: "change", beforeAccess: false, lookup: false };
+const CLAIM: OperationFacts = { effect: "change", beforeAccess: false, lookup: true };
 const MONEY: OperationFacts = { effect: "money", beforeAccess: false, lookup: false };
 
 export interface Operation extends OperationFacts {
@@ -299,7 +301,7 @@ export const operations = {
   regNewMemberStep3: untimed("regNewMemberStep3", CHANGE, ["cID", "noKartu"], ["cID", "noKartu"]),
   cekSaldoMember: untimed("cekSaldoMember", LOOKUP, ["aID", "noKartu"], ["aID", "noKartu"]),
   cekMemberbyPhone: untimed("cekMemberbyPhone", LOOKUP, ["regNoHP", "aID"], ["regNoHP", "aID"]),
-  claimMember: timed("claimMember", CHANGE, ["aID", "mID"], ["aID", "mID"]),
+  claimMember: timed("claimMember", CLAIM, ["aID", "mID"], ["aID", "mID"]),
   memberBuyEvAutoR: timed(
     "memberBuyEvAutoR",
     MONEY,
