@@ -164,29 +164,36 @@ function accountBytes(ctx: OpContext, holder: Holder, replacing: string | undefi
 }
 
 /**
- * The room each account's uploads in flight hold: the bytes they have written so far. A file
- * streams only while the account's stored pictures and every upload in flight fit the cap;
- * the exact total is settled when a picture is linked.
+ * The room each account's uploads in flight hold. An upload takes, before its file streams,
+ * up to a whole picture's size of what its account's stored pictures and the other uploads
+ * in flight leave free, and its file may fill only that; the exact total is settled when the
+ * picture is linked, and the hold ends with the upload.
  */
 class UploadRoom {
   readonly #held = new Map<number, number>();
 
-  /** A hold for one upload of the account, against the bytes it stored before. */
-  hold(accountId: number, storedBytes: number): { take(bytes: number): boolean; end(): void } {
-    let mine = 0;
-    const held = () => this.#held.get(accountId) ?? 0;
-    const set = (n: number) =>
-      n === 0 ? this.#held.delete(accountId) : this.#held.set(accountId, n);
+  /** A hold for one upload of the account, or undefined when nothing is free. */
+  hold(
+    accountId: number,
+    storedBytes: number,
+  ): { take(bytes: number): boolean; end(): void } | undefined {
+    const held = this.#held.get(accountId) ?? 0;
+    const mine = Math.min(MAX_PICTURE_BYTES, MAX_ACCOUNT_BYTES - storedBytes - held);
+    if (mine <= 0) return undefined;
+    this.#held.set(accountId, held + mine);
+    let written = 0;
+    let ended = false;
     return {
       take: (bytes) => {
-        if (storedBytes + held() + bytes > MAX_ACCOUNT_BYTES) return false;
-        mine += bytes;
-        set(held() + bytes);
-        return true;
+        written += bytes;
+        return written <= mine;
       },
       end: () => {
-        set(held() - mine);
-        mine = 0;
+        if (ended) return;
+        ended = true;
+        const left = (this.#held.get(accountId) ?? 0) - mine;
+        if (left > 0) this.#held.set(accountId, left);
+        else this.#held.delete(accountId);
       },
     };
   }
@@ -257,9 +264,11 @@ async function handleUpload(
       if (!holderNamed(ctx.db, op, data, holder))
         throw new Refused(401, unauthorized(op.path as OperationPath));
       const member = target.member(ctx.db, data);
-      const storedBefore = accountBytes(ctx, holder, target.current(ctx.db, member));
-      if (storedBefore >= MAX_ACCOUNT_BYTES) throw NO_ROOM();
-      const account = room.hold(holder.memberId, storedBefore);
+      const account = room.hold(
+        holder.memberId,
+        accountBytes(ctx, holder, target.current(ctx.db, member)),
+      );
+      if (!account) throw NO_ROOM();
       hold = account;
       const picture = await streamPicture(ctx.assetDir, target.folder, part.file, account.take);
       stored = { member, picture };

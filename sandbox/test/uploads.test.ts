@@ -1,4 +1,5 @@
-import { readdirSync } from "node:fs";
+import { readdirSync, statSync } from "node:fs";
+import { request as httpRequest } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildUploadValue } from "../../src/core/envelope.ts";
@@ -206,3 +207,144 @@ function oversize(): Uint8Array<ArrayBuffer> {
   bytes.set(JPEG);
   return bytes;
 }
+
+describe("uploads at the same time", () => {
+  /** A JPEG of about this many megabytes. */
+  const jpegOf = (mb: number): Uint8Array<ArrayBuffer> => {
+    const bytes = new Uint8Array(Math.round(mb * 1024 * 1024));
+    bytes.set(JPEG);
+    return bytes;
+  };
+  const sizeOf = (folder: string, name: string) =>
+    statSync(join(t.dir, "assets", folder, name)).size;
+  /** Every picture an upload stored that no row links. */
+  const unlinked = () => {
+    const profile = new Set(db().prepare("SELECT picture FROM members").pluck().all());
+    const documents = new Set([
+      ...db().prepare("SELECT photo FROM ktp_photos").pluck().all(),
+      ...db().prepare("SELECT photo FROM agent_activations").pluck().all(),
+    ]);
+    return [
+      ...stored().profile.filter((n) => /^(up|part)-/.test(n) && !profile.has(n)),
+      ...stored().documents.filter((n) => /^(up|part)-/.test(n) && !documents.has(n)),
+    ];
+  };
+  /** What an account's pictures take: its own and the identity photos of the members it registers. */
+  const accountBytes = (aID: string) => {
+    const id = memberByAid(db(), aID)?.id;
+    const own = memberByAid(db(), aID)?.picture ?? "";
+    const ktp = db()
+      .prepare(
+        "SELECT k.photo FROM ktp_photos k JOIN members m ON m.id = k.member_id WHERE m.agent_id = ?",
+      )
+      .pluck()
+      .all(id) as string[];
+    return (
+      (/^up-/.test(own) ? sizeOf("profile", own) : 0) +
+      ktp.reduce((n, p) => n + sizeOf("documents", p), 0)
+    );
+  };
+
+  it("six 7 MB identity photos at once: the account's 32 MB hold, and every file left is linked", async () => {
+    const agent = memberByAid(db(), aid.agus);
+    const members = Array.from({ length: 6 }, (_, i) => {
+      const m = insertMember(db(), {
+        username: `serentak${i}`,
+        phone: `08195550000${i}`,
+        email: "",
+        passwordHash: "x",
+        createdAt: 0,
+        hasSmartphone: false,
+      });
+      db().prepare("UPDATE members SET agent_id = ? WHERE id = ?").run(agent?.id, m.id);
+      return m;
+    });
+    const replies = await Promise.all(
+      members.map((m) => upload("uploadKTPmember", { cID: m.aid }, { bytes: jpegOf(7) })),
+    );
+    const accepted = replies.filter((r) => r.status === 200).length;
+    expect(replies.every((r) => r.status === 200 || r.status === 413)).toBe(true);
+    expect(accepted).toBeGreaterThan(0);
+    expect(accountBytes(aid.agus as string)).toBeLessThanOrEqual(32 * 1024 * 1024);
+    expect(unlinked()).toEqual([]);
+  });
+
+  it("eight profile pictures at once, three times: one file stays, the one linked", async () => {
+    for (let round = 0; round < 3; round++) {
+      t.shift(1_000);
+      const replies = await Promise.all(
+        Array.from({ length: 8 }, () =>
+          upload("uploadPhotoProfileMember", { aaID: aid.sari }, { bytes: jpegOf(1) }),
+        ),
+      );
+      // Those that found no room free while the others streamed are refused, never half-stored.
+      expect(replies.every((r) => r.status === 200 || r.status === 413)).toBe(true);
+      expect(replies.some((r) => r.status === 200)).toBe(true);
+      expect(unlinked()).toEqual([]);
+      expect(stored().profile).toContain(memberByAid(db(), aid.sari)?.picture);
+    }
+  });
+
+  it("a reset completed while the file streams: the picture is not linked, nothing stays", async () => {
+    const before = { picture: memberByAid(db(), aid.budi)?.picture, files: stored() };
+    const boundary = "sorvan-upload-boundary";
+    const value2 = await buildUploadValue(
+      "uploadPhotoProfileMember",
+      { aaID: aid.budi },
+      t.now(),
+      SALT,
+    );
+    const part = (name: string, value: string) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+    const head =
+      part("value1", "imageProfile") +
+      part("value2", value2) +
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+    let answered: (v: { status: number; body: string }) => void = () => {};
+    const answer = new Promise<{ status: number; body: string }>((r) => {
+      answered = r;
+    });
+    const req = httpRequest(
+      {
+        host: "127.0.0.1",
+        port: t.sandbox.port,
+        method: "POST",
+        path: "/apps01/uploadPhotoProfileMember",
+        headers: {
+          "content-type": `multipart/form-data; boundary=${boundary}`,
+          ...t.authorization(aid.budi as string),
+        },
+      },
+      (res) => {
+        let body = "";
+        res.on("data", (c: Buffer) => {
+          body += c.toString();
+        });
+        res.on("end", () => answered({ status: res.statusCode ?? 0, body }));
+      },
+    );
+    req.write(head);
+    req.write(jpegOf(0.25));
+    // The file is on its way to disk once its partial file is there.
+    await expect.poll(() => stored().profile.some((n) => n.startsWith("part-"))).toBe(true);
+    const start = await t.post("memberResetPasswordStart", { resetLoginInfo: "budi" });
+    const ktp = await t.post("memberResetPasswordCekKTP", {
+      memberID: start.accountID,
+      resetKTP: "3174012301850001",
+    });
+    const pin = await t.post("memberResetPasswordGetPIN", {
+      memberID: ktp.accountID,
+      pass1: "budibaru1",
+      pass2: "budibaru1",
+    });
+    const [message] = await t.outbox();
+    const done = await t.post("memberResetPasswordExecute", {
+      mypin: message?.code,
+      pinID: pin.pinID,
+    });
+    expect(done.code).toBe("000");
+    req.end(`\r\n--${boundary}--\r\n`);
+    expect((await answer).status).toBe(401);
+    expect({ picture: memberByAid(db(), aid.budi)?.picture, files: stored() }).toEqual(before);
+  });
+});
