@@ -1,8 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { request as httpRequest } from "node:http";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
+import QRCode from "qrcode";
 import { readDefaults } from "../sandbox/config.ts";
 import { CARDS } from "../sandbox/seed.ts";
 import { buildRequestBody, buildUploadValue } from "../src/core/envelope.ts";
@@ -42,6 +44,50 @@ async function postAt(
   });
   return { status: res.status, body: (await res.json()) as Json };
 }
+
+/** A post over a connection from a loopback address of its own (any of 127.0.0.0/8). */
+async function postFrom(
+  base: URL,
+  from: string,
+  path: string,
+  fields: Json,
+  at = new Date(),
+): Promise<Posted> {
+  const body = await buildRequestBody(path, fields, at, SALT);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: base.hostname,
+        port: Number(base.port),
+        localAddress: from,
+        agent: false,
+        method: "POST",
+        path: `/apps01/${path}`,
+        headers: postHeaders(undefined),
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: JSON.parse(Buffer.concat(chunks).toString("utf8")) as Json,
+          }),
+        );
+        res.on("error", reject);
+      },
+    );
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+/** The n-th loopback address of a block of 65,536 (so a flood may use thousands). */
+const loopback = (block: number, n: number) =>
+  `127.${block}.${Math.floor(n / 250)}.${(n % 250) + 1}`;
+
+const outboxCode = async (base: URL) =>
+  ((await (await fetch(new URL("/sandbox/outbox", base))).json()) as { code: string }[])[0]?.code;
 
 async function timed(
   attempts: () => Promise<boolean>[],
@@ -174,9 +220,15 @@ async function transferDuringReset(
   };
 }
 
+/** Keys each limiter of the attack bench's sandbox holds: a flood a few times that is minutes, not hours. */
+const LIMITER_KEYS = 1000;
+
 export async function benchAttacks(): Promise<AttackRow[]> {
   const dir = mkdtempSync(join(tmpdir(), "sorvan-attack-"));
-  const { child, base } = await startChild(dir, { SANDBOX_CODE_REQUESTS_PER_HOUR: "30" });
+  const { child, base } = await startChild(dir, {
+    SANDBOX_CODE_REQUESTS_PER_HOUR: "30",
+    SANDBOX_LIMITER_KEYS: String(LIMITER_KEYS),
+  });
   const rows: AttackRow[] = [];
   const row = (attack: string, r: { accepted: number; ms: number; n: number }, note: string) =>
     rows.push({ attack, attempts: r.n, accepted: r.accepted, ms: r.ms, note });
@@ -195,6 +247,7 @@ export async function benchAttacks(): Promise<AttackRow[]> {
     const budi = await approvedDevice(base, "attack-budi", "budi");
     const sari = await approvedDevice(base, "attack-sari", "sari");
     const agus = await approvedDevice(base, "attack-agus", "agus");
+    const rudi = await approvedDevice(base, "attack-rudi", "rudi");
     const agusCard = await postAt(
       base,
       "cekMemberAccountbyCard",
@@ -338,6 +391,35 @@ export async function benchAttacks(): Promise<AttackRow[]> {
       logins,
       `then the owner's approved device: ${owner.body.code === "100" ? "signed in" : "LOCKED OUT"}`,
     );
+    // The limiters filled many times over with distinct unknown names, 30 from each address.
+    const floodSize = LIMITER_KEYS * 1.5;
+    const floodFrom = performance.now();
+    let floodAccepted = 0;
+    // In waves of 100 at once: thousands of sockets opened together prove nothing more.
+    for (let wave = 0; wave < floodSize; wave += 100) {
+      const replies = await Promise.all(
+        Array.from({ length: Math.min(100, floodSize - wave) }, (_, k) => {
+          const i = wave + k;
+          return postFrom(base, loopback(10, Math.floor(i / 30)), "memberLogin", {
+            sn: `flood-${i}`,
+            requestUsername: `nobody${i}`,
+            requestPassword: "x",
+          });
+        }),
+      );
+      floodAccepted += replies.filter((p) => p.body.code === "100").length;
+    }
+    const flooded = { accepted: floodAccepted, ms: performance.now() - floodFrom, n: floodSize };
+    const stranger = await postFrom(base, loopback(11, 0), "memberLogin", {
+      sn: "new-phone",
+      requestUsername: "budi",
+      requestPassword: seedPassword,
+    });
+    row(
+      "33.3 failed logins with distinct unknown names, many addresses, a back-off on",
+      flooded,
+      `${Math.ceil(floodSize / 30)} addresses, limiters hold ${LIMITER_KEYS} keys; then the right password from a new phone: ${/Terlalu banyak/.test(String(stranger.body.description)) ? "back-off still on" : "BACK-OFF GONE"}`,
+    );
     const floodStop = { done: false };
     let forged = 0;
     const flood = Promise.all(
@@ -403,6 +485,95 @@ export async function benchAttacks(): Promise<AttackRow[]> {
       ),
     );
     row("8 lookups of other members by one account", lookups, "cap 300 per account and hour");
+    const claims = await timed(() =>
+      Array.from({ length: 400 }, (_, i) =>
+        postAt(
+          base,
+          "claimMember",
+          { aID: agus.aID, mID: `SRV${1001 + i}` },
+          agus.access,
+          secondsAgo(i),
+        ).then((p) => p.body.code === "000"),
+      ),
+    );
+    // sari's app has not loaded her account from here: her picture carries her identifier only.
+    const qrElsewhere = Buffer.from(
+      await (await fetch(new URL(`/qr?cht=qr&chs=500x500&chl=${sari.aID}`, base))).arrayBuffer(),
+    );
+    const identifierOnly = qrElsewhere.equals(
+      await QRCode.toBuffer(sari.aID, { type: "png", width: 500, margin: 2 }),
+    );
+    row(
+      "33.2 claims of member ids counted up",
+      claims,
+      `only the value the member's app shows claims; a member's QR picture asked without the app ${identifierOnly ? "carries the identifier only" : "CARRIES MORE"}`,
+    );
+    const names = await timed(() =>
+      Array.from({ length: 500 }, (_, i) =>
+        postFrom(base, loopback(12, 0), "validationUsername", {
+          username: `nama${"abcdefghij"[Math.floor(i / 50) % 10]}${"abcdefghij"[Math.floor(i / 5) % 10]}${"abcde"[i % 5]}`,
+        }).then((p) => p.body.code === "000" || p.body.code === "999"),
+      ),
+    );
+    row("33.9 user-name checks from one address", names, "cap 30 per address and 15 minutes");
+    let checked = 0;
+    const registrationCodes = await timed(() => [
+      (async () => {
+        for (let r = 0; r < 7; r++) {
+          const one = await postAt(
+            base,
+            "regNewMemberStep1",
+            { regNoHP: `08129999${String(1000 + r)}`, aID: rudi.aID },
+            rudi.access,
+            secondsAgo(r),
+          );
+          for (let i = 0; i < 3; i++) {
+            const guess = await postAt(
+              base,
+              "regNewMemberStep1b",
+              {
+                regVerifikasiCode: "000000",
+                regId: one.body.regId,
+                regNoHP: one.body.regNoHP,
+                aID: rudi.aID,
+              },
+              rudi.access,
+              secondsAgo(r * 3 + i),
+            );
+            if (guess.body.code !== "005") checked++;
+          }
+        }
+        return false;
+      })(),
+    ]);
+    rows.push({
+      attack: "33.6 wrong registration codes by one agent",
+      attempts: 21,
+      accepted: checked,
+      ms: registrationCodes.ms,
+      note: "checked against the code until the agent's 10 wrong codes an hour are used",
+    });
+    const profile = join(dir, "assets", "profile");
+    let pictures = 0;
+    let picturesMs = 0;
+    for (let round = 0; round < 3; round++) {
+      const r = await timed(() =>
+        Array.from({ length: 8 }, () =>
+          picture(base, sari.access, sari.aID, 7).then((st) => st === 200),
+        ),
+      );
+      pictures += r.accepted;
+      picturesMs += r.ms;
+    }
+    const files = readdirSync(profile).filter((n) => /^(up|part)-/.test(n));
+    const onDisk = files.reduce((n, f) => n + statSync(join(profile, f)).size, 0);
+    rows.push({
+      attack: "33.5 8 concurrent 7 MB profile pictures, 3 rounds",
+      attempts: 24,
+      accepted: pictures,
+      ms: picturesMs,
+      note: `${files.length} picture file(s) left, ${(onDisk / 2 ** 20).toFixed(0)} MB (cap 32 MB per account)`,
+    });
     const cors = await fetch(new URL("/apps01/uploadPhotoProfileMember", base), {
       method: "POST",
       headers: { origin: "https://evil.example" },
@@ -444,12 +615,94 @@ export async function benchAttacks(): Promise<AttackRow[]> {
       ms: sales.ms,
       note: `gold worth Rp ${exact} each, paid Rp ${paid[0]}: at most Rp ${over} over`,
     });
+    rows.push(await resetAfterStrangers(base));
     return rows;
   } finally {
     child.kill("SIGTERM");
     await new Promise((r) => child.once("exit", r));
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** A profile picture of about this many MB, signed right. */
+async function picture(base: URL, access: string, aaID: string, mb: number): Promise<number> {
+  const form = new FormData();
+  form.append("value1", "imageProfile");
+  form.append(
+    "value2",
+    await buildUploadValue("uploadPhotoProfileMember", { aaID }, new Date(), SALT),
+  );
+  const bytes = new Uint8Array(mb * 1024 * 1024);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  form.append("file", new Blob([bytes], { type: "image/jpeg" }), "a.jpg");
+  const res = await fetch(new URL("/apps01/uploadPhotoProfileMember", base), {
+    method: "POST",
+    body: form,
+    headers: { authorization: `Bearer ${access}` },
+  }).catch(() => undefined);
+  return res?.status ?? 0;
+}
+
+/**
+ * Strangers who know dewi's user name put the account-wide back-off on and start her reset
+ * from elsewhere; dewi then resets from her phone and signs in from it.
+ */
+async function resetAfterStrangers(base: URL): Promise<AttackRow> {
+  const from = performance.now();
+  await Promise.all(
+    Array.from({ length: 50 }, (_, i) =>
+      postFrom(base, loopback(13, i), "memberLogin", {
+        sn: `stranger-${i}`,
+        requestUsername: "dewi",
+        requestPassword: "salah",
+      }),
+    ),
+  );
+  let started = 0;
+  for (let i = 0; i < 6; i++) {
+    const p = await postFrom(
+      base,
+      loopback(14, 0),
+      "memberResetPasswordStart",
+      { resetLoginInfo: "dewi" },
+      secondsAgo(i),
+    );
+    if (p.body.code === "000") started++;
+  }
+  const phone = loopback(15, 0);
+  // Signed at a second of its own: the strangers' starts carried the same field.
+  const step1 = await postFrom(
+    base,
+    phone,
+    "memberResetPasswordStart",
+    { resetLoginInfo: "dewi" },
+    secondsAgo(30),
+  );
+  const step2 = await postFrom(base, phone, "memberResetPasswordCekKTP", {
+    memberID: step1.body.accountID,
+    resetKTP: "3273034408900003",
+  });
+  const step3 = await postFrom(base, phone, "memberResetPasswordGetPIN", {
+    memberID: step2.body.accountID,
+    pass1: "dewibaru1",
+    pass2: "dewibaru1",
+  });
+  const done = await postFrom(base, phone, "memberResetPasswordExecute", {
+    mypin: await outboxCode(base),
+    pinID: step3.body.pinID,
+  });
+  const login = await postFrom(base, phone, "memberLogin", {
+    sn: "dewi-phone",
+    requestUsername: "dewi",
+    requestPassword: "dewibaru1",
+  });
+  return {
+    attack: "33.4 reset starts by strangers, then the owner's reset and login",
+    attempts: 6,
+    accepted: started,
+    ms: performance.now() - from,
+    note: `owner's reset ${done.body.code === "000" ? "completed" : `REFUSED (${String(step1.body.msg)})`}, then signed in from that phone past the back-off: ${login.body.code === "100" ? "yes" : "NO"}`,
+  };
 }
 
 export const attackRows = (rows: readonly AttackRow[]): [string, string, string][] =>
