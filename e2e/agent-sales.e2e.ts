@@ -1,7 +1,9 @@
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { CARDS } from "../sandbox/seed.ts";
 import { cameraJourney } from "./support/camera-journey.ts";
-import { signedInPhoneWithCamera } from "./support/fake-camera.ts";
+import { signedInPhoneWithCamera, y4mFromPng } from "./support/fake-camera.ts";
 import type { SignedInPhone } from "./support/journey.ts";
 import { isOperation, type Json, okThenReloaded, replyOf } from "./support/replies.ts";
 import {
@@ -9,6 +11,7 @@ import {
   closeDialog,
   codeSentTo,
   openMenuEntry,
+  openPanel,
   popup,
   press,
   readDialog,
@@ -29,6 +32,36 @@ describe("an agent's sales in the browser", () => {
     const video = await run.qrVideo(card);
     return run.keep(await signedInPhoneWithCamera(run.journey().sandbox, user, video));
   }
+
+  it("claims the member whose app QR code the camera sees, the very picture the member's screen shows", async () => {
+    const { page: member } = await run.journey().signedInPhone("sari");
+    await openPanel(member, "Akun");
+    await press(member.locator(".side-panel-right"), "Barcode");
+    const qr = popup(member, "popup-myBarcode").locator("img");
+    await qr.waitFor({ state: "visible" });
+    // The picture as loaded on the member's screen, not asked for again.
+    const shown = await qr.evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      canvas.getContext("2d")?.drawImage(img, 0, 0);
+      return canvas.toDataURL("image/png");
+    });
+    const video = join(run.dir, "sari-app.y4m");
+    writeFileSync(video, y4mFromPng(Buffer.from(shown.split(",")[1] ?? "", "base64")));
+    const camera = run.keep(await signedInPhoneWithCamera(run.journey().sandbox, "rudi", video));
+    const agent = camera.page;
+    await openMenuEntry(agent, "List Member");
+    const claimed = agent.waitForResponse(isOperation("claimMember"));
+    await press(popup(agent, "popup-memberlist"), "Scan Barcode");
+    const reply = (await (await claimed).json()) as Json;
+    expect(reply.code).toBe("000");
+    const notice = await closeDialog(agent);
+    expect(notice.title).toBe("CLAIM MEMBER");
+    expect(notice.message).toBe(reply.msg);
+    await member.context().close();
+  });
 
   it("sells an eVoucher of Rp 100.000 to the member whose card the camera sees", async () => {
     const { page: phone, asset: before } = await phoneSeeingCard(JOKO_CARD, "agus");
