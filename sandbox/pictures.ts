@@ -156,10 +156,19 @@ export function removeUnlinkedPictures(db: Db, assetDir: string): number {
   return removed;
 }
 
-/** The new member an agent registered, by the identifier the registration answered. */
+/**
+ * The new member an agent is registering, by the identifier the registration answered: a
+ * member the agent claimed, or one whose registration is complete, is no one's to photograph.
+ */
 export function memberByCid(db: Db, cID: unknown): Member | undefined {
   const member = memberByAid(db, cID);
-  return member && member.agent_id !== null ? member : undefined;
+  if (!member || member.agent_id === null) return undefined;
+  const registering = db
+    .prepare(
+      "SELECT 1 FROM member_registrations WHERE member_id = ? AND agent_id = ? AND completed = 0",
+    )
+    .get(member.id, member.agent_id);
+  return registering === undefined ? undefined : member;
 }
 
 export type UploadCheck = { readonly ok: true } | { readonly ok: false; readonly msg: string };

@@ -59,6 +59,13 @@ const folderFiles = (folder: string) => {
 };
 const stored = () => ({ profile: folderFiles("profile"), documents: folderFiles("documents") });
 const db = () => t.sandbox.server.db;
+/** The agent's registration of the new member, between its data and its card. */
+const registering = (m: { id: number; phone: string }, agentId: number) =>
+  db()
+    .prepare(
+      "INSERT INTO member_registrations (phone, agent_id, verified_until, member_id) VALUES (?, ?, ?, ?)",
+    )
+    .run(m.phone, agentId, Date.now() + 3_600_000, m.id);
 
 describe("uploadPhotoProfileMember", () => {
   it.each([
@@ -158,7 +165,10 @@ describe("uploadKTPmember", () => {
       createdAt: Math.floor(Date.now() / 1000),
       hasSmartphone: false,
     });
-    if (agent) db().prepare("UPDATE members SET agent_id = ? WHERE id = ?").run(agent.id, m.id);
+    if (agent) {
+      db().prepare("UPDATE members SET agent_id = ? WHERE id = ?").run(agent.id, m.id);
+      registering(m, agent.id);
+    }
     return m;
   };
 
@@ -188,6 +198,16 @@ describe("uploadKTPmember", () => {
 
   it.each([
     ["no agent registered", () => newMember(undefined).aid],
+    [
+      "the agent claimed (no registration)",
+      () => {
+        const m = newMember(undefined);
+        db()
+          .prepare("UPDATE members SET agent_id = ? WHERE id = ?")
+          .run(memberByAid(db(), aid.agus)?.id, m.id);
+        return m.aid;
+      },
+    ],
     ["nobody has", () => "SRV9999"],
     ["the signature does not cover", () => "aaID-in-place-of-cID"],
   ])("refuses a cID %s", async (_, cid) => {
@@ -257,6 +277,7 @@ describe("uploads at the same time", () => {
         hasSmartphone: false,
       });
       db().prepare("UPDATE members SET agent_id = ? WHERE id = ?").run(agent?.id, m.id);
+      registering(m, agent?.id ?? 0);
       return m;
     });
     const replies = await Promise.all(
