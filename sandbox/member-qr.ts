@@ -1,4 +1,4 @@
-import type { Db } from "./database.ts";
+import { type Db, prepared } from "./database.ts";
 import { type Member, memberByAid, memberById } from "./members.ts";
 import { randomToken } from "./secrets.ts";
 
@@ -20,7 +20,12 @@ const VALUE = /^SQR[A-Za-z0-9_-]{22}$/;
 
 /** The member's app loaded its account from this address (a snapshot for its access value). */
 export function noteMemberApp(db: Db, memberId: number, address: string, nowMs: number): void {
-  db.prepare(
+  prepared(db, "DELETE FROM member_app_addresses WHERE member_id = ? AND until_ms <= ?").run(
+    memberId,
+    nowMs,
+  );
+  prepared(
+    db,
     `INSERT INTO member_app_addresses (member_id, address, until_ms) VALUES (?, ?, ?)
      ON CONFLICT (member_id, address) DO UPDATE SET until_ms = excluded.until_ms`,
   ).run(memberId, address, nowMs + APP_ADDRESS_MS);
@@ -39,12 +44,13 @@ function isMemberApp(db: Db, memberId: number, address: string, nowMs: number): 
 function issueValue(db: Db, memberId: number, nowMs: number): string {
   const value = `SQR${randomToken(16)}`;
   db.transaction(() => {
-    db.prepare("INSERT INTO member_qr_codes (value, member_id, issued_at) VALUES (?, ?, ?)").run(
+    prepared(db, "INSERT INTO member_qr_codes (value, member_id, issued_at) VALUES (?, ?, ?)").run(
       value,
       memberId,
       nowMs,
     );
-    db.prepare(
+    prepared(
+      db,
       `DELETE FROM member_qr_codes WHERE member_id = @memberId AND value NOT IN (
          SELECT value FROM member_qr_codes WHERE member_id = @memberId
            ORDER BY issued_at DESC, rowid DESC LIMIT @keep)`,

@@ -32,6 +32,7 @@ export const RESET_LOGIN_MS = 60 * 60_000;
  * PIN sent to it) signs in once without the back-off that strangers' guesses put on the account.
  */
 export function allowResetLogin(db: Db, memberId: number, address: string, nowMs: number): void {
+  db.prepare("DELETE FROM reset_logins WHERE member_id = ? AND until_ms <= ?").run(memberId, nowMs);
   db.prepare(
     `INSERT INTO reset_logins (member_id, address, until_ms) VALUES (?, ?, ?)
      ON CONFLICT (member_id, address) DO UPDATE SET until_ms = excluded.until_ms`,
