@@ -251,6 +251,7 @@ async function handleUpload(
   const fields: Record<string, string> = {};
   let stored: { member: Member; picture: StoredPicture } | undefined;
   let hold: { end(): void } | undefined;
+  let linked = false;
   try {
     for await (const part of req.parts()) {
       if (part.type !== "file") {
@@ -280,10 +281,11 @@ async function handleUpload(
     if (!bearerStillLive(ctx, req, holder))
       throw new Refused(401, unauthorized(op.path as OperationPath));
     const replaced = linkPicture(ctx, target, holder, stored.member, stored.picture);
+    linked = true;
     if (replaced) removePicture(ctx.assetDir, target.folder, replaced);
     return target.reply(stored.picture.name);
   } catch (error) {
-    if (stored) removePicture(ctx.assetDir, target.folder, stored.picture.name);
+    if (stored && !linked) removePicture(ctx.assetDir, target.folder, stored.picture.name);
     if (error instanceof Refused) throw error;
     if (error instanceof PictureRefused) {
       if (error.reason === "no-room") throw NO_ROOM();
