@@ -516,6 +516,7 @@ export async function benchAttacks(): Promise<AttackRow[]> {
       ),
     );
     row("33.9 user-name checks from one address", names, "cap 30 per address and 15 minutes");
+    rows.push(await identityPhotosAtOnce(base, rudi, dir));
     let checked = 0;
     const registrationCodes = await timed(() => [
       (async () => {
@@ -559,7 +560,9 @@ export async function benchAttacks(): Promise<AttackRow[]> {
     for (let round = 0; round < 3; round++) {
       const r = await timed(() =>
         Array.from({ length: 8 }, () =>
-          picture(base, sari.access, sari.aID, 7).then((st) => st === 200),
+          upload(base, "uploadPhotoProfileMember", sari.access, { aaID: sari.aID }, 7).then(
+            (st) => st === 200,
+          ),
         ),
       );
       pictures += r.accepted;
@@ -568,7 +571,7 @@ export async function benchAttacks(): Promise<AttackRow[]> {
     const files = readdirSync(profile).filter((n) => /^(up|part)-/.test(n));
     const onDisk = files.reduce((n, f) => n + statSync(join(profile, f)).size, 0);
     rows.push({
-      attack: "33.5 8 concurrent 7 MB profile pictures, 3 rounds",
+      attack: "33.5 eight concurrent 7 MB profile pictures, 3 rounds",
       attempts: 24,
       accepted: pictures,
       ms: picturesMs,
@@ -624,18 +627,85 @@ export async function benchAttacks(): Promise<AttackRow[]> {
   }
 }
 
-/** A profile picture of about this many MB, signed right. */
-async function picture(base: URL, access: string, aaID: string, mb: number): Promise<number> {
+/**
+ * Six new members of one agent, each between its data and its card, and their 7 MB identity
+ * photos sent at once: what the agent's pictures take after, beside the 32 MB cap.
+ */
+async function identityPhotosAtOnce(
+  base: URL,
+  agent: { aID: string; access: string },
+  dir: string,
+): Promise<AttackRow> {
+  const cIDs: string[] = [];
+  for (let i = 0; i < 6; i++) {
+    const one = await postAt(
+      base,
+      "regNewMemberStep1",
+      { regNoHP: `08129998${String(1000 + i)}`, aID: agent.aID },
+      agent.access,
+    );
+    await postAt(
+      base,
+      "regNewMemberStep1b",
+      {
+        regVerifikasiCode: await outboxCode(base),
+        regId: one.body.regId,
+        regNoHP: one.body.regNoHP,
+        aID: agent.aID,
+      },
+      agent.access,
+    );
+    const two = await postAt(
+      base,
+      "regNewMemberStep2",
+      {
+        regNamaPanggilan: `Serentak${i}`,
+        regNamaSesuaiID: `Serentak ${i}`,
+        regNomorKTP: `317401230185${String(1000 + i)}`,
+        regAlamatTempatTinggal: "Jl. Bench 1",
+        regNamaBank: "",
+        regCabangBank: "",
+        regNoRekening: "",
+        regNamaPemegangRekening: "",
+        regNoHP: one.body.regNoHP,
+        aID: agent.aID,
+      },
+      agent.access,
+    );
+    cIDs.push(String(two.body.cID));
+  }
+  const sent = await timed(() =>
+    cIDs.map((cID) =>
+      upload(base, "uploadKTPmember", agent.access, { cID }, 7).then((st) => st === 200),
+    ),
+  );
+  const documents = join(dir, "assets", "documents");
+  const files = readdirSync(documents).filter((n) => /^(up|part)-/.test(n));
+  const onDisk = files.reduce((n, f) => n + statSync(join(documents, f)).size, 0);
+  return {
+    attack: "33.5 six concurrent 7 MB identity photos of one agent's new members",
+    attempts: sent.n,
+    accepted: sent.accepted,
+    ms: sent.ms,
+    note: `${files.length} file(s), ${(onDisk / 2 ** 20).toFixed(0)} MB stored (cap 32 MB per account)`,
+  };
+}
+
+/** A picture of about this many MB, signed right. */
+async function upload(
+  base: URL,
+  path: "uploadPhotoProfileMember" | "uploadKTPmember",
+  access: string,
+  id: Json,
+  mb: number,
+): Promise<number> {
   const form = new FormData();
   form.append("value1", "imageProfile");
-  form.append(
-    "value2",
-    await buildUploadValue("uploadPhotoProfileMember", { aaID }, new Date(), SALT),
-  );
+  form.append("value2", await buildUploadValue(path, id, new Date(), SALT));
   const bytes = new Uint8Array(mb * 1024 * 1024);
   bytes.set([0xff, 0xd8, 0xff, 0xe0]);
   form.append("file", new Blob([bytes], { type: "image/jpeg" }), "a.jpg");
-  const res = await fetch(new URL("/apps01/uploadPhotoProfileMember", base), {
+  const res = await fetch(new URL(`/apps01/${path}`, base), {
     method: "POST",
     body: form,
     headers: { authorization: `Bearer ${access}` },
