@@ -4,7 +4,13 @@ import { type Operation, type OperationPath, operations } from "../../src/core/o
 import { activationReceived } from "../agent-activation.ts";
 import { hasCard } from "../cards.ts";
 import type { Db } from "../database.ts";
-import { bearerOf, holderNamed, unauthorized } from "../guard/bearer.ts";
+import {
+  BearerRevoked,
+  bearerOf,
+  holderNamed,
+  unauthorized,
+  whileBearerLive,
+} from "../guard/bearer.ts";
 import type { Holder } from "../guard/credentials.ts";
 import { corsOriginFor } from "../guard/web-policy.ts";
 import type { Member } from "../members.ts";
@@ -199,20 +205,13 @@ class UploadRoom {
   }
 }
 
-/**
- * Whether the upload's bearer is still a live access value of its holder: a reset or a
- * refused permission check while the file streamed ends it, and the picture is not linked.
- */
-function bearerStillLive(ctx: OpContext, req: FastifyRequest, holder: Holder): boolean {
-  return ctx.credentials.holder(bearerOf(req.headers.authorization))?.memberId === holder.memberId;
-}
-
 const NO_ROOM = () => refuse(413, "Ruang foto akun ini sudah penuh");
 
 /**
- * Links a stored picture in one transaction: the account's pictures with it in place of the
- * one it replaces must fit the cap, and the replaced one is read there, so that whichever of
- * two uploads links last removes the other's file. Returns the replaced picture's name.
+ * Links a stored picture in one transaction that first confirms the bearer still live (a
+ * reset while the file streamed ends it): the account's pictures with it in place of the one
+ * it replaces must fit the cap, and the replaced one is read there, so that whichever of two
+ * uploads links last removes the other's file. Returns the replaced picture's name.
  */
 function linkPicture(
   ctx: OpContext,
@@ -221,13 +220,13 @@ function linkPicture(
   member: Member,
   picture: StoredPicture,
 ): string | undefined {
-  return ctx.db.transaction(() => {
+  return whileBearerLive(ctx.db, holder, () => {
     const replaced = target.current(ctx.db, member);
     if (accountBytes(ctx, holder, replaced) + picture.bytes > MAX_ACCOUNT_BYTES) throw NO_ROOM();
     target.record(ctx.db, member, picture.name, ctx.now().getTime());
     target.received?.(ctx, member);
     return replaced;
-  })();
+  });
 }
 
 /**
@@ -278,8 +277,6 @@ async function handleUpload(
       signedData(op, fields, verifier, ctx.now());
       throw refuse(400, "Foto tidak ada dalam unggahan");
     }
-    if (!bearerStillLive(ctx, req, holder))
-      throw new Refused(401, unauthorized(op.path as OperationPath));
     const replaced = linkPicture(ctx, target, holder, stored.member, stored.picture);
     linked = true;
     if (replaced) removePicture(ctx.assetDir, target.folder, replaced);
@@ -287,6 +284,8 @@ async function handleUpload(
   } catch (error) {
     if (stored && !linked) removePicture(ctx.assetDir, target.folder, stored.picture.name);
     if (error instanceof Refused) throw error;
+    if (error instanceof BearerRevoked)
+      throw new Refused(401, unauthorized(op.path as OperationPath));
     if (error instanceof PictureRefused) {
       if (error.reason === "no-room") throw NO_ROOM();
       throw error.reason === "too-large" ? TOO_LARGE() : NOT_A_PICTURE();
