@@ -416,7 +416,7 @@ export async function benchAttacks(): Promise<AttackRow[]> {
       requestPassword: seedPassword,
     });
     row(
-      "33.3 failed logins with distinct unknown names, many addresses, a back-off on",
+      "33-3 failed logins with distinct unknown names, many addresses, a back-off on",
       flooded,
       `${Math.ceil(floodSize / 30)} addresses, limiters hold ${LIMITER_KEYS} keys; then the right password from a new phone: ${/Terlalu banyak/.test(String(stranger.body.description)) ? "back-off still on" : "BACK-OFF GONE"}`,
     );
@@ -504,7 +504,7 @@ export async function benchAttacks(): Promise<AttackRow[]> {
       await QRCode.toBuffer(sari.aID, { type: "png", width: 500, margin: 2 }),
     );
     row(
-      "33.2 claims of member ids counted up",
+      "33-2 claims of member ids counted up",
       claims,
       `only the value the member's app shows claims; a member's QR picture asked without the app ${identifierOnly ? "carries the identifier only" : "CARRIES MORE"}`,
     );
@@ -515,7 +515,7 @@ export async function benchAttacks(): Promise<AttackRow[]> {
         }).then((p) => p.body.code === "000" || p.body.code === "999"),
       ),
     );
-    row("33.9 user-name checks from one address", names, "cap 30 per address and 15 minutes");
+    row("33-9 user-name checks from one address", names, "cap 30 per address and 15 minutes");
     rows.push(await identityPhotosAtOnce(base, rudi, dir));
     let checked = 0;
     const registrationCodes = await timed(() => [
@@ -541,14 +541,15 @@ export async function benchAttacks(): Promise<AttackRow[]> {
               rudi.access,
               secondsAgo(r * 3 + i),
             );
-            if (guess.body.code !== "005") checked++;
+            // "001" and "003" are a wrong code checked against the sent one.
+            if (guess.body.code === "001" || guess.body.code === "003") checked++;
           }
         }
         return false;
       })(),
     ]);
     rows.push({
-      attack: "33.6 wrong registration codes by one agent",
+      attack: "33-6 wrong registration codes by one agent",
       attempts: 21,
       accepted: checked,
       ms: registrationCodes.ms,
@@ -571,7 +572,7 @@ export async function benchAttacks(): Promise<AttackRow[]> {
     const files = readdirSync(profile).filter((n) => /^(up|part)-/.test(n));
     const onDisk = files.reduce((n, f) => n + statSync(join(profile, f)).size, 0);
     rows.push({
-      attack: "33.5 eight concurrent 7 MB profile pictures, 3 rounds",
+      attack: "33-5 eight concurrent 7 MB profile pictures, 3 rounds",
       attempts: 24,
       accepted: pictures,
       ms: picturesMs,
@@ -683,7 +684,7 @@ async function identityPhotosAtOnce(
   const files = readdirSync(documents).filter((n) => /^(up|part)-/.test(n));
   const onDisk = files.reduce((n, f) => n + statSync(join(documents, f)).size, 0);
   return {
-    attack: "33.5 six concurrent 7 MB identity photos of one agent's new members",
+    attack: "33-5 six concurrent 7 MB identity photos of one agent's new members",
     attempts: sent.n,
     accepted: sent.accepted,
     ms: sent.ms,
@@ -767,7 +768,7 @@ async function resetAfterStrangers(base: URL): Promise<AttackRow> {
     requestPassword: "dewibaru1",
   });
   return {
-    attack: "33.4 reset starts by strangers, then the owner's reset and login",
+    attack: "33-4 reset starts by strangers, then the owner's reset and login",
     attempts: 6,
     accepted: started,
     ms: performance.now() - from,
