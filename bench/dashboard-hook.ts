@@ -3,10 +3,9 @@
 import { flushSync } from "react-dom";
 import type { AppController } from "../src/app/controller.ts";
 import type { MainPage } from "../src/app/pages.ts";
-import { isDashboardData, replyAssembler, updateFor } from "../src/core/dashboard-feed.ts";
-import type { Reply } from "../src/core/reply.ts";
 import { postAccountRead } from "../src/home/account-request.ts";
-import { dashboardApplier } from "../src/home/dashboard.ts";
+import { applyDashboard } from "../src/home/dashboard.ts";
+import { dashboardAsPageReads } from "../src/home/history.ts";
 
 export interface DashboardBench {
   /**
@@ -28,16 +27,12 @@ export function installDashboardBench(controller: AppController): void {
       const durations: number[] = [];
       const page = mainPage(controller);
       // The page's own handling of what the dashboard's worker hands on, reply after reply.
-      const apply = dashboardApplier(page);
-      const handle = replyAssembler(apply);
-      let previous: Reply | null = null;
       for (let i = 0; i < n; i++) {
         const reply = await postAccountRead(page, "getDashboard");
         if (!reply) throw new Error("getDashboard did not go through");
-        const update = updateFor(previous, reply);
-        if (isDashboardData(reply)) previous = reply;
+        const read = dashboardAsPageReads(reply);
         const start = performance.now();
-        flushSync(() => handle(update));
+        flushSync(() => applyDashboard(page, read));
         // Reading a layout figure makes the browser compute style and layout now.
         void document.body.offsetHeight;
         durations.push(performance.now() - start);

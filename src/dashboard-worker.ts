@@ -1,7 +1,6 @@
 import {
   type DashboardReader,
   type DashboardUpdate,
-  replyAssembler,
   runDashboardFeed,
 } from "./core/dashboard-feed.ts";
 import { PageScope } from "./core/page-scope.ts";
@@ -34,7 +33,6 @@ function serveDashboard(worker: typeof self): void {
     named = resolve;
   });
   const chart = chartRecorder();
-  const record = replyAssembler((reply) => chart.record(reply));
   worker.onmessage = (event: MessageEvent<DashboardWorkerMessage>) => {
     const message = event.data;
     if (message.kind === "reader") {
@@ -57,7 +55,7 @@ function serveDashboard(worker: typeof self): void {
     };
     const emit = (update: DashboardUpdate) => {
       worker.postMessage(update);
-      record(update);
+      if (update.kind === "reply") chart.record(update.reply);
     };
     runDashboardFeed(deps, reader, emit, dashboardAsPageReads);
   };

@@ -23,16 +23,7 @@ export interface DashboardFeedSetup {
 
 /** What one tick hands to the page. */
 export type DashboardUpdate =
-  /** A reply as it came: the first with `data`, or one without it (which changes nothing). */
+  /** The reply, whole as the page reads it (with `data` or without, which changes nothing). */
   | { readonly kind: "reply"; readonly reply: Reply }
-  /** A reply with `data`, as the top-level fields that differ from the previous such reply. */
-  | { readonly kind: "changes"; readonly changes: ReplyChanges }
   /** The tick's request did not go through (no answer, a time-out, an unreadable reply). */
   | { readonly kind: "failed" };
-
-export interface ReplyChanges {
-  /** Fields that are new or hold other data. */
-  readonly changed: Reply;
-  /** Fields the previous reply had and this one lacks. */
-  readonly removed: readonly string[];
-}

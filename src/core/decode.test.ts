@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { REPLY_DECODERS } from "../test-support/reply-decoders.ts";
-import { decodingInTurn, field, replyOf } from "./decode.ts";
+import { field, replyOf } from "./decode.ts";
 
 describe("reply decoders", () => {
   const reply = replyOf({
@@ -72,15 +72,5 @@ describe("reply decoders", () => {
         d.decode({ data: v, code: v, history: [v], goldPrice: v });
       }),
     );
-  });
-
-  it("a field that is the very value it was keeps its decoded value; a new one is decoded", () => {
-    const decode = decodingInTurn({ rows: field.list({ name: field.text }), msg: field.text });
-    const rows = [{ name: "a" }];
-    const first = decode({ rows, msg: "x" });
-    const second = decode({ rows, msg: "y" });
-    expect(second.rows).toBe(first.rows);
-    expect(second.msg).toBe("y");
-    expect(decode({ rows: [{ name: "a" }], msg: "y" }).rows).not.toBe(first.rows);
   });
 });

@@ -171,42 +171,7 @@ export function replyOf<F extends Fields>(fields: F): ReplyDecoder<DecodedFields
   };
 }
 
-/**
- * A reply decoder for replies that arrive one after another with most fields as they were:
- * a field that is the very value it was in the previous reply keeps its decoded value, so an
- * unchanged part of the reply is neither decoded again nor seen as changed.
- */
-export function decodingInTurn<F extends Fields>(fields: F): (reply: Reply) => DecodedFields<F> {
-  let last: { raw: Record<string, unknown>; decoded: Record<string, unknown> } | null = null;
-  return (reply) => {
-    const raw: Record<string, unknown> = {};
-    const decoded: Record<string, unknown> = {};
-    for (const key of Object.keys(fields)) {
-      const value = Object.hasOwn(reply, key) ? reply[key] : undefined;
-      raw[key] = value;
-      decoded[key] =
-        last !== null && Object.hasOwn(last.raw, key) && last.raw[key] === value
-          ? last.decoded[key]
-          : (fields[key] as Decoder<unknown>).decode(value);
-    }
-    last = { raw, decoded };
-    return decoded as DecodedFields<F>;
-  };
-}
-
 /** The service's answer to a request that does something: accepted ("000") or not, and why. */
 export const outcomeFields = { code: field.code("000"), msg: field.text };
 export const outcomeReply = replyOf(outcomeFields);
 export type OutcomeReply = Decoded<typeof outcomeReply>;
-
-/** A function that hands back its last result while it is called with the very same values. */
-export function lastResult<A extends readonly unknown[], R>(
-  fn: (...args: A) => R,
-): (...args: A) => R {
-  let last: { args: A; result: R } | null = null;
-  return (...args) => {
-    const same = last?.args.every((a, i) => Object.is(a, args[i])) ?? false;
-    if (last === null || !same) last = { args, result: fn(...args) };
-    return last.result;
-  };
-}

@@ -1,5 +1,4 @@
 import type { Store } from "../core/store.ts";
-import { LiveSlotText } from "../ui/LiveSlotText.tsx";
 import { RelayoutBoundary } from "../ui/RelayoutBoundary.tsx";
 import { SlotText } from "../ui/SlotText.tsx";
 import { useStore } from "../ui/use-store.ts";
@@ -17,7 +16,7 @@ export function HeaderView({ home, picture }: { home: HomeState; picture: Store<
         <SlotText id="actualBalance" className="actual-balance" store={home.actualBalance} />
         {/* Its worth changes with every price: it lays out alone, not the header around it. */}
         <RelayoutBoundary className="balance-estimate-box">
-          <LiveSlotText
+          <SlotText
             id="balanceEstimate"
             className="balance-estimate"
             store={home.balanceEstimate}

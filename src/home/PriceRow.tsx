@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import type { Store } from "../core/store.ts";
 import type { ChartLook, WorkerChartPainter } from "../platform/ports.ts";
 import { RelayoutBoundary } from "../ui/RelayoutBoundary.tsx";
-import { useLiveText } from "../ui/use-live-text.ts";
+import { useStore } from "../ui/use-store.ts";
 import { chartPainter } from "./chart-canvas.ts";
 import { chartSpan, type PricePoint } from "./price-chart.ts";
 import type { HomeState } from "./state.ts";
@@ -19,13 +19,10 @@ export function PriceRow({ home }: { home: HomeState }) {
 }
 
 function PriceSlot({ id, store }: { id: string; store: Store<string | null> }) {
-  // Renders when the slot is first filled (or emptied); later values are written in place.
-  const isLoading = () => store.get() === null;
-  const loading = useSyncExternalStore(store.subscribe, isLoading, isLoading);
-  const text = useLiveText<HTMLDivElement>(store, !loading);
+  const text = useStore(store);
   return (
-    <div id={id} className="price-slot" ref={text}>
-      {loading ? <ion-spinner name="dots" aria-label="Memuat harga" /> : store.get()}
+    <div id={id} className="price-slot">
+      {text === null ? <ion-spinner name="dots" aria-label="Memuat harga" /> : text}
     </div>
   );
 }
@@ -46,10 +43,9 @@ function lookOf(canvas: HTMLCanvasElement, width: number, height: number): Chart
 }
 
 /**
- * Keeps the chart's lines and the span of its caption current without rendering: each new
- * reading goes to the canvas's painter (in a worker where the platform has one, else on the
- * page), which draws the lines only when they changed; the span is rewritten in place when it
- * changed. A canvas changes no layout and no style.
+ * Keeps the chart's lines current without rendering: each new reading goes to the canvas's
+ * painter (in a worker where the platform has one, else on the page), which draws the lines
+ * only when they changed. A canvas changes no layout and no style.
  */
 function useLiveChart(
   store: Store<readonly PricePoint[]>,
@@ -57,7 +53,6 @@ function useLiveChart(
   inWorker: WorkerChartPainter | undefined,
 ) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
-  const span = useRef<HTMLSpanElement | null>(null);
   useLayoutEffect(() => {
     const target = canvas.current;
     if (!active || !target) return;
@@ -72,14 +67,7 @@ function useLiveChart(
           });
     observer?.observe(target);
     if (!observer) painter.resize(lookOf(target, target.clientWidth, target.clientHeight));
-    const draw = () => {
-      const series = store.get();
-      painter.show(series);
-      const text = chartSpan(series);
-      if (span.current && text !== null && span.current.textContent !== text) {
-        span.current.textContent = text;
-      }
-    };
+    const draw = () => painter.show(store.get());
     draw();
     const unsubscribe = store.subscribe(draw);
     return () => {
@@ -87,19 +75,18 @@ function useLiveChart(
       observer?.disconnect();
     };
   }, [store, active, inWorker]);
-  return { canvas, span };
+  return canvas;
 }
 
 /**
  * The prices this page has seen, as two small lines labelled with their prices' names and the
- * time they span; rendered once there is a reading.
+ * time they span; rendered once there is a reading, and again when the span's minute changes.
  */
 export function PriceChart({ home, inWorker }: { home: HomeState; inWorker?: WorkerChartPainter }) {
   const store = home.priceChart;
-  const hasReadings = () => store.get().length > 0;
-  const drawn = useSyncExternalStore(store.subscribe, hasReadings, hasReadings);
-  const refs = useLiveChart(store, drawn, inWorker);
-  const span = drawn ? chartSpan(store.get()) : null;
+  const spanOf = () => chartSpan(store.get());
+  const span = useSyncExternalStore(store.subscribe, spanOf, spanOf);
+  const canvas = useLiveChart(store, span !== null, inWorker);
   return (
     <div id="priceChart" className="price-chart">
       {span !== null && (
@@ -107,11 +94,9 @@ export function PriceChart({ home, inWorker }: { home: HomeState; inWorker?: Wor
           <div className="chart-legend">
             <span className="chart-sell-label">JUAL</span>
             <span className="chart-buy-label">BELI</span>
-            <span className="chart-span" ref={refs.span}>
-              {span}
-            </span>
+            <span className="chart-span">{span}</span>
           </div>
-          <canvas className="chart-lines" ref={refs.canvas} />
+          <canvas className="chart-lines" ref={canvas} />
         </>
       )}
     </div>

@@ -41,13 +41,13 @@ interface RunningWorker {
 
 /** Whether an update hands the page a reply with `data`, which its chart takes a reading of. */
 const carriesData = (update: DashboardUpdate) =>
-  update.kind === "changes" || (update.kind === "reply" && isObject(update.reply.data));
+  update.kind === "reply" && isObject(update.reply.data);
 
 /**
  * The dashboard's pipeline in a worker of its own, so that a tick's timer, signing, request
- * and parsing leave the page's thread free; the page hears only what changed. The price
- * chart's canvas can be handed to the same worker, which draws its lines from the replies it
- * reads, so a new price costs the page nothing for the chart. Where no worker starts (none in
+ * and parsing leave the page's thread free; the page is handed each reply as it reads it. The
+ * price chart's canvas can be handed to the same worker, which draws its lines from the replies
+ * it reads, so a new price costs the page nothing for the chart. Where no worker starts (none in
  * the web view, or its code cannot load), the pipeline runs on the page, and so does the chart.
  */
 export function workerDashboardFeed(http: Http, clock: Clock): WorkerDashboardFeed | undefined {
