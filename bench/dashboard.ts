@@ -28,8 +28,8 @@ const HEAP_FIRST = 100;
 const HEAP_LAST = 2000;
 const SIZE_SAMPLE_TICKS = 5;
 /** Main-thread time per tick, at most these times the yardstick's. */
-export const UNCHANGED_TICK_BUDGET_RATIO = 1.2;
-export const CHANGED_TICK_BUDGET_RATIO = 1.4;
+export const UNCHANGED_TICK_BUDGET_RATIO = 1.5;
+export const CHANGED_TICK_BUDGET_RATIO = 1.8;
 /** Main thread and workers together, at most this times the yardstick's. */
 export const TOTAL_TICK_BUDGET_RATIO = 1.5;
 export const HEAP_GROWTH_BUDGET_BYTES = 1024 * 1024;
@@ -317,7 +317,7 @@ function tickRows(what: string, t: TickTrace, ref: TickTrace, budgetRatio: numbe
     [
       `dashboard tick, ${what}: worker-thread time, median`,
       ms(t.workerMedianMs),
-      "the page's dedicated workers in the same windows (timer, signing, fetch, parse, comparison)",
+      "the page's dedicated workers in the same windows (timer, signing, fetch, parse)",
     ],
     [`dashboard tick, ${what}: worker-thread time, p95`, ms(t.workerP95Ms), ""],
     [`dashboard tick, ${what}: main + worker, median`, ms(t.totalMedianMs), ""],

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { logout } from "../app/main-page.ts";
 import { harness, TEST_SETTINGS } from "../test-support/app-harness.ts";
-import { applyDashboard, DASHBOARD_PERIOD_MS } from "./dashboard.ts";
+import { DASHBOARD_PERIOD_MS } from "./dashboard.ts";
 import { dashboardAsPageReads } from "./history.ts";
 import { dashboardReply, HISTORY_ROW, homePage, sentAndHandled } from "./replies.fixture.ts";
 
@@ -25,35 +25,108 @@ function slots(h: Harness): Record<string, unknown> {
   );
 }
 
-describe("a tick that hands on only what changed", () => {
-  // Each case: the reply before and the reply after; the page must end as if it had rebuilt
-  // every slot from the reply after.
+/** What the member sees of the slots a refresh rebuilds. */
+function shown(h: Harness) {
+  const { home, account } = h.main();
+  return {
+    hargaBeli: home.hargaBeli.get(),
+    hargaJual: home.hargaJual.get(),
+    datePrice: home.datePrice.get(),
+    balanceEstimate: home.balanceEstimate.get(),
+    picProfile1: account.picProfile1.get(),
+    badges: home.statusBottom.get().map((b) => b.value),
+    gated: [home.penjualan, home.transfer, home.ambilfisik].map((s) => s.get()?.target.name),
+    footer: home.footerMenu.get().map((i) => i.target.name),
+    infoSaldo: account.physicalGold.get()?.infoSaldo,
+    actualBalanceSell: account.actualBalanceSell.get(),
+    sellPrice: account.sellCalculator.get()?.price,
+    histori: home.histori.get().map((r) => r.heading),
+    vaContent: account.vaContent.get()?.noRek,
+    topUpeVoucher: account.topUpeVoucher.get()?.noRek,
+  };
+}
+
+describe("each tick rebuilds the page from its reply alone", () => {
   const before = dashboardReply({ history: [HISTORY_ROW] });
   const data = before.data as Record<string, unknown>;
-  it.each([
-    ["the prices moved", { ...before, goldPrice: { beli1: 1261000, jual1: 1321500 } }],
-    ["the server time only", { ...before, timeServer: "22-12-2026 09:00:10" }],
-    ["the balance dropped below 0.01 gram", { ...before, data: { ...data, gramBalance: 0 } }],
-    ["the bank data are no longer complete", { ...before, bankComplete: "no" }],
-    ["the history lost its rows", { ...before, history: [] }],
-    ["a group went missing", (({ vaTopup: _gone, ...rest }) => rest)(before)],
+  const shownBefore = {
+    hargaBeli: "1.260.000 BELI",
+    hargaJual: "1.320.000 JUAL",
+    datePrice: "22-12-2026 09:00:05",
+    balanceEstimate: "Perkiraan nilai jual Rp. 3.780.000",
+    picProfile1: "https://sandbox.test/asset/apps/profile/budi2.jpg",
+    badges: [] as string[],
+    gated: ["popup-penjualan", "popup-transfer", "popup-fisik1"],
+    footer: ["popup-virtualAccount", "popup-penjualan", "popup-transfer", "popup-fisik1"],
+    infoSaldo: "Saldo Emas Anda : 3 Gram",
+    actualBalanceSell: "Saldo 3 Gram",
+    sellPrice: 1260000,
+    histori: ["Transfer Masuk 0.5 Gram"],
+    vaContent: "8001",
+    topUpeVoucher: "9001",
+  };
+  // Each case: the next reply, and what it changes of what the member sees.
+  it.each<[string, Record<string, unknown>, Partial<typeof shownBefore>]>([
     [
-      "the profile picture and the badges",
-      { ...before, data: { ...data, picProfile: "", status: "active", balanceIDR: 80000 } },
+      "the prices moved",
+      { ...before, goldPrice: { beli1: 1261000, jual1: 1321500 } },
+      {
+        hargaBeli: "1.261.000 BELI",
+        hargaJual: "1.321.500 JUAL",
+        balanceEstimate: "Perkiraan nilai jual Rp. 3.783.000",
+        sellPrice: 1261000,
+      },
     ],
-    ["nothing at all", before],
-  ])("%s: every slot the reply feeds is written", async (_case, after) => {
+    [
+      "the server time only",
+      { ...before, timeServer: "22-12-2026 09:00:10" },
+      { datePrice: "22-12-2026 09:00:10" },
+    ],
+    [
+      "the balance dropped below 0.01 gram: the bars and the sell heading stay",
+      { ...before, data: { ...data, gramBalance: 0.005, actualBalance: "0,005 Gram" } },
+      {
+        balanceEstimate: "Perkiraan nilai jual Rp. 6.300",
+        gated: ["saldoReminder", "saldoReminder", "saldoReminderFisik"],
+        footer: ["popup-virtualAccount", "saldoReminder", "saldoReminder", "saldoReminderFisik"],
+      },
+    ],
+    [
+      "the bank data are no longer complete",
+      { ...before, bankComplete: "no" },
+      { gated: ["bankReminder", "popup-transfer", "popup-fisik1"] },
+    ],
+    ["the history lost its rows", { ...before, history: [] }, { histori: [] }],
+    [
+      "a group went missing",
+      (({ vaTopup: _gone, ...rest }) => rest)(before),
+      { topUpeVoucher: undefined },
+    ],
+    [
+      "the profile picture went and the badges came",
+      { ...before, data: { ...data, picProfile: "", status: "active", balanceIDR: 80000 } },
+      { picProfile1: "assets/img/ava1.jpg", badges: ["Rp. 0,-", "Rp. 80.000,-", "0"] },
+    ],
+    ["nothing at all", before, {}],
+  ])("%s", async (_case, after, changes) => {
     const h = await homePage({ getDashboard: before });
     await tickWith(h, before);
+    expect(shown(h)).toEqual(shownBefore);
     await tickWith(h, after);
-    const viaChanges = slots(h);
-    applyDashboard(h.main(), after);
-    const rebuilt = slots(h);
-    // The chart and the guide's count move with every reply handled, whatever it holds.
-    const { priceChart: _c1, tutorialRegisterMember: _t1, ...changedOnly } = viaChanges;
-    const { priceChart: _c2, tutorialRegisterMember: _t2, ...whole } = rebuilt;
-    // The sell calculator is among them: bound to a reply equal to the one sent.
-    expect(changedOnly).toEqual(whole);
+    expect(shown(h)).toEqual({ ...shownBefore, ...changes });
+  });
+
+  it("a reply read again unchanged tells no screen to render, but the chart and the introduction", async () => {
+    const h = await homePage({ getDashboard: dashboardReply() });
+    await tickWith(h, dashboardReply({ history: [HISTORY_ROW] }));
+    const { home, account } = h.main();
+    const told = new Set<string>();
+    for (const [name, store] of [...Object.entries(home), ...Object.entries(account)]) {
+      store.subscribe(() => told.add(name));
+    }
+    // The same data in new objects, as every parsed reply is.
+    await tickWith(h, dashboardReply({ history: [HISTORY_ROW] }));
+    expect([...told].sort()).toEqual(["priceChart", "tutorialRegisterMember"]);
   });
 
   it("a history of thousands is handed on as the rows the page shows; a change past them changes nothing", async () => {
