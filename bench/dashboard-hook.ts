@@ -4,8 +4,8 @@ import { flushSync } from "react-dom";
 import type { AppController } from "../src/app/controller.ts";
 import type { MainPage } from "../src/app/pages.ts";
 import { postAccountRead } from "../src/home/account-request.ts";
-import { applyDashboard } from "../src/home/dashboard.ts";
-import { dashboardAsPageReads } from "../src/home/history.ts";
+import { writeDashboardSlots } from "../src/home/dashboard.ts";
+import { dashboardSlots } from "../src/home/dashboard-slots.ts";
 
 export interface DashboardBench {
   /**
@@ -30,9 +30,11 @@ export function installDashboardBench(controller: AppController): void {
       for (let i = 0; i < n; i++) {
         const reply = await postAccountRead(page, "getDashboard");
         if (!reply) throw new Error("getDashboard did not go through");
-        const read = dashboardAsPageReads(reply);
+        // What the worker hands the page: the slots' values.
+        const slots = dashboardSlots(reply, page.settings);
+        if (!slots) throw new Error("getDashboard brought no data");
         const start = performance.now();
-        flushSync(() => applyDashboard(page, read));
+        flushSync(() => writeDashboardSlots(page, slots));
         // Reading a layout figure makes the browser compute style and layout now.
         void document.body.offsetHeight;
         durations.push(performance.now() - start);

@@ -2,6 +2,7 @@
 // and timers stood in for, told what the page tells it and heard as the page hears it.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NOW, SALT, sha1 } from "./core/wire-golden.fixture.ts";
+import type { DashboardSlots } from "./home/dashboard-slots.ts";
 import { TEST_SETTINGS } from "./test-support/app-harness.ts";
 
 const READER = { aID: "MBR-10023", uid: "a1b2c3d4e5f60718", access: "acc-1" };
@@ -63,6 +64,36 @@ function worker() {
 
 const reply = (overrides: Record<string, unknown>) => ({ ...REPLY, ...overrides });
 
+/** Some of what the page is handed for a reply: the slots' values it shows. */
+function shown(message: unknown) {
+  const update = message as { kind: string; read?: DashboardSlots | null };
+  if (update.kind !== "read" || !update.read) return update;
+  const { read } = update;
+  return {
+    hargaBeli: read.prices.hargaBeli,
+    hargaJual: read.prices.hargaJual,
+    datePrice: read.datePrice,
+    reading: read.reading,
+    picProfile1: read.picProfile1,
+    balanceEstimate: read.balanceEstimate,
+    sale: read.gated.penjualan?.target,
+    sellHeading: read.sell?.heading,
+    histori: read.histori.map((r) => r.statusLine),
+  };
+}
+
+const SHOWN = {
+  hargaBeli: "1.260.000 BELI",
+  hargaJual: "1.320.000 JUAL",
+  datePrice: "05-03-2026 09:07:03",
+  reading: { buy: 1260000, sell: 1320000 },
+  picProfile1: "assets/img/ava1.jpg",
+  balanceEstimate: "Perkiraan nilai jual Rp. 3.780.000",
+  sale: { kind: "screen", name: "popup-penjualan" },
+  sellHeading: "",
+  histori: [],
+};
+
 describe("the dashboard's worker", () => {
   beforeEach(() => {
     vi.resetModules();
@@ -90,7 +121,7 @@ describe("the dashboard's worker", () => {
     expect(JSON.parse(w.posted[1]?.body ?? "").timestamp).toBe("20260305090708");
   });
 
-  it("hands the page every reply whole, the same one again too, so the reply handled last stands", async () => {
+  it("hands the page the slots of every reply, the same one again too, so the reply handled last stands", async () => {
     const w = worker();
     const moved = reply({ goldPrice: { beli1: 1261000, jual1: 1321000 } });
     w.answer(
@@ -101,15 +132,22 @@ describe("the dashboard's worker", () => {
     );
     await w.start();
     await vi.advanceTimersByTimeAsync(3 * 5000);
-    expect(w.heard).toEqual([
-      { kind: "reply", reply: REPLY },
-      { kind: "reply", reply: REPLY },
-      { kind: "reply", reply: moved },
-      { kind: "reply", reply: { code: "401", msg: "Perangkat tidak dikenal" } },
+    expect(w.heard.map(shown)).toEqual([
+      SHOWN,
+      SHOWN,
+      {
+        ...SHOWN,
+        hargaBeli: "1.261.000 BELI",
+        hargaJual: "1.321.000 JUAL",
+        reading: { buy: 1261000, sell: 1321000 },
+        balanceEstimate: "Perkiraan nilai jual Rp. 3.783.000",
+      },
+      // A reply without data: nothing to rebuild.
+      { kind: "read", read: null },
     ]);
   });
 
-  it("hands on a history of thousands as the rows the page shows, the unshown among them", async () => {
+  it("hands on a history of thousands as the rows the page shows, and no more", async () => {
     const w = worker();
     const rows = [
       UNSHOWN_ROW,
@@ -117,11 +155,9 @@ describe("the dashboard's worker", () => {
     ];
     w.answer({ status: 200, body: JSON.stringify(reply({ history: rows })) });
     await w.start();
-    const [first] = w.heard as { reply: { history: unknown[] } }[];
-    // The unshown row, then twenty shown: what the recent history reads of the list.
-    expect(first?.reply.history).toHaveLength(21);
-    expect(first?.reply.history.at(-1)).toEqual({ ...SHOWN_ROW, reffTRX: "R19" });
-    expect(first?.reply).toEqual(reply({ history: rows.slice(0, 21) }));
+    expect(w.heard.map(shown)).toEqual([
+      { ...SHOWN, histori: Array.from({ length: 20 }, (_, i) => `SUCCESS Reff: R${i}`) },
+    ]);
   });
 
   it.each<[string, Answer]>([
@@ -137,7 +173,7 @@ describe("the dashboard's worker", () => {
       await w.start();
       expect(w.heard).toEqual([{ kind: "failed" }]);
       await vi.advanceTimersByTimeAsync(5000);
-      expect(w.heard).toEqual([{ kind: "failed" }, { kind: "reply", reply: REPLY }]);
+      expect(w.heard.map(shown)).toEqual([{ kind: "failed" }, SHOWN]);
     },
   );
 
@@ -149,7 +185,7 @@ describe("the dashboard's worker", () => {
     expect(w.posted).toHaveLength(1);
     w.release(reply({ timeServer: "late" }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(w.heard).toEqual([{ kind: "reply", reply: reply({ timeServer: "late" }) }]);
+    expect(w.heard.map(shown)).toEqual([{ ...SHOWN, datePrice: "late" }]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(w.posted).toHaveLength(2);
   });

@@ -4,16 +4,19 @@ import {
   runDashboardFeed,
 } from "./core/dashboard-feed.ts";
 import { PageScope } from "./core/page-scope.ts";
+import type { Reply } from "./core/reply.ts";
+import type { ApiSettings } from "./core/settings.ts";
 import { chartRecorder } from "./home/chart-recorder.ts";
-import { dashboardAsPageReads } from "./home/history.ts";
+import { type DashboardSlots, dashboardSlots } from "./home/dashboard-slots.ts";
 import type { Clock } from "./platform/ports.ts";
 import type { DashboardWorkerMessage } from "./platform/web/dashboard-worker-feed.ts";
 import { browserHttp } from "./platform/web/http.ts";
 
 // The dashboard worker's composition root: its ticks run here, away from the page's thread,
-// with the home feature's rule for what the page reads, and the price chart's lines are drawn
-// here from the same replies once the page hands its canvas over; the page ends this worker
-// when it is left, which drops any request still in flight.
+// with the home feature's rule for what the page reads (the values of the slots a refresh
+// rebuilds), and the price chart's lines are drawn here from the same replies once the page
+// hands its canvas over; the page ends this worker when it is left, which drops any request
+// still in flight.
 
 const workerClock: Clock = {
   now: () => new Date(),
@@ -53,11 +56,12 @@ function serveDashboard(worker: typeof self): void {
       settings: message.settings,
       scope: new PageScope(workerClock),
     };
-    const emit = (update: DashboardUpdate) => {
-      worker.postMessage(update);
-      if (update.kind === "reply") chart.record(update.reply);
+    const emit = (update: DashboardUpdate<DashboardSlots>) => worker.postMessage(update);
+    const pageReads = (reply: Reply, settings: ApiSettings) => {
+      chart.record(reply);
+      return dashboardSlots(reply, settings);
     };
-    runDashboardFeed(deps, reader, emit, dashboardAsPageReads);
+    runDashboardFeed(deps, reader, emit, pageReads);
   };
 }
 

@@ -12,18 +12,24 @@ export interface DashboardReader {
   readonly access: string | null;
 }
 
-export interface DashboardFeedSetup {
+/**
+ * What the page reads of a reply (the feature's rule), as plain data that can be posted from
+ * a worker; null for a reply that changes nothing.
+ */
+export type PageReads<T> = (reply: Reply, settings: ApiSettings) => T | null;
+
+export interface DashboardFeedSetup<T> {
   readonly settings: ApiSettings;
   /**
-   * What the page reads of a reply (the feature's rule), for a pipeline that runs on the page;
-   * a worker's pipeline has its own copy, as a function cannot be posted to it.
+   * The feature's rule, for a pipeline that runs on the page; a worker's pipeline has its own
+   * copy, as a function cannot be posted to it.
    */
-  readonly pageReads: (reply: Reply) => Reply;
+  readonly pageReads: PageReads<T>;
 }
 
 /** What one tick hands to the page. */
-export type DashboardUpdate =
-  /** The reply, whole as the page reads it (with `data` or without, which changes nothing). */
-  | { readonly kind: "reply"; readonly reply: Reply }
+export type DashboardUpdate<T> =
+  /** What the page reads of the reply; null for a reply without what the page reads. */
+  | { readonly kind: "read"; readonly read: T | null }
   /** The tick's request did not go through (no answer, a time-out, an unreadable reply). */
   | { readonly kind: "failed" };

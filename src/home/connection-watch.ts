@@ -1,5 +1,4 @@
 import type { DashboardUpdate } from "../core/dashboard-feed.ts";
-import { isDashboardData } from "../core/dashboard-feed.ts";
 import { clockTime } from "./price-chart.ts";
 import type { HomeState } from "./state.ts";
 
@@ -10,7 +9,7 @@ export const FAILED_REFRESHES_BEFORE_NOTE = 2;
  * Watches the dashboard's outcomes: after two refreshes in a row fail, the header says from
  * when the prices are; the next reply with data clears it.
  */
-export function connectionWatch(home: HomeState): (update: DashboardUpdate) => void {
+export function connectionWatch(home: HomeState): (update: DashboardUpdate<unknown>) => void {
   let failures = 0;
   return (update) => {
     if (update.kind === "failed") {
@@ -20,7 +19,7 @@ export function connectionWatch(home: HomeState): (update: DashboardUpdate) => v
       home.connectionLost.set({ pricesAt: newest ? clockTime(newest.at) : null });
       return;
     }
-    if (update.kind === "reply" && !isDashboardData(update.reply)) return;
+    if (update.kind === "read" && update.read === null) return;
     failures = 0;
     home.connectionLost.set(null);
   };

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { logout } from "../app/main-page.ts";
 import { harness, TEST_SETTINGS } from "../test-support/app-harness.ts";
 import { DASHBOARD_PERIOD_MS } from "./dashboard.ts";
-import { dashboardAsPageReads } from "./history.ts";
+import { dashboardSlots } from "./dashboard-slots.ts";
 import { dashboardReply, HISTORY_ROW, homePage, sentAndHandled } from "./replies.fixture.ts";
 
 type Harness = Awaited<ReturnType<typeof harness>>;
@@ -193,7 +193,7 @@ class FakeWorker {
 }
 
 describe("the dashboard's worker, seen from the page", () => {
-  const setup = { settings: TEST_SETTINGS, pageReads: dashboardAsPageReads };
+  const setup = { settings: TEST_SETTINGS, pageReads: dashboardSlots };
   afterEach(() => {
     vi.unstubAllGlobals();
     FakeWorker.made = [];
@@ -216,7 +216,7 @@ describe("the dashboard's worker, seen from the page", () => {
     await h.settle();
     const [worker] = FakeWorker.made;
     expect(worker?.told.map((m) => (m as { kind: string }).kind)).toEqual(["start", "reader"]);
-    const update = { kind: "reply", reply: dashboardReply() };
+    const update = { kind: "read", read: { datePrice: "22-12-2026 09:00:05" } };
     worker?.onmessage?.({ data: update });
     stop();
     worker?.onmessage?.({ data: update });
@@ -237,6 +237,8 @@ describe("the dashboard's worker, seen from the page", () => {
     const [sent] = h.platform.http.sentTo("getDashboard");
     expect(sent?.json.request).toEqual({ aID: "SRV1001", uid: "device-1" });
     expect(sent?.access).toBe("acc-1");
-    expect(heard).toEqual([{ kind: "reply", reply: dashboardReply() }]);
+    expect(heard).toMatchObject([
+      { kind: "read", read: { datePrice: "22-12-2026 09:00:05", namaMember: "Budi S." } },
+    ]);
   });
 });

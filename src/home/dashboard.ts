@@ -4,17 +4,11 @@ import {
   runDashboardFeed,
 } from "../core/dashboard-feed.ts";
 import type { Reply } from "../core/reply.ts";
-import { agentBadges } from "./agent-menus.ts";
-import { balanceEstimate } from "./balance-estimate.ts";
 import { connectionWatch } from "./connection-watch.ts";
-import { DEFAULT_PICTURE, pictureUrl } from "./display.ts";
-import { dashboardAsPageReads, renderRecentHistory } from "./history.ts";
-import { MIN_TRADE_GRAMS, menuGate } from "./menu-gate.ts";
+import { type DashboardSlots, dashboardSlots } from "./dashboard-slots.ts";
 import type { HomePage } from "./page.ts";
-import { physicalGold } from "./physical-gold.ts";
-import { dashboardReply } from "./replies.ts";
-import { priceTexts, recordPrices, writeGatedSlots, writePrices } from "./shared-slots.ts";
-import { sellData } from "./state.ts";
+import { withReading } from "./price-chart.ts";
+import { writeGatedSlots, writePrices } from "./shared-slots.ts";
 
 export { DASHBOARD_PERIOD_MS };
 
@@ -32,12 +26,12 @@ export function startDashboard(page: HomePage): void {
   // A device that cannot name itself fails each tick quietly, as a failed request does.
   reader.catch(() => {});
   const watch = connectionWatch(page.home);
-  const onUpdate = (update: DashboardUpdate) => {
+  const onUpdate = (update: DashboardUpdate<DashboardSlots>) => {
     if (!page.scope.alive) return;
-    if (update.kind === "reply") applyDashboard(page, update.reply);
+    if (update.kind === "read" && update.read) writeDashboardSlots(page, update.read);
     watch(update);
   };
-  const setup = { settings: page.settings, pageReads: dashboardAsPageReads };
+  const setup = { settings: page.settings, pageReads: dashboardSlots };
   const feed = page.platform.dashboardFeed;
   if (feed) {
     page.scope.onDispose(feed.start(setup, reader, onUpdate));
@@ -48,45 +42,48 @@ export function startDashboard(page: HomePage): void {
     { http, clock, settings: page.settings, scope: page.scope },
     reader,
     onUpdate,
-    dashboardAsPageReads,
+    dashboardSlots,
   );
 }
 
 /**
- * Rebuilds the dashboard's slots from one reply, as if every slot were rebuilt; a reply without
- * `data` changes nothing. Each slot is written with the value derived from the decoded reply,
- * and the store decides whether it changed (a value that holds the same data is kept and
- * notifies nobody): the one place a tick's changes are found. So a slot that did not change
- * re-renders nothing, and one that another writer (the snapshot, a screen) replaced since is
- * written again: the reply handled last stands.
+ * Writes the slots of one reply, as if every slot were rebuilt. The store decides whether a
+ * slot changed (a value that holds the same data is kept and notifies nobody): the one place
+ * a tick's changes are found. So a slot that did not change re-renders nothing, and one that
+ * another writer (the snapshot, a screen) replaced since is written again: the reply handled
+ * last stands.
  */
-export function applyDashboard(page: HomePage, raw: Reply): void {
-  const reply = dashboardReply.decode(raw);
-  const { data, goldPrice, bankComplete } = reply;
-  if (!data) return;
-  const { home, account, settings } = page;
-  writePrices(home, priceTexts(goldPrice));
-  home.datePrice.set(reply.timeServer);
-  // Every reading goes on the chart.
-  recordPrices(home, goldPrice, page.platform.clock.now().getTime());
-  account.picProfile1.set(pictureUrl(settings, data.picProfile, DEFAULT_PICTURE));
-  home.namaMember.set(data.namaMember);
-  home.actualBalance.set(data.actualBalance);
-  home.balanceEstimate.set(balanceEstimate(data.gramBalance.number, goldPrice?.beli1.number));
-  const beli1 = goldPrice?.beli1.number ?? Number.NaN;
-  if (Number.isFinite(beli1)) account.buyPrice.set(beli1);
-  home.statusBottom.set(agentBadges(data));
-  writeGatedSlots(home, menuGate(data.gramBalance.number, bankComplete));
-  if (data.gramBalance.number > MIN_TRADE_GRAMS && bankComplete === "yes") {
-    account.actualBalanceSell.set(data.actualBalanceSell);
-    account.sellCalculator.set(sellData(reply, data, true));
+export function writeDashboardSlots(page: HomePage, slots: DashboardSlots): void {
+  const { home, account } = page;
+  writePrices(home, slots.prices);
+  home.datePrice.set(slots.datePrice);
+  // Every reading goes on the chart, as received.
+  const { reading } = slots;
+  if (reading) {
+    const at = page.platform.clock.now().getTime();
+    home.priceChart.update((series) => withReading(series, { ...reading, at }));
   }
-  if (data.gramBalance.number > MIN_TRADE_GRAMS) {
-    account.physicalGold.set(physicalGold(data.gramBalance));
+  account.picProfile1.set(slots.picProfile1);
+  home.namaMember.set(slots.namaMember);
+  home.actualBalance.set(slots.actualBalance);
+  home.balanceEstimate.set(slots.balanceEstimate);
+  if (slots.buyPrice !== null) account.buyPrice.set(slots.buyPrice);
+  home.statusBottom.set(slots.statusBottom);
+  writeGatedSlots(home, slots.gated);
+  if (slots.sell) {
+    account.actualBalanceSell.set(slots.sell.heading);
+    account.sellCalculator.set(slots.sell.calculator);
   }
-  home.histori.set(renderRecentHistory(reply.history));
+  if (slots.physicalGold) account.physicalGold.set(slots.physicalGold);
+  home.histori.set(slots.histori);
   // The registration introduction is rebuilt at every reply.
   account.tutorialRegisterMember.update((n) => n + 1);
-  account.vaContent.set(reply.vaPembelian);
-  account.topUpeVoucher.set(reply.vaTopup);
+  account.vaContent.set(slots.vaContent);
+  account.topUpeVoucher.set(slots.topUpeVoucher);
+}
+
+/** Rebuilds the dashboard's slots from a reply; a reply without `data` changes nothing. */
+export function applyDashboard(page: HomePage, reply: Reply): void {
+  const slots = dashboardSlots(reply, page.settings);
+  if (slots) writeDashboardSlots(page, slots);
 }

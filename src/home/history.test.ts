@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import * as history from "./history.ts";
 import { historyList } from "./replies.ts";
 
-const { RECENT_HISTORY_LIMIT, recentHistoryRead } = history;
+const { RECENT_HISTORY_LIMIT } = history;
 // The rows as the service sends them, through the reply's decoder.
 const renderRecentHistory = (rows: readonly unknown[]) =>
   history.renderRecentHistory(historyList.decode(rows));
@@ -43,15 +43,13 @@ describe("recent history", () => {
     [
       "rows it skips among the first",
       [null, hidden, "x", ...Array.from({ length: 100 }, (_, i) => sold(i))],
-      23,
+      20,
     ],
-  ])("reads as far as the rows it shows (%s), which show the same", (_case, rows, read) => {
-    const first = recentHistoryRead(rows);
-    expect(first).toEqual(rows.slice(0, read));
-    expect(renderRecentHistory(first)).toEqual(renderRecentHistory(rows));
-    // The dashboard reply is handed to the page with these rows and everything else as it came.
-    const reply = { code: "000", data: {}, history: rows };
-    expect(history.dashboardAsPageReads(reply)).toEqual({ ...reply, history: first });
+  ])("shows the first rows it shows, twenty at most (%s)", (_case, rows, shown) => {
+    const recent = renderRecentHistory(rows);
+    expect(recent.map((r) => r.statusLine)).toEqual(
+      Array.from({ length: shown }, (_, i) => `SUCCESS Reff: R${i}`),
+    );
   });
 
   it.each([

@@ -1,6 +1,5 @@
 import type { Figure } from "../core/decode.ts";
 import { formatHistoryDate, truncate } from "../core/formats.ts";
-import type { Reply } from "../core/reply.ts";
 import { german } from "./display.ts";
 import { type HistoryRecord, historyList } from "./replies.ts";
 
@@ -206,31 +205,6 @@ export function renderRecentHistory(rows: readonly Row[]): readonly RecentHistor
     if (shown) out.push(shown);
   }
   return out;
-}
-
-/**
- * The first of the server's rows, as many as the recent history reads: the same rows shown,
- * whatever follows them (a reply's list of thousands is handed on as the few it shows).
- */
-export function recentHistoryRead(rows: readonly unknown[]): readonly unknown[] {
-  let shown = 0;
-  let read = 0;
-  while (read < rows.length && shown < RECENT_HISTORY_LIMIT) {
-    const [row] = historyList.decode([rows[read++]]);
-    if (row && recentRow(row)) shown++;
-  }
-  return read === rows.length ? rows : rows.slice(0, read);
-}
-
-/**
- * The dashboard reply as the page reads it: its recent history only as far as the page shows
- * it, so a swollen list is neither copied to the page nor compared row by row at every tick.
- */
-export function dashboardAsPageReads(reply: Reply): Reply {
-  const { history } = reply;
-  if (!Array.isArray(history)) return reply;
-  const read = recentHistoryRead(history);
-  return read === history ? reply : { ...reply, history: read };
 }
 
 type Rupiah = "idrBuy" | "idrSell";

@@ -205,10 +205,10 @@ export type WorkerChartPainter = (canvas: HTMLCanvasElement, box: ChartBox) => C
 
 export interface DashboardFeed {
   /** Starts the pipeline; each update reaches `onUpdate` until the returned cancel runs. */
-  start(
-    setup: DashboardFeedSetup,
+  start<T>(
+    setup: DashboardFeedSetup<T>,
     reader: Promise<DashboardReader>,
-    onUpdate: (update: DashboardUpdate) => void,
+    onUpdate: (update: DashboardUpdate<T>) => void,
   ): Cancel;
 }
 

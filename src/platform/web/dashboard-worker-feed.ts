@@ -1,6 +1,9 @@
-import type { DashboardReader, DashboardUpdate } from "../../core/dashboard-feed-types.ts";
+import type {
+  DashboardFeedSetup,
+  DashboardReader,
+  DashboardUpdate,
+} from "../../core/dashboard-feed-types.ts";
 import { PageScope } from "../../core/page-scope.ts";
-import { isObject } from "../../core/reply.ts";
 import type { ApiSettings } from "../../core/settings.ts";
 import type {
   ChartBox,
@@ -39,13 +42,13 @@ interface RunningWorker {
   readonly applied: () => number;
 }
 
-/** Whether an update hands the page a reply with `data`, which its chart takes a reading of. */
-const carriesData = (update: DashboardUpdate) =>
-  update.kind === "reply" && isObject(update.reply.data);
+/** Whether an update hands the page a reply it reads, which its chart takes a reading of. */
+const carriesData = (update: DashboardUpdate<unknown>) =>
+  update.kind === "read" && update.read !== null;
 
 /**
  * The dashboard's pipeline in a worker of its own, so that a tick's timer, signing, request
- * and parsing leave the page's thread free; the page is handed each reply as it reads it. The
+ * and parsing leave the page's thread free; the page is handed what it reads of each reply. The
  * price chart's canvas can be handed to the same worker, which draws its lines from the replies
  * it reads, so a new price costs the page nothing for the chart. Where no worker starts (none in
  * the web view, or its code cannot load), the pipeline runs on the page, and so does the chart.
@@ -56,7 +59,11 @@ export function workerDashboardFeed(http: Http, clock: Clock): WorkerDashboardFe
   // start gives way to the page before it has handed on a reply, so before there is a chart.
   let current: RunningWorker | null = null;
   return {
-    start(setup, reader, onUpdate) {
+    start<T>(
+      setup: DashboardFeedSetup<T>,
+      reader: Promise<DashboardReader>,
+      onUpdate: (update: DashboardUpdate<T>) => void,
+    ) {
       const scope = new PageScope(clock);
       let worker: Worker | null = null;
       let running: RunningWorker | null = null;
@@ -92,7 +99,8 @@ export function workerDashboardFeed(http: Http, clock: Clock): WorkerDashboardFe
       const started = worker;
       let heard = false;
       let applied = 0;
-      started.onmessage = (event: MessageEvent<DashboardUpdate>) => {
+      // The worker's copy of the page's rule made what it posts.
+      started.onmessage = (event: MessageEvent<DashboardUpdate<T>>) => {
         heard = true;
         if (!scope.alive) return;
         if (carriesData(event.data)) applied += 1;
