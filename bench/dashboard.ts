@@ -317,7 +317,7 @@ function tickRows(what: string, t: TickTrace, ref: TickTrace, budgetRatio: numbe
     [
       `dashboard tick, ${what}: worker-thread time, median`,
       ms(t.workerMedianMs),
-      "the page's dedicated workers in the same windows (timer, signing, fetch, parse)",
+      "the page's dedicated workers in the same windows (timer, signing, fetch, parse, decode, slots)",
     ],
     [`dashboard tick, ${what}: worker-thread time, p95`, ms(t.workerP95Ms), ""],
     [`dashboard tick, ${what}: main + worker, median`, ms(t.totalMedianMs), ""],

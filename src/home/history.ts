@@ -1,7 +1,7 @@
 import type { Figure } from "../core/decode.ts";
 import { formatHistoryDate, truncate } from "../core/formats.ts";
 import { german } from "./display.ts";
-import { type HistoryRecord, historyList } from "./replies.ts";
+import type { HistoryRecord } from "./replies.ts";
 
 type Row = HistoryRecord;
 
