@@ -33,7 +33,8 @@ function worker() {
   const held: ((answer: Response) => void)[] = [];
   const self: { onmessage: ((event: { data: unknown }) => void) | null; postMessage: unknown } = {
     onmessage: null,
-    postMessage: (message: unknown) => heard.push(message),
+    // As a browser posts it: a copy, which only plain data survives whole.
+    postMessage: (message: unknown) => heard.push(structuredClone(message)),
   };
   vi.stubGlobal("self", self);
   vi.stubGlobal("fetch", (url: string, init: RequestInit) => {

@@ -3,7 +3,6 @@ import {
   type DashboardUpdate,
   runDashboardFeed,
 } from "../core/dashboard-feed.ts";
-import type { Reply } from "../core/reply.ts";
 import { connectionWatch } from "./connection-watch.ts";
 import { type DashboardSlots, dashboardSlots } from "./dashboard-slots.ts";
 import type { HomePage } from "./page.ts";
@@ -80,10 +79,4 @@ export function writeDashboardSlots(page: HomePage, slots: DashboardSlots): void
   account.tutorialRegisterMember.update((n) => n + 1);
   account.vaContent.set(slots.vaContent);
   account.topUpeVoucher.set(slots.topUpeVoucher);
-}
-
-/** Rebuilds the dashboard's slots from a reply; a reply without `data` changes nothing. */
-export function applyDashboard(page: HomePage, reply: Reply): void {
-  const slots = dashboardSlots(reply, page.settings);
-  if (slots) writeDashboardSlots(page, slots);
 }

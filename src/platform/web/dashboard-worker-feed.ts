@@ -42,16 +42,17 @@ interface RunningWorker {
   readonly applied: () => number;
 }
 
-/** Whether an update hands the page a reply it reads, which its chart takes a reading of. */
+/** Whether an update hands the page a reply's slots, which its chart takes a reading of. */
 const carriesData = (update: DashboardUpdate<unknown>) =>
   update.kind === "read" && update.read !== null;
 
 /**
- * The dashboard's pipeline in a worker of its own, so that a tick's timer, signing, request
- * and parsing leave the page's thread free; the page is handed what it reads of each reply. The
- * price chart's canvas can be handed to the same worker, which draws its lines from the replies
- * it reads, so a new price costs the page nothing for the chart. Where no worker starts (none in
- * the web view, or its code cannot load), the pipeline runs on the page, and so does the chart.
+ * The dashboard's pipeline in a worker of its own, so that a tick's timer, signing, request,
+ * parsing and decoding leave the page's thread free; the page is handed what it reads of each
+ * reply. The price chart's canvas can be handed to the same worker, which draws its lines from
+ * the replies it reads, so a new price costs the page nothing for the chart. Where no worker
+ * starts (none in the web view, or its code cannot load), the pipeline runs on the page, and
+ * so does the chart.
  */
 export function workerDashboardFeed(http: Http, clock: Clock): WorkerDashboardFeed | undefined {
   if (typeof Worker === "undefined") return undefined;
