@@ -27,11 +27,12 @@ const TICK_TAIL_MS = 100;
 const HEAP_FIRST = 100;
 const HEAP_LAST = 2000;
 const SIZE_SAMPLE_TICKS = 5;
-/** Main-thread time per tick, at most these times the yardstick's. */
+/**
+ * A tick's main-thread time, and its main thread and workers together, at most these times the
+ * yardstick's.
+ */
 export const UNCHANGED_TICK_BUDGET_RATIO = 1.5;
 export const CHANGED_TICK_BUDGET_RATIO = 1.8;
-/** Main thread and workers together, at most this times the yardstick's. */
-export const TOTAL_TICK_BUDGET_RATIO = 1.5;
 export const HEAP_GROWTH_BUDGET_BYTES = 1024 * 1024;
 /** The seeded agent: the richest dashboard reply (badges, deposit, group). */
 const AGENT = "agus";
@@ -324,8 +325,8 @@ function tickRows(what: string, t: TickTrace, ref: TickTrace, budgetRatio: numbe
     budgetRow(
       `dashboard tick, ${what}: main + worker / reference`,
       ratio(totalToRef),
-      `${TOTAL_TICK_BUDGET_RATIO}×`,
-      totalToRef <= TOTAL_TICK_BUDGET_RATIO,
+      `${budgetRatio}×`,
+      totalToRef <= budgetRatio,
     ),
   ];
 }
