@@ -40,6 +40,7 @@ function shown(h: Harness) {
     infoSaldo: account.physicalGold.get()?.infoSaldo,
     actualBalanceSell: account.actualBalanceSell.get(),
     sellPrice: account.sellCalculator.get()?.price,
+    buyPrice: account.buyPrice.get(),
     histori: home.histori.get().map((r) => r.heading),
     vaContent: account.vaContent.get()?.noRek,
     topUpeVoucher: account.topUpeVoucher.get()?.noRek,
@@ -61,6 +62,7 @@ describe("each tick rebuilds the page from its reply alone", () => {
     infoSaldo: "Saldo Emas Anda : 3 Gram",
     actualBalanceSell: "Saldo 3 Gram",
     sellPrice: 1260000,
+    buyPrice: 1260000,
     histori: ["Transfer Masuk 0.5 Gram"],
     vaContent: "8001",
     topUpeVoucher: "9001",
@@ -75,6 +77,7 @@ describe("each tick rebuilds the page from its reply alone", () => {
         hargaJual: "1.321.500 JUAL",
         balanceEstimate: "Perkiraan nilai jual Rp. 3.783.000",
         sellPrice: 1261000,
+        buyPrice: 1261000,
       },
     ],
     [
