@@ -15,8 +15,8 @@ export { DASHBOARD_PERIOD_MS };
  * Starts the dashboard timer when the main page loads: a tick every 5000 ms for as long as
  * the page lives. A tick is skipped while the previous tick's request is still in flight, so
  * a slow network never piles up requests; the API client's time-out bounds the wait. The
- * timer, signing, request and parsing run in the platform's worker where it has one; the page
- * only applies what each reply brings, and nothing once it is left.
+ * timer, signing, request, parsing and the slots' values run in the platform's worker where it
+ * has one; the page only writes what each reply brings, and nothing once it is left.
  */
 export function startDashboard(page: HomePage): void {
   const reader = page.scope
