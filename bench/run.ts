@@ -10,6 +10,7 @@ import { memberPageBench } from "./member-page.ts";
 import { memberServiceBench } from "./member-service.ts";
 import { photoUploadBench } from "./photo-upload.ts";
 import { reloadBench } from "./reload.ts";
+import { returningStartBench } from "./returning-start.ts";
 import { sandboxBench } from "./sandbox-bench.ts";
 import { shellStartBench } from "./shell-start.ts";
 import { startupBench } from "./startup.ts";
@@ -22,6 +23,7 @@ const MODULES: readonly BenchModule[] = [
   startupBench, // start-up to a usable LOGIN, first paint
   shellStartBench, // start-up cold and from the service worker's cache
   reloadBench, // refresh beside a document reload
+  returningStartBench, // signed-in open and LOGIN tap until the balance shows
   sandboxBench, // service load, signature check
   agentBench, // agent executions, deposit bursts
   dashboardBench, // ticks, heap, DOM

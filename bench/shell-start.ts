@@ -18,6 +18,11 @@ export const COLD_BUDGET_RATIO = 1.2;
  */
 interface Network {
   readonly name: string;
+  /**
+   * Whether warm must beat cold here: on loopback the shell's download costs nothing, and a
+   * round trip to the service worker cannot beat it, so that row only informs.
+   */
+  readonly warmBeatsCold: boolean;
   /** Rounds of the three starts: loopback's figures are a few ms apart, so it has more. */
   readonly rounds: number;
   readonly conditions: {
@@ -27,10 +32,11 @@ interface Network {
   } | null;
 }
 const NETWORKS: readonly Network[] = [
-  { name: "loopback", rounds: 25, conditions: null },
+  { name: "loopback", rounds: 25, warmBeatsCold: false, conditions: null },
   {
     name: "phone network (150 ms, 1.6 Mbit/s)",
     rounds: 15,
+    warmBeatsCold: true,
     conditions: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
   },
 ];
@@ -125,6 +131,7 @@ export const shellStartBench: BenchModule = {
         coldToOneButton: medians["login page, cold"] / medians["one-button page, cold"],
         warmToOneButton: medians["login page, warm"] / medians["one-button page, cold"],
         warmToCold: medians["login page, warm"] / medians["login page, cold"],
+        warmBeatsCold: network.warmBeatsCold,
       };
     });
     return {
@@ -149,12 +156,18 @@ export const shellStartBench: BenchModule = {
           ratio(f.warmToOneButton),
           "",
         ] as const,
-        budgetRow(
-          `warm / cold start, ${f.network} (login page)`,
-          ratio(f.warmToCold),
-          "below 1×",
-          f.warmToCold < 1,
-        ),
+        f.warmBeatsCold
+          ? budgetRow(
+              `warm / cold start, ${f.network} (login page)`,
+              ratio(f.warmToCold),
+              "below 1×",
+              f.warmToCold < 1,
+            )
+          : ([
+              `warm / cold start, ${f.network} (login page)`,
+              ratio(f.warmToCold),
+              "information only: no download for the worker's cache to save",
+            ] as const),
       ]),
     };
   },

@@ -1,24 +1,15 @@
-import { lazy, Suspense, useEffect } from "react";
+import { useEffect } from "react";
 import { LoginScreen } from "../signin/LoginScreen.tsx";
 import { LoadFailure } from "../ui/LoadFailure.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { ChatScreen } from "./ChatScreen.tsx";
-import type { AppController } from "./controller.ts";
-
-// The main page's views and the screen kit elements only they use load on first use, so the
-// login page starts with less to fetch.
-const MainScreen = lazy(async () => {
-  const [views, kit] = await Promise.all([
-    import("./MainScreen.tsx"),
-    import("../ui/ionic-elements.ts"),
-  ]);
-  await kit.defineScreenElements();
-  return { default: views.MainScreen };
-});
+import type { AppController, MainView } from "./controller.ts";
+import type { MainPage } from "./pages.ts";
 
 /** Renders the current page; every page load gets a fresh tree. */
 export function App({ controller }: { controller: AppController }) {
   const page = useStore(controller.page);
+  const mainView = useStore(controller.mainView);
   useEffect(() => controller.platform.preloadOverlays?.(), [controller]);
   if (!page) return null;
   const key = controller.pageGeneration;
@@ -28,10 +19,18 @@ export function App({ controller }: { controller: AppController }) {
       {page.kind === "login" ? (
         <LoginScreen page={page} />
       ) : (
-        <Suspense fallback={null}>
-          <MainScreen page={page} />
-        </Suspense>
+        <MainPageView view={mainView} page={page} />
       )}
     </LoadFailure>
   );
+}
+
+/**
+ * The main page once its views are in. It is no Suspense boundary: a fallback shown while the
+ * views load would hold the page back for React's fallback throttle after they arrived.
+ */
+function MainPageView({ view, page }: { view: MainView | null; page: MainPage }) {
+  if (view === null) return null;
+  if ("failure" in view) throw view.failure;
+  return <view.Screen page={page} />;
 }

@@ -26,7 +26,6 @@ function MainTree({ page }: { page: MainPage }) {
   // The QR popup's picture is asked for when the page's first screen stands, so the popup
   // shows it at once.
   useRequestedPicture(pageQrUrl(page));
-  const headerReady = useStore(page.headerReady);
   const panel = useStore(page.panels.open);
   return (
     <div className="page main-page">
@@ -49,7 +48,7 @@ function MainTree({ page }: { page: MainPage }) {
       />
       <main className="page-content">
         <RelayoutBoundary id="headerBannerSorvan" className="header-banner">
-          {headerReady && <HeaderView home={page.home} picture={page.account.picProfile1} />}
+          <HeaderView home={page.home} picture={page.account.picProfile1} />
         </RelayoutBoundary>
         <SnapshotFailure page={page} />
         <PriceRow home={page.home} />

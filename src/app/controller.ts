@@ -1,3 +1,4 @@
+import type { ComponentType } from "react";
 import { createAgentState } from "../agent/state.ts";
 import { createAccountState } from "../core/account-state.ts";
 import { ApiClient } from "../core/api-client.ts";
@@ -17,6 +18,23 @@ import { passesGate } from "./gate.ts";
 import type { MainPage, Page } from "./pages.ts";
 import { scopedDialogs } from "./scoped-dialogs.ts";
 
+/** The main page's start-up and its search for a move whose reply was lost, loaded together. */
+type MainStartCode = Pick<typeof import("./main-page.ts"), "startMainPage" | "lookForMove">;
+
+/** The main page's views once loaded, or why they could not be. */
+export type MainView =
+  { readonly Screen: ComponentType<{ page: MainPage }> } | { readonly failure: unknown };
+
+/** The main page's views and the screen kit's elements only they use, defined and styled. */
+async function loadMainView(): Promise<MainView> {
+  const [views, kit] = await Promise.all([
+    import("./MainScreen.tsx"),
+    import("../ui/ionic-elements.ts"),
+  ]);
+  await kit.defineScreenElements();
+  return { Screen: views.MainScreen };
+}
+
 /**
  * Holds the current page. Leaving or reloading a page disposes its scope, so its timers stop
  * and its late replies are dropped; only the session record crosses to the next page.
@@ -25,10 +43,14 @@ export class AppController implements Navigator {
   readonly page: Store<Page | null> = createStore<Page | null>(null);
   private generation = 0;
   /** The main page's start-up, once loaded: module code survives a reload, the page does not. */
-  private mainStart: ((page: MainPage) => Promise<void>) | null = null;
-  /** The main page's search for a move whose reply was lost, loaded with its start-up. */
-  private moveSearch: ((page: MainPage, move: MoveTrace, sentAt: Date) => Promise<void>) | null =
-    null;
+  private startCode: MainStartCode | null = null;
+  private startLoad: Promise<MainStartCode> | null = null;
+  /**
+   * The main page's views: they load on demand, so the login page does not carry them, and
+   * they are on their way before the view switches to the main page.
+   */
+  readonly mainView: Store<MainView | null> = createStore<MainView | null>(null);
+  private mainViewAsked = false;
 
   constructor(private readonly services: AppServices) {}
 
@@ -48,6 +70,21 @@ export class AppController implements Navigator {
       return;
     }
     this.show(name);
+  }
+
+  preload(name: PageName): void {
+    if (name !== "main") return;
+    // A failure shows when the page starts.
+    this.loadMainStart().catch(() => undefined);
+    if (this.mainViewAsked) return;
+    this.mainViewAsked = true;
+    void loadMainView()
+      .catch((failure: unknown) => {
+        // A later main page asks again: the connection may be back.
+        this.mainViewAsked = false;
+        return { failure };
+      })
+      .then((view) => this.mainView.set(view));
   }
 
   reloadMain(): void {
@@ -81,12 +118,11 @@ export class AppController implements Navigator {
         onboarding: createOnboardingState(),
       };
     } else if (name === "main") {
+      this.preload("main");
       page = {
         ...base,
         kind: "main",
         panels: new Panels(),
-        headerReady: createStore(false),
-        requestsOut: createStore(false),
         treeReady: createStore(false),
         screensJoined: createStore(false),
         account: createAccountState(),
@@ -103,18 +139,26 @@ export class AppController implements Navigator {
     else startChatPage(page);
   }
 
+  /** The main page's start-up is loaded on demand: the login page does not carry it. */
+  private loadMainStart(): Promise<MainStartCode> {
+    this.startLoad ??= import("./main-page.ts").then(
+      ({ startMainPage, lookForMove }) => ({ startMainPage, lookForMove }),
+      (failure: unknown) => {
+        this.startLoad = null;
+        throw failure;
+      },
+    );
+    return this.startLoad;
+  }
+
   /**
-   * The main page's start-up is loaded on demand: the login page does not carry it. A reload
-   * starts at once with the code already loaded, since `import()` answers only in a later task,
-   * behind whatever the page renders first.
+   * A reload starts at once with the code already loaded, since `import()` answers only in a
+   * later task, behind whatever the page renders first.
    */
   private async startMain(page: MainPage): Promise<void> {
-    if (!this.mainStart) {
-      const { startMainPage, lookForMove } = await page.scope.guard(import("./main-page.ts"));
-      this.mainStart = startMainPage;
-      this.moveSearch = lookForMove;
-    }
-    await this.mainStart(page);
+    const code = this.startCode ?? (await page.scope.guard(this.loadMainStart()));
+    this.startCode = code;
+    await code.startMainPage(page);
   }
 
   /**
@@ -123,10 +167,11 @@ export class AppController implements Navigator {
    */
   private async lookForMove(scope: PageScope, move: MoveTrace, sentAt: Date): Promise<void> {
     const page = this.page.get();
-    if (page?.kind !== "main" || page.scope !== scope || !this.moveSearch) {
+    const search = this.startCode?.lookForMove;
+    if (page?.kind !== "main" || page.scope !== scope || !search) {
       throw new Error("no main page to search from");
     }
-    await this.moveSearch(page, move, sentAt);
+    await search(page, move, sentAt);
   }
 
   private context(name: PageName): PageContext {

@@ -36,13 +36,15 @@ describe("main page start-up", () => {
     expect(h.platform.busy.history).toEqual([]);
   });
 
-  it("builds the header skeleton only when the device is ready", async () => {
+  it("builds the page, header skeleton included, only when the device is ready", async () => {
     const h = await harness({ session: SIGNED_IN, autoReady: false });
-    expect(h.main().headerReady.get()).toBe(false);
+    h.platform.clock.advance(SNAPSHOT_WAIT_MS);
+    expect(h.main().treeReady.get()).toBe(false);
     expect(h.platform.http.sentTo("getPermission")).toHaveLength(0);
     h.platform.device.fireReady();
     await h.settle();
-    expect(h.main().headerReady.get()).toBe(true);
+    expect(h.platform.http.sentTo("getPermission")).toHaveLength(1);
+    expect(h.main().treeReady.get()).toBe(true);
   });
 
   it("a refused re-check clears the session and opens the login page silently", async () => {
@@ -208,11 +210,11 @@ describe("reloads, logout and live chat", () => {
     h.platform.http.hold("getPermission").hold("getAsset");
     h.main().nav.refresh();
     const page = h.main();
-    expect(page.requestsOut.get()).toBe(false);
+    expect(h.platform.http.heldCount("getAsset")).toBe(0);
     await h.settle();
     expect(h.platform.http.heldCount("getPermission")).toBe(1);
     expect(h.platform.http.heldCount("getAsset")).toBe(1);
-    expect(page.requestsOut.get()).toBe(true);
+    expect(page.treeReady.get()).toBe(false);
   });
 
   it.each([
@@ -225,7 +227,7 @@ describe("reloads, logout and live chat", () => {
     const page = h.main();
     await h.settle();
     h.platform.clock.advance(SNAPSHOT_WAIT_MS - 1);
-    expect(page.requestsOut.get()).toBe(true);
+    expect(h.platform.http.heldCount("getAsset")).toBe(1);
     expect(page.treeReady.get()).toBe(false);
     if (how === "reply") {
       h.platform.http.release("getAsset", { code: "000", data: { namaMember: "Budi" } });

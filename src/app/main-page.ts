@@ -12,16 +12,17 @@ export { lookForMove } from "../home/move-finder.ts";
 export const BACK_WINDOW_MS = 1000;
 
 /**
- * How long the page's tree waits for the snapshot once the first requests are out. A tree
- * built before the snapshot is built again by it, and building it holds the reply back; when
- * the snapshot is slower than this, the empty page shows first.
+ * How long the page's first render waits for the snapshot once the first requests are out. A
+ * tree built before the snapshot is built again by it, and building it holds the reply back;
+ * when the snapshot is slower than this, the empty page shows first.
  */
 export const SNAPSHOT_WAIT_MS = 100;
 
 /**
- * Runs when the main page loads (after its gate). The permission re-check and the snapshot
- * are on their way before the page's tree is built; the tree is built once the snapshot is
- * in hand (in the next task), so its first render already shows the account.
+ * Runs when the main page loads (after its gate). When the device is ready, the permission
+ * re-check and the snapshot are on their way before the page's tree is built; one step then
+ * orders the first render: the snapshot in hand, or SNAPSHOT_WAIT_MS without it. So the first
+ * render already shows the account, header included.
  */
 export async function startMainPage(page: MainPage): Promise<void> {
   // Payment lines follow the newest prices for as long as the page lives.
@@ -30,12 +31,10 @@ export async function startMainPage(page: MainPage): Promise<void> {
   startDashboard(page);
   joinScreensWhenIdle(page);
   await page.scope.guard(page.platform.device.ready());
-  page.headerReady.set(true);
   const permission = onItsWay((sent) => recheckPermission(page, sent));
   armBackButton(page);
   const snapshot = onItsWay((sent) => loadAccountSnapshot(page, sent));
   await page.scope.guard(Promise.all([permission.sent, snapshot.sent]));
-  page.requestsOut.set(true);
   const buildTree = () => page.treeReady.set(true);
   page.scope.after(SNAPSHOT_WAIT_MS, buildTree);
   await page.scope.guard(snapshot.over);

@@ -10,11 +10,10 @@ export type { LoginPage };
 /** The main page: every feature's part of it; each feature's flows take only their own. */
 export interface MainPage extends HomePage, AgentPage, MemberPage {
   readonly kind: "main";
-  /** The header skeleton is built when the device is ready. */
-  readonly headerReady: Store<boolean>;
-  /** The page's first requests are on their way. */
-  readonly requestsOut: Store<boolean>;
-  /** The page's tree is built from then on: the snapshot is in hand, or slow to come. */
+  /**
+   * The page's tree is built from then on: the device is ready, the first requests are out,
+   * and the snapshot is in hand or slow to come.
+   */
   readonly treeReady: Store<boolean>;
   /** The page's popups are in its tree from then on (a popup opened before joins at once). */
   readonly screensJoined: Store<boolean>;
