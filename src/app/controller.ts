@@ -52,7 +52,10 @@ export class AppController implements Navigator {
   readonly mainView: Store<MainView | null> = createStore<MainView | null>(null);
   private mainViewAsked = false;
 
-  constructor(private readonly services: AppServices) {}
+  constructor(
+    private readonly services: AppServices,
+    private readonly loadViews: () => Promise<MainView> = loadMainView,
+  ) {}
 
   /** The platform the pages run on. */
   get platform(): AppServices["platform"] {
@@ -70,21 +73,6 @@ export class AppController implements Navigator {
       return;
     }
     this.show(name);
-  }
-
-  preload(name: PageName): void {
-    if (name !== "main") return;
-    // A failure shows when the page starts.
-    this.loadMainStart().catch(() => undefined);
-    if (this.mainViewAsked) return;
-    this.mainViewAsked = true;
-    void loadMainView()
-      .catch((failure: unknown) => {
-        // A later main page asks again: the connection may be back.
-        this.mainViewAsked = false;
-        return { failure };
-      })
-      .then((view) => this.mainView.set(view));
   }
 
   reloadMain(): void {
@@ -118,7 +106,7 @@ export class AppController implements Navigator {
         onboarding: createOnboardingState(),
       };
     } else if (name === "main") {
-      this.preload("main");
+      this.loadMainCode();
       page = {
         ...base,
         kind: "main",
@@ -137,6 +125,22 @@ export class AppController implements Navigator {
     if (page.kind === "login") void startLoginPage(page);
     else if (page.kind === "main") void this.startMain(page);
     else startChatPage(page);
+  }
+
+  /** Starts loading the main page's code, once: the start-up and, beside it, the views. */
+  private loadMainCode(): void {
+    // A failure shows when the page starts.
+    this.loadMainStart().catch(() => undefined);
+    if (this.mainViewAsked) return;
+    this.mainViewAsked = true;
+    this.mainView.set(null);
+    void this.loadViews()
+      .catch((failure: unknown) => {
+        // A later main page asks again: the connection may be back.
+        this.mainViewAsked = false;
+        return { failure };
+      })
+      .then((view) => this.mainView.set(view));
   }
 
   /** The main page's start-up is loaded on demand: the login page does not carry it. */

@@ -27,6 +27,47 @@ describe("page gate", () => {
   });
 });
 
+describe("main page views", () => {
+  const view = { Screen: () => null };
+
+  it("load with the first main page, once; a reload keeps them; a login page asks none", async () => {
+    let asked = 0;
+    const loadViews = async () => {
+      asked++;
+      return view;
+    };
+    const out = await harness({ loadViews });
+    await out.settle();
+    expect(asked).toBe(0);
+    const h = await harness({ session: SIGNED_IN, loadViews });
+    await h.settle();
+    expect(h.app.mainView.get()).toBe(view);
+    h.main().nav.refresh();
+    await h.settle();
+    expect(asked).toBe(1);
+  });
+
+  it("a load that failed is shown, and the next main page asks again", async () => {
+    const failure = new Error("offline");
+    let asked = 0;
+    const h = await harness({
+      session: SIGNED_IN,
+      loadViews: async () => {
+        asked++;
+        if (asked === 1) throw failure;
+        return view;
+      },
+    });
+    await h.settle();
+    expect(h.app.mainView.get()).toEqual({ failure });
+    h.main().nav.refresh();
+    expect(h.app.mainView.get()).toBeNull();
+    await h.settle();
+    expect(asked).toBe(2);
+    expect(h.app.mainView.get()).toBe(view);
+  });
+});
+
 describe("main page start-up", () => {
   it("re-checks the permission with aID and the device id, without a busy indicator", async () => {
     const h = await harness({ session: SIGNED_IN });

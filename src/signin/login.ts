@@ -30,8 +30,6 @@ export const login = singleFlight(async (page: LoginPage): Promise<void> => {
   if (requestUsername === "" || requestPassword === "") return;
   // One attempt at a time: a second tap, or Enter, while one is on its way starts nothing.
   if (busy.isShown()) return;
-  // An approved phone opens the main page on the replies: its code loads meanwhile.
-  page.nav.preload("main");
   let uid = "";
   const reply = await whileBusy(busy, undefined, async () => {
     uid = await platform.device.id();

@@ -1,4 +1,4 @@
-import { AppController } from "../app/controller.ts";
+import { AppController, type MainView } from "../app/controller.ts";
 import type { LoginPage, MainPage, Page } from "../app/pages.ts";
 import { type SessionKey, SessionStore } from "../core/session-store.ts";
 import type { ApiSettings } from "../core/settings.ts";
@@ -32,6 +32,8 @@ export async function harness(
     start?: boolean;
     /** Replies by operation path; the permission re-check approves unless told otherwise. */
     replies?: Record<string, Record<string, unknown>>;
+    /** The main page's views; by default a view that draws nothing (a browser draws them). */
+    loadViews?: () => Promise<MainView>;
   } = {},
 ): Promise<Harness> {
   // The main page's start-up is loaded on demand; have it loaded, as a running app would.
@@ -43,7 +45,10 @@ export async function harness(
     if (v !== undefined) await platform.store.set(k, v);
   }
   const session = await SessionStore.load(platform.store);
-  const app = new AppController({ platform, settings: TEST_SETTINGS, session });
+  const app = new AppController(
+    { platform, settings: TEST_SETTINGS, session },
+    options.loadViews ?? (async () => ({ Screen: () => null })),
+  );
   const current = () => {
     const p = app.page.get();
     if (!p) throw new Error("no page is open");

@@ -28,8 +28,6 @@ export interface AppServices {
 export interface Navigator {
   /** Opens a page; the main page passes its gate first. */
   open(page: PageName): void;
-  /** Starts loading a page's code, so that opening it later need not wait for it. */
-  preload(page: PageName): void;
   /** Loads the main page afresh: a new page scope, nothing kept but the session record. */
   reloadMain(): void;
   /** `refresh`: drops the served member and the new member, then loads the main page afresh. */
