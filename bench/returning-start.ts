@@ -70,7 +70,29 @@ const fillLogin = (user: string, password: string) => `(() => {
   return true;
 })()`;
 
-/** What an approved phone keeps in its storage: signed in, and after the member signed out. */
+/** A step of a start that has not answered by then has failed (the run names it). */
+const STEP_LIMIT_MS = 30_000;
+
+async function step<T>(what: string, answer: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${what}: no answer in ${STEP_LIMIT_MS} ms`)),
+      STEP_LIMIT_MS,
+    );
+  });
+  try {
+    return await Promise.race([answer, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * What two approved phones keep in their storage: one signed in, one whose member signed out.
+ * Two phones: each login keeps only a device's few newest access values, so the taps' logins
+ * must not end the access value that the signed-in phone (and the yardstick) sends.
+ */
 interface PhoneStorage {
   readonly signedIn: Record<string, string>;
   readonly signedOut: Record<string, string>;
@@ -84,13 +106,15 @@ interface PostedRequest {
 }
 
 /**
- * Signs the member in on a new phone through Playwright (the device approved by its code),
- * keeps the getAsset request the main page posted and the phone's storage, then signs out.
+ * Signs the member in on a new phone through Playwright (the device approved by its code) and
+ * keeps the getAsset request the main page posted and the phone's storage, signed in or (with
+ * `signOut`) after the member signed out.
  */
 async function approvedPhone(
   url: string,
   sandbox: TestSandbox,
-): Promise<{ storage: PhoneStorage; assetRequest: PostedRequest }> {
+  signOut: boolean,
+): Promise<{ storage: Record<string, string>; assetRequest: PostedRequest }> {
   const browser = await chromium.launch({
     executablePath: requireChromium(),
     args: [...LAUNCH_ARGS],
@@ -112,10 +136,8 @@ async function approvedPhone(
       body: posted.postData() ?? "",
     };
     await page.locator("#actualBalance").filter({ hasText: /\S/ }).waitFor();
-    const stored = () => page.evaluate(() => ({ ...localStorage }));
-    const signedIn = await stored();
-    await logOut(page);
-    return { storage: { signedIn, signedOut: await stored() }, assetRequest };
+    if (signOut) await logOut(page);
+    return { storage: await page.evaluate(() => ({ ...localStorage })), assetRequest };
   } finally {
     await browser.close();
   }
@@ -161,11 +183,14 @@ async function phoneWith(
   await phoneScreenWith(page, BALANCE_PROBE);
   // A file of the origin that runs no script: its storage is set before the app starts.
   await page.send("Page.navigate", { url: `${url}/assets/img/logoSorvan.png` });
-  await page.evaluate(`(() => {
+  await step(
+    "the phone's storage",
+    page.evaluate(`(() => {
     localStorage.clear();
     for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(k, v);
     return localStorage.length === ${Object.keys(storage).length};
-  })()`);
+  })()`),
+  );
   await page.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   return { page, close: () => context.close() };
 }
@@ -193,23 +218,27 @@ async function startOnce(
     if (!tap) {
       await traced?.();
       await page.send("Page.navigate", { url });
-      const shown = await page.evaluate<{ at: number }>("window.__balanceShown");
+      const shown = await step(
+        `${start}: the balance`,
+        page.evaluate<{ at: number }>("window.__balanceShown"),
+      );
       return shown.at;
     }
     await page.send("Page.navigate", { url });
-    await loginUsableAt(page);
+    await step(`${start}: a usable LOGIN`, loginUsableAt(page));
     if (app) {
-      await page.evaluate(SERVICE_WORKER_ACTIVATED);
-      await page.evaluate(fillLogin(MEMBER, SEED_PASSWORD));
+      await step(`${start}: the service worker`, page.evaluate(SERVICE_WORKER_ACTIVATED));
+      await step(`${start}: the login fields`, page.evaluate(fillLogin(MEMBER, SEED_PASSWORD)));
     }
-    await page.evaluate(SETTLED);
+    await step(`${start}: a settled page`, page.evaluate(SETTLED));
     const { x, y } = await page.evaluate<{ x: number; y: number }>(LOGIN_CENTRE);
     await traced?.();
     for (const type of ["mousePressed", "mouseReleased"]) {
       await page.send("Input.dispatchMouseEvent", { type, x, y, button: "left", clickCount: 1 });
     }
-    const shown = await page.evaluate<{ at: number; tapped: number | null }>(
-      "window.__balanceShown",
+    const shown = await step(
+      `${start}: the balance`,
+      page.evaluate<{ at: number; tapped: number | null }>("window.__balanceShown"),
     );
     if (shown.tapped === null) throw new Error(`${start}: the balance showed before the tap`);
     return shown.at - shown.tapped;
@@ -243,8 +272,10 @@ export const returningStartBench: BenchModule = {
     const app = await servePage(client);
     let browser: BareChromium | undefined;
     try {
-      const { storage, assetRequest } = await approvedPhone(app.url, app);
-      placeReference(client.dir, balancePage.dir, assetRequest);
+      const signedIn = await approvedPhone(app.url, app, false);
+      const signedOut = await approvedPhone(app.url, app, true);
+      const storage = { signedIn: signedIn.storage, signedOut: signedOut.storage };
+      placeReference(client.dir, balancePage.dir, signedIn.assetRequest);
       const served: Served = { url: app.url, storage };
       browser = await launchBareChromium();
       for (let i = 0; i < RUNS; i++) {

@@ -75,6 +75,11 @@ export class AppController implements Navigator {
     this.show(name);
   }
 
+  preloadMainStart(): void {
+    // A failure shows when the page starts.
+    this.loadMainStart().catch(() => undefined);
+  }
+
   reloadMain(): void {
     this.open("main");
   }
@@ -129,8 +134,7 @@ export class AppController implements Navigator {
 
   /** Starts loading the main page's code, once: the start-up and, beside it, the views. */
   private loadMainCode(): void {
-    // A failure shows when the page starts.
-    this.loadMainStart().catch(() => undefined);
+    this.preloadMainStart();
     if (this.mainViewAsked) return;
     this.mainViewAsked = true;
     this.mainView.set(null);

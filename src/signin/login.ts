@@ -30,6 +30,9 @@ export const login = singleFlight(async (page: LoginPage): Promise<void> => {
   if (requestUsername === "" || requestPassword === "") return;
   // One attempt at a time: a second tap, or Enter, while one is on its way starts nothing.
   if (busy.isShown()) return;
+  // An approved phone opens the main page on the replies; its start-up code (a few KB, unlike
+  // its views) loads meanwhile, so the page's requests leave as it opens.
+  page.nav.preloadMainStart();
   let uid = "";
   const reply = await whileBusy(busy, undefined, async () => {
     uid = await platform.device.id();

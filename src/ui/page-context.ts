@@ -28,6 +28,11 @@ export interface AppServices {
 export interface Navigator {
   /** Opens a page; the main page passes its gate first. */
   open(page: PageName): void;
+  /**
+   * Starts loading the main page's start-up code, so that opening the page need not wait for
+   * it before its requests go out.
+   */
+  preloadMainStart(): void;
   /** Loads the main page afresh: a new page scope, nothing kept but the session record. */
   reloadMain(): void;
   /** `refresh`: drops the served member and the new member, then loads the main page afresh. */
