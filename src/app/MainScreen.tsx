@@ -4,6 +4,7 @@ import { MyHistoryPopup, RecentHistory } from "../home/HistoryViews.tsx";
 import { MenuScreens } from "../home/MenuScreens.tsx";
 import { EntrySlot, FooterBar, GroupSlot } from "../home/MenuViews.tsx";
 import { PriceChart, PriceRow } from "../home/PriceRow.tsx";
+import { SessionEndedNote } from "../home/SessionEndedNote.tsx";
 import { SnapshotFailure } from "../home/SnapshotFailure.tsx";
 import { pageQrUrl } from "../profile/member-qr.ts";
 import { PictureButton } from "../profile/PictureButton.tsx";
@@ -50,6 +51,7 @@ function MainTree({ page }: { page: MainPage }) {
         <RelayoutBoundary id="headerBannerSorvan" className="header-banner">
           <HeaderView home={page.home} picture={page.account.picProfile1} />
         </RelayoutBoundary>
+        <SessionEndedNote home={page.home} onLogin={() => logout(page)} />
         <SnapshotFailure page={page} />
         <PriceRow home={page.home} />
         <PriceChart home={page.home} inWorker={page.platform.chartInWorker} />

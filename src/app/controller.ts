@@ -17,6 +17,7 @@ import { startChatPage } from "./chat-page.ts";
 import { passesGate } from "./gate.ts";
 import type { MainPage, Page } from "./pages.ts";
 import { scopedDialogs } from "./scoped-dialogs.ts";
+import { logout } from "./sign-out.ts";
 
 /** The main page's start-up and its search for a move whose reply was lost, loaded together. */
 type MainStartCode = Pick<typeof import("./main-page.ts"), "startMainPage" | "lookForMove">;
@@ -200,6 +201,8 @@ export class AppController implements Navigator {
         afterUnknownMove: () => this.reloadMain(),
         lookForMove: (move, sentAt) => this.lookForMove(scope, move, sentAt),
       }),
+      // "Login Kembali": signs out as "Keluar" does.
+      sessionEnded: () => logout({ session: this.services.session, nav: this }),
     });
     scope.onDispose(() => platform.busy.hide());
     return {

@@ -5,6 +5,7 @@ import { loadAccountSnapshot } from "../home/snapshot.ts";
 import { followSellData } from "../member/sell.ts";
 import type { MainPageContext, PageContext } from "../ui/page-context.ts";
 import type { MainPage } from "./pages.ts";
+import { logout } from "./sign-out.ts";
 
 // The search after a lost reply comes with the page's start-up: no move is sent before it.
 export { lookForMove } from "../home/move-finder.ts";
@@ -112,11 +113,7 @@ export async function closeTopmost(page: MainPageContext): Promise<void> {
   page.screens.closeTop();
 }
 
-/** "Keluar" (and every other sign-out): clear the whole session record, open the login page. */
-export function logout(page: PageContext): void {
-  page.session.clear();
-  page.nav.open("login");
-}
+export { logout };
 
 /** "Kontak Kami": the chat page, which hands over to the live chat. */
 export function openLiveChat(page: PageContext): void {

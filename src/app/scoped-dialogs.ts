@@ -23,7 +23,7 @@ export function scopedDialogs(dialogs: Dialogs, scope: PageScope): PageDialogs {
     return scope.guard(shown);
   };
   return {
-    notice: (message, title) => track(dialogs.notice(message, title)),
+    notice: (message, title, button) => track(dialogs.notice(message, title, button)),
     confirm: (title, text, details) => track(dialogs.confirm(title, text, details)),
     choice: (title, lines, buttons) => track(dialogs.choice(title, lines, buttons)),
     info: (text, title) => track(dialogs.info(text, title)),

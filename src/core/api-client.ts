@@ -18,16 +18,26 @@ export const TRANSPORT_MESSAGES = {
   timeout: "Server tidak menjawab. Silakan coba lagi.",
   status: "Server sedang bermasalah, permintaan tidak dapat diproses. Silakan coba lagi.",
   unreadable: "Jawaban server tidak dapat dibaca. Silakan coba lagi.",
-  signedOut: "Sesi perangkat ini tidak berlaku lagi. Silakan keluar, lalu login kembali.",
 } as const;
 
 export type TransportFailure = keyof typeof TRANSPORT_MESSAGES;
 
 /**
- * Why no reply was read: "offline" when the platform reported no connection before sending
- * (the request surely never left), "cut" when the connection failed once it may have left.
+ * The service refused the device's access value (401): its approval has ended, so nothing can
+ * be done before the member signs in again, which the notice's one button leads to.
  */
-type FailureKind = TransportFailure | "cut";
+export const SESSION_ENDED = {
+  title: "Sesi Berakhir",
+  message: "Sesi perangkat ini tidak berlaku lagi. Silakan login kembali.",
+  button: "Login Kembali",
+} as const;
+
+/**
+ * Why no reply was read: "offline" when the platform reported no connection before sending
+ * (the request surely never left), "cut" when the connection failed once it may have left,
+ * "signedOut" when the service refused the access value.
+ */
+type FailureKind = TransportFailure | "cut" | "signedOut";
 
 /**
  * A request that changes state may have been carried out although no reply was read, so
@@ -98,6 +108,11 @@ export interface ApiClientDeps {
    * `sentAt`, and tells the member what it found; `afterUnknownMove` runs when it is done.
    */
   readonly lookForMove?: (move: MoveTrace, sentAt: Date) => Promise<void>;
+  /**
+   * Runs when the member closes the notice of a refused access value: the session record is
+   * cleared as "Keluar" does and the login page opens. Without it, the notice only closes.
+   */
+  readonly sessionEnded?: () => void;
 }
 
 class Failure extends Error {
@@ -105,6 +120,10 @@ class Failure extends Error {
     super(kind);
   }
 }
+
+/** Whether a request that did not go through was refused for its access value (401). */
+export const isSessionEnded = (error: unknown): boolean =>
+  error instanceof Failure && error.kind === "signedOut";
 
 /** Posts operations and parses replies. Keeps no state between operations. */
 export class ApiClient {
@@ -209,9 +228,16 @@ export class ApiClient {
     const { busy, dialogs, lookForMove, scope } = this.deps;
     busy.hide();
     const kind = error instanceof Failure ? error.kind : "cut";
+    // Refused for its access value (401): nothing was carried out, and nothing will be until
+    // the member signs in again.
+    if (kind === "signedOut") {
+      const { title, message, button } = SESSION_ENDED;
+      void dialogs.notice(message, title, button).then(() => this.deps.sessionEnded?.());
+      return;
+    }
     const { effect } = operations[path];
-    // Not sent, or refused for its access value (401): either way nothing was carried out.
-    if (kind === "offline" || kind === "signedOut" || effect === "read") {
+    // Not sent: nothing was carried out.
+    if (kind === "offline" || effect === "read") {
       void dialogs.notice(TRANSPORT_MESSAGES[kind === "cut" ? "offline" : kind], TRANSPORT_TITLE);
       return;
     }

@@ -31,5 +31,8 @@ export interface DashboardFeedSetup<T> {
 export type DashboardUpdate<T> =
   /** What the page reads of the reply; null for a reply without what the page reads. */
   | { readonly kind: "read"; readonly read: T | null }
-  /** The tick's request did not go through (no answer, a time-out, an unreadable reply). */
-  | { readonly kind: "failed" };
+  /**
+   * The tick's request did not go through (no answer, a time-out, an unreadable reply), or
+   * was refused for its access value (401): the session has ended.
+   */
+  | { readonly kind: "failed"; readonly sessionEnded?: true };

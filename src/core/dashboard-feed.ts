@@ -1,4 +1,4 @@
-import { sendOperation, type TransportDeps } from "./api-client.ts";
+import { isSessionEnded, sendOperation, type TransportDeps } from "./api-client.ts";
 import type { DashboardReader, DashboardUpdate, PageReads } from "./dashboard-feed-types.ts";
 import { isObject, type Reply } from "./reply.ts";
 
@@ -43,9 +43,9 @@ export function runDashboardFeed<T>(
   const done = () => {
     inFlight = false;
   };
-  const failed = () => {
+  const failed = (error: unknown) => {
     done();
-    emit({ kind: "failed" });
+    emit(isSessionEnded(error) ? { kind: "failed", sessionEnded: true } : { kind: "failed" });
   };
   const tick = () => {
     if (inFlight) return;

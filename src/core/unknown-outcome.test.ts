@@ -14,6 +14,7 @@ import { TEST_SETTINGS } from "../test-support/app-harness.ts";
 import {
   ApiClient,
   ORPHAN_CODE_NOTE,
+  SESSION_ENDED,
   TRANSPORT_MESSAGES,
   TRANSPORT_TITLE,
   UNKNOWN_OUTCOME_MESSAGES,
@@ -95,15 +96,23 @@ describe("a money move whose reply was not read", () => {
     expect(h.page()).toBe(page);
   });
 
-  it("refused for its access value (401) says the session has ended: nothing was carried out", async () => {
-    const { h, page } = await sellInto({ status: 401, body: '{"code":"001"}' });
-    expect(h.platform.dialogs.top).toMatchObject({
-      title: TRANSPORT_TITLE,
-      message: TRANSPORT_MESSAGES.signedOut,
-    });
-    h.platform.dialogs.press("Ok");
+  it("refused for its access value (401) says the session has ended, and Login Kembali signs out", async () => {
+    const { h } = await sellInto({ status: 401, body: '{"code":"001"}' });
+    expect(h.platform.dialogs.openDialogs).toEqual([
+      {
+        kind: "notice",
+        title: SESSION_ENDED.title,
+        message: SESSION_ENDED.message,
+        buttons: ["Login Kembali"],
+      },
+    ]);
+    expect(h.session.get("access")).not.toBeNull();
+    h.platform.dialogs.press("Login Kembali");
     await h.settle();
-    expect(h.page()).toBe(page);
+    // As "Keluar": nothing is left of the session, and the login page is open.
+    expect(h.session.snapshot()).toEqual({});
+    expect(h.page().kind).toBe("login");
+    expect(h.platform.http.sentTo("memberSellGold")).toHaveLength(1);
   });
 });
 

@@ -90,6 +90,27 @@ describe("the header's note when the refreshes cannot reach the service", () => 
     expect(h.main().home.connectionLost.get()).toBeNull();
   });
 
+  it("a refresh refused for the access value (401) says at once that the session ended, and nothing clears it", async () => {
+    const h = await homePage({ getAsset: assetReply(), getDashboard: dashboardReply() });
+    const { connectionLost, sessionEnded } = h.main().home;
+    await tick(h);
+    h.platform.http.reply("getDashboard", () => "offline");
+    await tick(h);
+    await tick(h);
+    expect(connectionLost.get()).not.toBeNull();
+    h.platform.http.reply("getDashboard", () => ({ status: 401, body: '{"code":"001"}' }));
+    await tick(h);
+    expect(sessionEnded.get()).toBe(true);
+    expect(connectionLost.get()).toBeNull();
+    // A refresh runs by itself: it opens no dialog.
+    expect(h.platform.dialogs.shown).toEqual([]);
+    h.platform.http.reply("getDashboard", () => "offline");
+    await tick(h);
+    await tick(h);
+    expect(sessionEnded.get()).toBe(true);
+    expect(connectionLost.get()).toBeNull();
+  });
+
   it("says only that the connection is lost when the page has seen no price", async () => {
     const h = await harness({ session: SIGNED_IN, start: false });
     h.platform.http.reply("getAsset", () => "offline").reply("getDashboard", () => "offline");

@@ -53,6 +53,8 @@ export interface HomeState {
   readonly snapshotFailed: Store<boolean>;
   /** Set while the dashboard cannot reach the service; the header says so quietly. */
   readonly connectionLost: Store<ConnectionLost | null>;
+  /** A refresh was refused for the device's access value: the header says the session ended. */
+  readonly sessionEnded: Store<boolean>;
   readonly statusBottom: Store<readonly Badge[]>;
 
   // Price row: null shows the loading animation.
@@ -98,6 +100,7 @@ export function createHomeState(): HomeState {
     actualBalance: createStore(""),
     balanceEstimate: createStore(""),
     connectionLost: createStore<ConnectionLost | null>(null),
+    sessionEnded: createStore(false),
     snapshotFailed: createStore(false),
     statusBottom: createStore<readonly Badge[]>([]),
     hargaJual: createStore<string | null>(null),

@@ -65,8 +65,11 @@ export interface Clock {
 export type RichLine = { readonly text: string; readonly bold?: boolean } | { readonly rule: true };
 
 export interface Dialogs {
-  /** NoticeDialog: message, title and the single button "Ok"; resolves when it closes. */
-  notice(message: string, title: string): Promise<void>;
+  /**
+   * NoticeDialog: message, title and a single button, "Ok" unless another is named; resolves
+   * when it closes.
+   */
+  notice(message: string, title: string, button?: string): Promise<void>;
   /**
    * ConfirmDialog: resolves true only when confirmed. `details`, when given, stand under the
    * text, each on a line of its own.

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { TRANSPORT_MESSAGES, TRANSPORT_TITLE, type TransportFailure } from "../core/api-client.ts";
+import {
+  SESSION_ENDED,
+  TRANSPORT_MESSAGES,
+  TRANSPORT_TITLE,
+  type TransportFailure,
+} from "../core/api-client.ts";
 import { harness } from "../test-support/app-harness.ts";
 import { APPROVAL_SCREEN, approveDevice, login, onEnterKey } from "./login.ts";
 import type { LoginPage } from "./page.ts";
@@ -254,7 +259,6 @@ describe("transport failures", () => {
     ["no connection", () => "offline", "offline"],
     ["an error status", () => ({ status: 503, body: "{}" }), "status"],
     ["a status just past success", () => ({ status: 300, body: '{"code":"100"}' }), "status"],
-    ["a refused access value", () => ({ status: 401, body: '{"code":"001"}' }), "signedOut"],
     ["a body that is not JSON", () => ({ status: 200, body: "<html>" }), "unreadable"],
     ["a JSON body that is not an object", () => ({ status: 200, body: "[1]" }), "unreadable"],
     [
@@ -286,6 +290,24 @@ describe("transport failures", () => {
       expect(h.session.snapshot()).toEqual({});
     },
   );
+
+  it("a refused access value is told as a session that ended; Login Kembali opens the login page afresh", async () => {
+    const { h, page } = await loginPage();
+    h.platform.http.reply("memberLogin", () => ({ status: 401, body: '{"code":"001"}' }));
+    await Promise.race([login(page), h.settle()]);
+    await h.settle();
+    expect(h.platform.busy.visible).toBe(false);
+    expect(h.platform.dialogs.top).toEqual({
+      kind: "notice",
+      title: SESSION_ENDED.title,
+      message: SESSION_ENDED.message,
+      buttons: ["Login Kembali"],
+    });
+    h.platform.dialogs.press("Login Kembali");
+    await h.settle();
+    expect(h.login()).not.toBe(page);
+    expect(h.session.snapshot()).toEqual({});
+  });
 
   it("no answer within 30 s is a failure too", async () => {
     const { h, page } = await loginPage();

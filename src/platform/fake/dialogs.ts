@@ -44,8 +44,8 @@ export class FakeDialogs implements Dialogs {
     top.answer(index, value);
   }
 
-  notice(message: string, title: string): Promise<void> {
-    return this.add({ kind: "notice", title, message, buttons: ["Ok"] }).then(() => undefined);
+  notice(message: string, title: string, button = "Ok"): Promise<void> {
+    return this.add({ kind: "notice", title, message, buttons: [button] }).then(() => undefined);
   }
 
   async confirm(title: string, text: string, details: readonly string[] = []): Promise<boolean> {

@@ -81,10 +81,10 @@ function nativeDialogs(): Dialogs {
   const kit = ionicDialogs();
   return {
     ...kit,
-    async notice(message, title) {
+    async notice(message, title, button = "Ok") {
       // The message must still reach the member when the phone's own alert cannot be shown.
-      await Dialog.alert({ title, message, buttonTitle: "Ok" }).catch(() =>
-        kit.notice(message, title),
+      await Dialog.alert({ title, message, buttonTitle: button }).catch(() =>
+        kit.notice(message, title, button),
       );
     },
   };

@@ -131,8 +131,8 @@ function fillRichMessage(alert: HTMLElement, lines: readonly RichLine[]): void {
 export function ionicDialogs(): Dialogs {
   const overlays = overlayStack();
   return {
-    async notice(message, title) {
-      await present(overlays, { header: title, message, buttons: [{ text: "Ok" }] }, "tap");
+    async notice(message, title, button = "Ok") {
+      await present(overlays, { header: title, message, buttons: [{ text: button }] }, "tap");
     },
     async confirm(title, text, details = []) {
       // The details stand on lines of their own from the first frame (kept by the dialog's
