@@ -84,8 +84,58 @@ describe("the member home in the browser", () => {
     await expect.poll(() => slotText(phone, "hargaBeli")).toBe(price(moved.beli1, "BELI"));
     expect(await slotText(phone, "hargaJual")).toBe(price(moved.jual1, "JUAL"));
     expect(await slotText(phone, "datePrice")).toBe(tick.timeServer);
-    // The sell line is drawn in the canvas's upper band, the buy line in the lower.
-    await expect.poll(() => inkedBands(phone.locator("#priceChart canvas"))).toEqual([true, true]);
+    // The sell line is drawn in the canvas's upper half, the buy line in the lower.
+    const canvas = phone.locator("#priceChart canvas");
+    await expect.poll(() => inkedBands(canvas)).toEqual([true, true]);
+
+    // One price scale: the span's highest and lowest prices are named, and the gap between the
+    // lines at the newest reading is the spread drawn to that scale.
+    const chart = phone.locator("#priceChart");
+    const rupiah = (text: string | null) => Number((text ?? "").replace(/\D/g, ""));
+    const drawnToScale = async () => {
+      const high = rupiah(await chart.locator(".chart-high").textContent());
+      const low = rupiah(await chart.locator(".chart-low").textContent());
+      const sell = rupiah(await slotText(phone, "hargaJual"));
+      const buy = rupiah(await slotText(phone, "hargaBeli"));
+      const { rows, height } = await newestLines(canvas);
+      const [upper, lower] = rows;
+      if (rows.length !== 2 || upper === undefined || lower === undefined) return { rows };
+      // The box's 56 units of prices lie between margins of 2 above and below.
+      const drawn = (lower - upper) / ((height * 56) / 60);
+      return { rows: rows.length, gap: Math.abs(drawn - (sell - buy) / (high - low)) < 0.06 };
+    };
+    await expect.poll(drawnToScale).toEqual({ rows: 2, gap: true });
+    expect(rupiah(await chart.locator(".chart-high").textContent())).toBeGreaterThanOrEqual(
+      rupiah(await slotText(phone, "hargaJual")),
+    );
+
+    // The chart's times are the price time's (WIB), not the phone's (WITA); its text
+    // alternative tells the span, the scale and the newest prices.
+    const wib = String(tick.timeServer).match(/ (\d\d):(\d\d):\d\d WIB$/);
+    expect(wib).not.toBeNull();
+    const span = (await chart.locator(".chart-span").textContent()) ?? "";
+    expect(span).toMatch(/^Pukul (\d\d\.\d\d–)?\d\d\.\d\d WIB$/);
+    const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
+    const spanEnd = span.slice(-9, -4);
+    const served = minutes(`${wib?.[1]}.${wib?.[2]}`);
+    const apart = Math.abs(minutes(spanEnd) - served);
+    expect(Math.min(apart, 24 * 60 - apart)).toBeLessThanOrEqual(1);
+    await expect
+      .poll(async () => {
+        const described = (await canvas.getAttribute("aria-label")) ?? "";
+        const sell = (await slotText(phone, "hargaJual")).replace(" JUAL", "");
+        const buy = (await slotText(phone, "hargaBeli")).replace(" BELI", "");
+        const high = await chart.locator(".chart-high").textContent();
+        const low = await chart.locator(".chart-low").textContent();
+        const currentSpan = await chart.locator(".chart-span").textContent();
+        return (
+          described ===
+          `Grafik harga emas per gram, ${currentSpan?.replace("Pukul", "pukul")}: ` +
+            `terendah Rp. ${low}, tertinggi Rp. ${high}. Terakhir JUAL Rp. ${sell}, BELI Rp. ${buy}.`
+        );
+      })
+      .toBe(true);
+    expect(await canvas.getAttribute("role")).toBe("img");
   });
 
   it("shows the full history table in Catatan Transaksi, dates in the phone's zone", async () => {
@@ -214,6 +264,32 @@ describe("the member home in the browser", () => {
     expect(await phone.locator("#popup-penjualan:not([hidden])").count()).toBe(0);
   });
 });
+
+/**
+ * The rows of the canvas's picture where its lines cross the column of the newest reading
+ * (the middle of each run of inked rows, top first), and the picture's height.
+ */
+function newestLines(canvas: Locator): Promise<{ rows: number[]; height: number }> {
+  return canvas.evaluate(async (shown: HTMLCanvasElement) => {
+    const picture = await createImageBitmap(shown);
+    const copy = new OffscreenCanvas(picture.width, picture.height);
+    const context = copy.getContext("2d");
+    context?.drawImage(picture, 0, 0);
+    const x = copy.width - 3;
+    const { data } = context?.getImageData(x, 0, 1, copy.height) ?? { data: [] };
+    const rows: number[] = [];
+    let runStart = -1;
+    for (let y = 0; y <= copy.height; y++) {
+      const inked = y < copy.height && (data[4 * y + 3] ?? 0) > 128;
+      if (inked && runStart < 0) runStart = y;
+      if (!inked && runStart >= 0) {
+        rows.push((runStart + y - 1) / 2);
+        runStart = -1;
+      }
+    }
+    return { rows, height: copy.height };
+  });
+}
 
 /** Whether the upper and the lower half of a canvas have anything drawn in them. */
 function inkedBands(canvas: Locator): Promise<boolean[]> {

@@ -152,7 +152,7 @@ describe("phone-grade screens", () => {
     const note = phone.locator("#connectionNote");
     await expect
       .poll(() => note.textContent(), { timeout: 20_000 })
-      .toMatch(/^Harga per pukul \d\d\.\d\d, koneksi terputus$/);
+      .toMatch(/^Harga per pukul \d\d\.\d\d WIB, koneksi terputus$/);
     await expectAccessible(phone);
     await context.unrouteAll();
     await expect.poll(() => note.textContent(), { timeout: 15_000 }).toBe("");

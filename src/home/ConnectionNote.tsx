@@ -1,4 +1,5 @@
 import { useStore } from "../ui/use-store.ts";
+import { PRICE_ZONE } from "./price-chart.ts";
 import type { HomeState } from "./state.ts";
 
 /** A quiet line under the balance while the refreshes cannot reach the service. */
@@ -11,6 +12,9 @@ export function ConnectionNote({ home }: { home: HomeState }) {
   );
 }
 
+/** The prices' time is the chart's, in the price time's zone. */
 export function connectionNoteText(pricesAt: string | null): string {
-  return pricesAt === null ? "Koneksi terputus" : `Harga per pukul ${pricesAt}, koneksi terputus`;
+  return pricesAt === null
+    ? "Koneksi terputus"
+    : `Harga per pukul ${pricesAt} ${PRICE_ZONE.name}, koneksi terputus`;
 }

@@ -1,10 +1,10 @@
-import { useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { useLayoutEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import type { Store } from "../core/store.ts";
 import type { ChartLook, WorkerChartPainter } from "../platform/ports.ts";
 import { RelayoutBoundary } from "../ui/RelayoutBoundary.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { chartPainter } from "./chart-canvas.ts";
-import { chartSpan, type PricePoint } from "./price-chart.ts";
+import { chartTextsInTurn, type PricePoint } from "./price-chart.ts";
 import type { HomeState } from "./state.ts";
 
 /** Sell price, price label and buy price, left to right, each loading until first filled. */
@@ -79,24 +79,40 @@ function useLiveChart(
 }
 
 /**
- * The prices this page has seen, as two small lines labelled with their prices' names and the
- * time they span; rendered once there is a reading, and again when the span's minute changes.
+ * The prices this page has seen, as two lines on one price scale (the span's highest price at
+ * the top, its lowest at the bottom, both named), labelled with their prices' names and the
+ * time they span, and told in words to screen readers; rendered once there is a reading, and
+ * again only when one of these words changes (a steady reading hands back the very same texts).
  */
 export function PriceChart({ home, inWorker }: { home: HomeState; inWorker?: WorkerChartPainter }) {
   const store = home.priceChart;
-  const spanOf = () => chartSpan(store.get());
-  const span = useSyncExternalStore(store.subscribe, spanOf, spanOf);
-  const canvas = useLiveChart(store, span !== null, inWorker);
+  const textsOf = useMemo(() => {
+    const inTurn = chartTextsInTurn();
+    return () => inTurn(store.get());
+  }, [store]);
+  const texts = useSyncExternalStore(store.subscribe, textsOf, textsOf);
+  const canvas = useLiveChart(store, texts !== null, inWorker);
   return (
     <div id="priceChart" className="price-chart">
-      {span !== null && (
+      {texts !== null && (
         <>
           <div className="chart-legend">
             <span className="chart-sell-label">JUAL</span>
             <span className="chart-buy-label">BELI</span>
-            <span className="chart-span">{span}</span>
+            <span className="chart-span">{texts.span}</span>
           </div>
-          <canvas className="chart-lines" ref={canvas} />
+          <div className="chart-body">
+            <canvas
+              className="chart-lines"
+              ref={canvas}
+              role="img"
+              aria-label={texts.description}
+            />
+            <div className="chart-scale" aria-hidden="true">
+              <span className="chart-high">{texts.high}</span>
+              <span className="chart-low">{texts.low}</span>
+            </div>
+          </div>
         </>
       )}
     </div>

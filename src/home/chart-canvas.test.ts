@@ -2,9 +2,10 @@ import { describe, expect, it } from "vitest";
 import { BOX, LOOK, recordingCanvas } from "./chart-canvas.fixture.ts";
 import { chartPainter } from "./chart-canvas.ts";
 
+// One scale from 100 to 208: two rupiah to a unit of the 54-unit box.
 const series = [
   { buy: 100, sell: 200 },
-  { buy: 150, sell: 201 },
+  { buy: 154, sell: 208 },
 ];
 
 describe("price chart canvas", () => {
@@ -14,8 +15,8 @@ describe("price chart canvas", () => {
     painter.resize(LOOK);
     painter.show(series);
     expect([canvas.width, canvas.height]).toEqual([200, 120]);
-    // Sell band y 0–25, buy band y 29–54, each shifted down by the margin, then doubled.
-    expect(drawn).toEqual(["clear 0,0 200×120", "gold 4 M0,56 L200,6", "green 4 M0,114 L200,64"]);
+    // Sell y 4 to 0, buy y 54 to 27, each shifted down by the margin, then doubled.
+    expect(drawn).toEqual(["clear 0,0 200×120", "gold 4 M0,14 L200,6", "green 4 M0,114 L200,60"]);
   });
 
   it("draws nothing before it knows its size, then draws what it was shown", () => {
@@ -40,8 +41,8 @@ describe("price chart canvas", () => {
     painter.resize({ ...LOOK, pixelWidth: 100, ratio: 1 });
     expect(drawn.slice(3)).toEqual([
       "clear 0,0 100×120",
-      "gold 2 M0,31 L100,31",
-      "green 2 M0,89 L100,89",
+      "gold 2 M0,6 L100,6",
+      "green 2 M0,114 L100,114",
     ]);
   });
 });

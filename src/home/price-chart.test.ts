@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import * as chart from "./price-chart.ts";
 import { assetReply } from "./replies.ts";
 
-const { CHART_POINTS, chartLines, chartLinesInTurn, chartSpan } = chart;
+const { CHART_POINTS, chartLines, chartLinesInTurn, chartSpan, chartTextsInTurn } = chart;
 type PricePoint = chart.PricePoint;
 // The goldPrice group as the service sends it, through the reply's decoder.
 const withPrices = (series: readonly PricePoint[], goldPrice: unknown, at: number) =>
@@ -34,18 +34,35 @@ describe("price chart series", () => {
 });
 
 describe("price chart lines", () => {
-  // A 100 × 54 box: the sell band is y 0–25, the buy band y 29–54.
-  it("draws each price in its own band, on its own scale, the highest at the top", () => {
+  // A 100 × 54 box; from 100 to 208 rupiah, two rupiah to a unit.
+  it("draws both prices on one scale, the span's highest price at the top and its lowest at the bottom", () => {
     const lines = chartLines(
       [
         { buy: 100, sell: 200 },
-        { buy: 150, sell: 201 },
-        { buy: 125, sell: 200.5 },
+        { buy: 150, sell: 208 },
+        { buy: 125, sell: 204 },
       ],
       100,
       54,
     );
-    expect(lines).toEqual({ sell: [0, 25, 50, 0, 100, 12.5], buy: [0, 54, 50, 29, 100, 41.5] });
+    expect(lines).toEqual({ sell: [0, 4, 50, 0, 100, 2], buy: [0, 54, 50, 29, 100, 41.5] });
+  });
+
+  it("draws a 400-rupiah move beside a spread of 68.900 at their true sizes", () => {
+    const series = [
+      { buy: 1_231_100, sell: 1_300_000 },
+      { buy: 1_231_500, sell: 1_300_400 },
+    ];
+    const lines = chartLines(series, 100, 54);
+    if (!lines) throw new Error("no lines");
+    const unitsPerRupiah = 54 / (1_300_400 - 1_231_100);
+    const at = (points: readonly number[], i: number) => points[2 * i + 1] as number;
+    series.forEach(({ buy, sell }, i) => {
+      // The gap between the lines is the spread, to scale; the sell line is the upper one.
+      expect(at(lines.buy, i) - at(lines.sell, i)).toBeCloseTo((sell - buy) * unitsPerRupiah, 9);
+    });
+    expect(at(lines.sell, 0) - at(lines.sell, 1)).toBeCloseTo(400 * unitsPerRupiah, 9);
+    expect(at(lines.sell, 0)).toBeLessThan(0.5);
   });
 
   it("leaves out the points inside a run of one price, so more steady readings draw the same", () => {
@@ -56,15 +73,15 @@ describe("price chart lines", () => {
         { buy: 100, sell: 200 },
         { buy: 100, sell: 200 },
         { buy: 100, sell: 200 },
-        { buy: 150, sell: 201 },
-        { buy: 150, sell: 201 },
+        { buy: 150, sell: 208 },
+        { buy: 150, sell: 208 },
       ],
       100,
       54,
     );
     // The step's corners stay: the last reading before the move and the first after it.
     expect(lines).toEqual({
-      sell: [0, 25, 50, 25, 75, 0, 100, 0],
+      sell: [0, 4, 50, 4, 75, 0, 100, 0],
       buy: [0, 54, 50, 54, 75, 29, 100, 29],
     });
   });
@@ -74,15 +91,15 @@ describe("price chart lines", () => {
     [
       "one reading draws a flat line across",
       [{ buy: 10, sell: 20 }],
-      { sell: [0, 12.5, 100, 12.5], buy: [0, 41.5, 100, 41.5] },
+      { sell: [0, 0, 100, 0], buy: [0, 54, 100, 54] },
     ],
     [
-      "prices that never moved sit in the middle of their bands instead of dividing by zero",
+      "a series of one single price lies in the middle instead of dividing by zero",
       [
         { buy: 5, sell: 5 },
         { buy: 5, sell: 5 },
       ],
-      { sell: [0, 12.5, 100, 12.5], buy: [0, 41.5, 100, 41.5] },
+      { sell: [0, 27, 100, 27], buy: [0, 27, 100, 27] },
     ],
   ])("%s", (_case, series, expected) => {
     expect(chartLines(series, 100, 54)).toEqual(expected);
@@ -130,8 +147,8 @@ describe("price chart lines, reading after reading", () => {
 });
 
 describe("price chart span", () => {
-  // Local times of day on the machine's own clock.
-  const at = (h: number, m: number, s = 0) => new Date(2026, 11, 25, h, m, s).getTime();
+  // Times of day in WIB (UTC+7), whatever zone the phone is in.
+  const at = (h: number, m: number, s = 0) => Date.UTC(2026, 11, 25, h - 7, m, s);
 
   it.each([
     ["no reading", [], null],
@@ -141,7 +158,7 @@ describe("price chart span", () => {
         { buy: 1_200_000, sell: 1_260_000, at: at(9, 5, 1) },
         { buy: 1_200_500, sell: 1_260_000.5, at: at(9, 5, 41) },
       ],
-      "Pukul 09.05",
+      "Pukul 09.05 WIB",
     ],
     [
       "a longer span names its first and last minute",
@@ -149,9 +166,39 @@ describe("price chart span", () => {
         { buy: 1, sell: 2, at: at(23, 58) },
         { buy: 1_000, sell: 2_000, at: at(0, 3) },
       ],
-      "Pukul 23.58–00.03",
+      "Pukul 23.58–00.03 WIB",
     ],
   ])("%s", (_case, series, expected) => {
     expect(chartSpan(series)).toEqual(expected);
+  });
+});
+
+describe("price chart texts", () => {
+  const at = (h: number, m: number) => Date.UTC(2026, 11, 25, h - 7, m);
+  const series = [
+    { buy: 1_231_100, sell: 1_300_000, at: at(9, 5) },
+    { buy: 1_231_500, sell: 1_300_400, at: at(9, 20) },
+    { buy: 1_231_300, sell: 1_300_200, at: at(9, 20) },
+  ];
+
+  it("name the span, the scale's lowest and highest price and, in words, the newest prices", () => {
+    expect(chartTextsInTurn()(series)).toEqual({
+      span: "Pukul 09.05–09.20 WIB",
+      high: "1.300.400",
+      low: "1.231.100",
+      description:
+        "Grafik harga emas per gram, pukul 09.05–09.20 WIB: terendah Rp. 1.231.100, " +
+        "tertinggi Rp. 1.300.400. Terakhir JUAL Rp. 1.300.200, BELI Rp. 1.231.300.",
+    });
+    expect(chartTextsInTurn()([])).toBeNull();
+  });
+
+  it("are the very same while a new reading changes no word, and new ones when one does", () => {
+    const textsOf = chartTextsInTurn();
+    const first = textsOf(series);
+    const steady = [...series, { ...series[2], at: at(9, 20) + 30_000 }] as PricePoint[];
+    expect(textsOf(steady)).toBe(first);
+    const later = [...steady, { ...series[2], at: at(9, 21) }] as PricePoint[];
+    expect(textsOf(later)?.span).toBe("Pukul 09.05–09.21 WIB");
   });
 });

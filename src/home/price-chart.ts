@@ -1,3 +1,4 @@
+import { formatNumberDe } from "../core/formats.ts";
 import type { ChartReading } from "../platform/ports.ts";
 import type { GoldPrice } from "./replies.ts";
 
@@ -46,13 +47,28 @@ export interface ChartLines {
 
 type Reading = Pick<PricePoint, "buy" | "sell">;
 
-/** Space between the two bands, in the box's units. */
-const BAND_GAP = 4;
+/** The lowest and the highest price of a series, both prices together: the chart's scale. */
+export interface ChartScale {
+  readonly low: number;
+  readonly high: number;
+}
+
+export function chartScale(series: readonly Reading[]): ChartScale | null {
+  if (series.length === 0) return null;
+  let low = Number.POSITIVE_INFINITY;
+  let high = Number.NEGATIVE_INFINITY;
+  for (const { buy, sell } of series) {
+    low = Math.min(low, buy, sell);
+    high = Math.max(high, buy, sell);
+  }
+  return { low, high };
+}
 
 /**
- * Two lines inside a width × height box: the sell price in the upper band and the buy price in
- * the lower, each on its own scale so that small moves stay visible. A single reading is a
- * flat line across; a price that never moved sits in the middle of its band.
+ * Two lines inside a width × height box on one price scale, the highest price of the series at
+ * the top and the lowest at the bottom, so the gap between the sell and the buy line is the
+ * spread drawn to scale. A single reading is a flat line across; when every price of the
+ * series is one price, the lines lie in the middle.
  */
 export function chartLines(
   series: readonly Reading[],
@@ -60,7 +76,8 @@ export function chartLines(
   height: number,
 ): ChartLines | null {
   const first = series[0];
-  if (!first) return null;
+  const scale = chartScale(series);
+  if (!first || !scale) return null;
   const drawn = series.length === 1 ? [first, first] : series;
   const sells: number[] = [];
   const buys: number[] = [];
@@ -68,21 +85,19 @@ export function chartLines(
     sells.push(p.sell);
     buys.push(p.buy);
   }
-  const band = (height - BAND_GAP) / 2;
-  return { sell: line(sells, 0, band, width), buy: line(buys, band + BAND_GAP, band, width) };
+  return { sell: line(sells, scale, width, height), buy: line(buys, scale, width, height) };
 }
 
 /**
- * One price's line in its band (at least two readings). It runs at every reading that moved a
- * price, so it is one pass over plain numbers.
+ * One price's line on the chart's scale (at least two readings). It runs at every reading
+ * that moved a price, so it is one pass over plain numbers.
  */
-function line(values: readonly number[], top: number, band: number, width: number): number[] {
-  let low = Number.POSITIVE_INFINITY;
-  let high = Number.NEGATIVE_INFINITY;
-  for (const v of values) {
-    if (v < low) low = v;
-    if (v > high) high = v;
-  }
+function line(
+  values: readonly number[],
+  { low, high }: ChartScale,
+  width: number,
+  height: number,
+): number[] {
   const span = high - low;
   const steps = values.length - 1;
   const points: number[] = [];
@@ -93,7 +108,7 @@ function line(values: readonly number[], top: number, band: number, width: numbe
     if (i > 0 && i < steps && v === values[i - 1] && v === values[i + 1]) continue;
     points.push(
       (i / steps) * width,
-      top + (span === 0 ? band / 2 : band - ((v - low) / span) * band),
+      span === 0 ? height / 2 : height - ((v - low) / span) * height,
     );
   }
   return points;
@@ -124,16 +139,23 @@ export function chartLinesInTurn(
   };
 }
 
-/** A time of day as the app shows it: hours and minutes, "14.05". */
+/**
+ * The zone of the service's price time (`timeServer` is WIB): the chart's times are told in it,
+ * whatever zone the phone is in. Western Indonesia keeps no daylight saving time.
+ */
+export const PRICE_ZONE = { name: "WIB", offsetMs: 7 * 60 * 60 * 1000 } as const;
+
+/** A time of day in the price time's zone: hours and minutes, "14.05". */
 export function clockTime(epochMs: number): string {
-  const d = new Date(epochMs);
+  const d = new Date(epochMs + PRICE_ZONE.offsetMs);
   const two = (n: number) => String(n).padStart(2, "0");
-  return `${two(d.getHours())}.${two(d.getMinutes())}`;
+  return `${two(d.getUTCHours())}.${two(d.getUTCMinutes())}`;
 }
 
 /**
- * The time the chart's readings span, from the first reading's minute to the newest's; the
- * lines' labels beside it name the prices, whose newest values the price row shows.
+ * The time the chart's readings span, from the first reading's minute to the newest's, in the
+ * price time's zone; the lines' labels beside it name the prices, whose newest values the price
+ * row shows.
  */
 export function chartSpan(series: readonly PricePoint[]): string | null {
   const first = series[0];
@@ -141,5 +163,47 @@ export function chartSpan(series: readonly PricePoint[]): string | null {
   if (!first || !last) return null;
   const from = clockTime(first.at);
   const to = clockTime(last.at);
-  return from === to ? `Pukul ${to}` : `Pukul ${from}–${to}`;
+  return from === to ? `Pukul ${to} ${PRICE_ZONE.name}` : `Pukul ${from}–${to} ${PRICE_ZONE.name}`;
+}
+
+/** What the chart says in words: its span, its scale and, for screen readers, the whole picture. */
+export interface ChartTexts {
+  readonly span: string;
+  /** The highest and the lowest price of the span, at the top and the bottom of the scale. */
+  readonly high: string;
+  readonly low: string;
+  /** The chart's text alternative. */
+  readonly description: string;
+}
+
+function textsOf(span: string, low: number, high: number, buy: number, sell: number): ChartTexts {
+  const rupiah = (n: number) => `Rp. ${formatNumberDe(n)}`;
+  return {
+    span,
+    high: formatNumberDe(high),
+    low: formatNumberDe(low),
+    description:
+      `Grafik harga emas per gram, ${span.charAt(0).toLowerCase()}${span.slice(1)}: ` +
+      `terendah ${rupiah(low)}, tertinggi ${rupiah(high)}. ` +
+      `Terakhir JUAL ${rupiah(sell)}, BELI ${rupiah(buy)}.`,
+  };
+}
+
+/**
+ * `ChartTexts` for a series that grows one reading at a time: the very same texts while the
+ * span's minutes, the scale and the newest prices stay, so a steady tick writes no text.
+ */
+export function chartTextsInTurn(): (series: readonly PricePoint[]) => ChartTexts | null {
+  let last: { readonly key: readonly unknown[]; readonly texts: ChartTexts } | null = null;
+  return (series) => {
+    const span = chartSpan(series);
+    const scale = chartScale(series);
+    const newest = series.at(-1);
+    if (span === null || !scale || !newest) return null;
+    const key = [span, scale.low, scale.high, newest.buy, newest.sell] as const;
+    if (!last || key.some((v, i) => !Object.is(v, last?.key[i]))) {
+      last = { key, texts: textsOf(...key) };
+    }
+    return last.texts;
+  };
 }
