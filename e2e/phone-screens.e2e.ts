@@ -13,10 +13,21 @@ import {
   type LargeText,
   layoutProblems,
   PHONE_SCREEN,
+  textsOutOfSight,
   unreachableControls,
 } from "./support/layout-check.ts";
+import { cutNextReply } from "./support/lost-reply.ts";
 import { isOperation, type Json, reloadedSnapshot, replyOf } from "./support/replies.ts";
-import { closeDialog, mainPage, openPanel, popup, press, typeInto } from "./support/screen.ts";
+import {
+  answerDialog,
+  closeDialog,
+  dialog,
+  mainPage,
+  openPanel,
+  popup,
+  press,
+  typeInto,
+} from "./support/screen.ts";
 
 const group = (reply: Json, name: string) => reply[name] as Json;
 
@@ -193,7 +204,17 @@ describe("phone-grade screens", () => {
         await typeInto(sell, "gramAmountToSell", "1.5");
         await sell.locator("#btnJual ion-button").waitFor();
         await expectLaidOut(phone, "sell", sell.locator(".popup-body"));
-        await reloadedSnapshot(phone, () => press(sell, "Batal"));
+
+        // A sale whose reply is lost: its notice shows all of its text, the button in reach.
+        await cutNextReply(phone, "memberSellGold");
+        await press(sell, "JUAL EMAS SAYA");
+        await answerDialog(phone, "Ya");
+        const notice = dialog(phone);
+        await notice.locator(".alert-button").first().waitFor({ state: "visible" });
+        await expectLaidOut(phone, "lost-reply notice", notice.locator(".alert-wrapper"));
+        expect({ out: await textsOutOfSight(notice) }).toEqual({ out: [] });
+        const button = (await notice.locator(".alert-button").first().textContent()) ?? "";
+        await reloadedSnapshot(phone, () => answerDialog(phone, button.trim()));
 
         await phone.locator("#footerMenu button").nth(2).click();
         const transfer = popup(phone, "popup-transfer");
@@ -207,6 +228,31 @@ describe("phone-grade screens", () => {
         await press(history, "Semua Transaksi");
         await history.locator("#semuaTransaksi .history-row").first().waitFor();
         await expectLaidOut(phone, "all transactions", history.locator(".popup-body"));
+        await phone.context().close();
+      });
+
+      it("both side panels, with the agent's long entries, wrap every entry whole", async () => {
+        const { page: phone } = await journey.signedInPhone("agus", {
+          ...PHONE_SCREEN,
+          beforeOpen: largeText,
+        });
+        await expect.poll(() => phone.locator("#hargaBeli").textContent()).toMatch(/BELI$/);
+        for (const [button, side] of [
+          ["Menu", "left"],
+          ["Akun", "right"],
+        ] as const) {
+          await openPanel(phone, button);
+          const panel = phone.locator(`.side-panel-${side}`);
+          await panel.locator(".panel-entry").last().waitFor();
+          if (side === "left") {
+            await expect.poll(() => panel.locator("#agenMenu .panel-entry").count()).toBe(7);
+          }
+          await expectLaidOut(phone, `${side} panel`, panel);
+          await phone
+            .locator(".side-panel-layer.open .panel-backdrop")
+            .click({ position: { x: side === "left" ? 380 : 10, y: 400 } });
+          await panel.waitFor({ state: "hidden" });
+        }
         await phone.context().close();
       });
 

@@ -124,6 +124,50 @@ export function layoutProblems(region: Locator): Promise<string[]> {
 }
 
 /**
+ * The texts of the region that lie out of sight inside a box that scrolls but draws no scroll
+ * bar (a phone's scroll bars show only while scrolling), so that only a reader who tries to
+ * scroll finds them. A short text that must be read whole, such as a notice, must fit.
+ */
+export function textsOutOfSight(region: Locator): Promise<string[]> {
+  return region.evaluate((root) => {
+    const problems: string[] = [];
+    const label = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.className && typeof el.className === "string" ? `.${el.className.split(" ")[0]}` : ""} "${(el.textContent ?? "").trim().slice(0, 40)}"`;
+    // A scroll bar drawn beside the content takes room of the box: its client box is narrower
+    // (or lower) than its border box less the borders.
+    const drawsScrollBar = (el: HTMLElement) => {
+      const style = getComputedStyle(el);
+      const borders = (a: string, b: string) =>
+        Number.parseFloat(style.getPropertyValue(a)) + Number.parseFloat(style.getPropertyValue(b));
+      const vertical =
+        el.offsetWidth - borders("border-left-width", "border-right-width") - el.clientWidth;
+      const horizontal =
+        el.offsetHeight - borders("border-top-width", "border-bottom-width") - el.clientHeight;
+      return vertical > 0.5 || horizontal > 0.5;
+    };
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!el || (node.textContent ?? "").trim() === "") continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const boxes = [...range.getClientRects()].filter((b) => b.width > 0.5 && b.height > 0.5);
+      for (let a: HTMLElement | null = el; a && a !== document.body; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (!/(auto|scroll)/.test(`${style.overflowX} ${style.overflowY}`)) continue;
+        const view = a.getBoundingClientRect();
+        const out = boxes.some(
+          (b) => b.bottom > view.bottom + 1 || b.top < view.top - 1 || b.right > view.right + 1,
+        );
+        if (out && !drawsScrollBar(a)) problems.push(`out of sight: ${label(el)} in ${label(a)}`);
+        break;
+      }
+    }
+    return [...new Set(problems)];
+  });
+}
+
+/**
  * The controls of the region that cannot be reached: each is scrolled to and must take a tap
  * where it is drawn (nothing lies over it).
  */

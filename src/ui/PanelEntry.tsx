@@ -33,7 +33,7 @@ export function PanelEntry(props: {
       }}
     >
       {icon && <img className="menu-icon" src={`assets/img/${icon}`} alt="" />}
-      {/* Ruled off below from the text on, one line cut short with an ellipsis, as the kit's. */}
+      {/* Ruled off below from the text on, as the kit's; a long text wraps, never cut short. */}
       <span className="panel-entry-label">
         <span className="panel-entry-text">{label}</span>
       </span>
