@@ -4,6 +4,7 @@ import { SESSION_KEYS } from "../src/core/session-store.ts";
 import { type Journey, SEED_PASSWORD, startJourney } from "./support/journey.ts";
 import {
   approveThisDevice,
+  codeSentTo,
   control,
   field,
   loginPage,
@@ -12,6 +13,7 @@ import {
   noBusyIndicator,
   popup,
   submitLogin,
+  typeInto,
 } from "./support/screen.ts";
 
 async function storedKeys(page: Page): Promise<string[]> {
@@ -79,5 +81,40 @@ describe("login and device approval in the browser", () => {
   it("opens the main page on a reload while signed in", async () => {
     await phone.reload();
     await mainPage(phone).waitFor({ state: "visible" });
+  });
+
+  it("shows the main page after a new phone's approval with no spinner over it, also on a slow phone", async () => {
+    const slow = await journey.newPhone();
+    const cdp = await slow.context().newCDPSession(slow);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    // Notes whether a spinner was ever up while the main page was there.
+    await slow.evaluate(() => {
+      const watch = window as unknown as { spinnerOverMain?: boolean };
+      watch.spinnerOverMain = false;
+      new MutationObserver(() => {
+        const spinner = document.querySelector("ion-loading:not(.overlay-hidden)");
+        if (spinner && document.querySelector(".main-page")) watch.spinnerOverMain = true;
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await submitLogin(slow, "sari", SEED_PASSWORD);
+    const approval = popup(slow, "popup-regDevice");
+    await approval.waitFor({ state: "visible" });
+    const to = (await approval.locator("p").filter({ hasText: "Ke Nomor HP" }).textContent()) ?? "";
+    await typeInto(
+      approval,
+      "pinReg",
+      await codeSentTo(journey.sandbox, to.trim().split(" ").at(-1) ?? ""),
+    );
+    await control(approval, "Registrasi Perangkat").first().click();
+    // "Ok" as soon as the notice shows, as a member taps it.
+    await slow.locator("ion-alert .alert-button").first().click();
+    await expect.poll(() => slow.locator("#namaMember").textContent()).not.toBe("");
+    await noBusyIndicator(slow);
+    expect(
+      await slow.evaluate(
+        () => (window as unknown as { spinnerOverMain?: boolean }).spinnerOverMain,
+      ),
+    ).toBe(false);
+    await slow.context().close();
   });
 });

@@ -1,7 +1,6 @@
 import type { Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Journey, SEED_PASSWORD, startJourney } from "./support/journey.ts";
-import type { TestSandbox } from "./support/sandbox.ts";
 import {
   closeDialog,
   loginPage,
@@ -9,10 +8,10 @@ import {
   popup,
   press,
   readDialog,
+  resetPassword,
   signInNewPhone,
   submitLogin,
   typeInto,
-  until,
 } from "./support/screen.ts";
 
 const AGENT_PHONE = "081300002001"; // agus, of the seeded cast
@@ -24,14 +23,6 @@ async function openRegistrationForm(phone: Page): Promise<void> {
   await terms.waitFor({ state: "visible" });
   await terms.locator('#tnc [data-open="popup-pendaftaran"]').click();
   await popup(phone, "popup-pendaftaran").waitFor({ state: "visible" });
-}
-
-/** The code of the first outbox message newer than the `seen` messages already there. */
-async function nextCode(sandbox: TestSandbox, seen: number): Promise<string> {
-  return until(async () => {
-    const box = await sandbox.outbox();
-    return box.length > seen ? box[0]?.code : undefined;
-  }, "a new message in the outbox");
 }
 
 describe("onboarding in the browser", () => {
@@ -85,19 +76,7 @@ describe("onboarding in the browser", () => {
 
   it("resets a password with the PIN from the outbox; afterwards only the new one logs in", async () => {
     const phone = await journey.newPhone();
-    await press(loginPage(phone), "Lupa Password?");
-    const reset = popup(phone, "popup-resetPass1");
-    await reset.waitFor({ state: "visible" });
-    await typeInto(reset, "loginInfo", "budi");
-    await press(reset, "Lanjut");
-    await typeInto(reset, "KTPInfo", BUDI_KTP);
-    await press(reset, "Reset Password Saya");
-    await typeInto(reset, "inputmypass1", "emasbaru9");
-    await typeInto(reset, "inputmypass2", "emasbaru9");
-    const seen = (await journey.sandbox.outbox()).length;
-    await press(reset, "Reset Password Saya");
-    await typeInto(reset, "mypin", await nextCode(journey.sandbox, seen));
-    await press(reset, "Reset Password Saya");
+    await resetPassword(phone, journey.sandbox, { user: "budi", ktp: BUDI_KTP, to: "emasbaru9" });
     expect((await closeDialog(phone)).title).toBe("Informasi");
 
     await submitLogin(phone, "budi", SEED_PASSWORD);

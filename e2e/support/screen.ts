@@ -231,3 +231,35 @@ export async function answerPrompt(phone: Page, value: string, button: string): 
   await prompt.locator(".alert-button").filter({ hasText: button }).click();
   await handle?.waitForElementState("hidden");
 }
+
+/**
+ * Resets the user's password from the login page, with the PIN from the outbox; ends with the
+ * service's answer open.
+ */
+export async function resetPassword(
+  page: Page,
+  sandbox: TestSandbox,
+  { user, ktp, to }: { user: string; ktp: string; to: string },
+): Promise<void> {
+  await press(loginPage(page), "Lupa Password?");
+  const reset = popup(page, "popup-resetPass1");
+  await reset.waitFor({ state: "visible" });
+  await typeInto(reset, "loginInfo", user);
+  await press(reset, "Lanjut");
+  await typeInto(reset, "KTPInfo", ktp);
+  await press(reset, "Reset Password Saya");
+  await typeInto(reset, "inputmypass1", to);
+  await typeInto(reset, "inputmypass2", to);
+  const seen = (await sandbox.outbox()).length;
+  await press(reset, "Reset Password Saya");
+  await typeInto(reset, "mypin", await nextCode(sandbox, seen));
+  await press(reset, "Reset Password Saya");
+}
+
+/** The code of the first outbox message newer than the `seen` messages already there. */
+export function nextCode(sandbox: TestSandbox, seen: number): Promise<string> {
+  return until(async () => {
+    const box = await sandbox.outbox();
+    return box.length > seen ? box[0]?.code : undefined;
+  }, "a new message in the outbox");
+}
