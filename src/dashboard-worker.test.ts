@@ -161,20 +161,24 @@ describe("the dashboard's worker", () => {
     ]);
   });
 
-  it.each<[string, Answer]>([
-    ["no connection", "cut"],
-    ["an error status", { status: 502, body: "Bad Gateway" }],
-    ["a reply that is not JSON", { status: 200, body: "<html>" }],
-    ["the access value refused", { status: 401, body: "{}" }],
+  it.each<[string, Answer, object]>([
+    ["no connection", "cut", { kind: "failed" }],
+    ["an error status", { status: 502, body: "Bad Gateway" }, { kind: "failed" }],
+    ["a reply that is not JSON", { status: 200, body: "<html>" }, { kind: "failed" }],
+    [
+      "the access value refused (the session ended)",
+      { status: 401, body: "{}" },
+      { kind: "failed", sessionEnded: true },
+    ],
   ])(
     "%s: the page hears that the tick failed, and the next tick asks again",
-    async (_c, answer) => {
+    async (_c, answer, failed) => {
       const w = worker();
       w.answer(answer);
       await w.start();
-      expect(w.heard).toEqual([{ kind: "failed" }]);
+      expect(w.heard).toEqual([failed]);
       await vi.advanceTimersByTimeAsync(5000);
-      expect(w.heard.map(shown)).toEqual([{ kind: "failed" }, SHOWN]);
+      expect(w.heard.map(shown)).toEqual([failed, SHOWN]);
     },
   );
 
