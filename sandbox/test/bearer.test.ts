@@ -3,10 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildUploadValue } from "../../src/core/envelope.ts";
 import { type OperationPath, operations } from "../../src/core/operations.ts";
 import { needsBearer } from "../guard/bearer.ts";
-import { insertMember, memberByAid } from "../members.ts";
 import {
   PASSWORD,
   type Reply,
+  registeredBy,
+  resetPassword,
   SALT,
   signIn,
   startTestSandbox,
@@ -38,18 +39,7 @@ beforeAll(async () => {
   await signIn(t, "budi", "dev-second");
   secondDevice = t.accessOf(owner) as string;
   await signIn(t, "budi", "dev-owner");
-  const m = insertMember(db(), {
-    username: "calon",
-    phone: "081900000123",
-    email: "",
-    passwordHash: "x",
-    createdAt: 0,
-    hasSmartphone: false,
-  });
-  db()
-    .prepare("UPDATE members SET agent_id = ? WHERE id = ?")
-    .run(memberByAid(db(), owner)?.id, m.id);
-  registered = m.aid;
+  registered = registeredBy(t, owner, { username: "calon", phone: "081900000123" }).aid;
 });
 afterAll(() => t.close());
 
@@ -223,21 +213,7 @@ describe("access values", () => {
     const before = t.accessOf(aID) as string;
     const dashboard = () => t.post("getDashboard", { aID, uid: "dev-rudi" }, { bearer: before });
     expect((await dashboard()).code).toBe("000");
-    const step1 = await t.post("memberResetPasswordStart", { resetLoginInfo: "rudi" });
-    const step2 = await t.post("memberResetPasswordCekKTP", {
-      memberID: step1.accountID,
-      resetKTP: "3174051212880004",
-    });
-    const step3 = await t.post("memberResetPasswordGetPIN", {
-      memberID: step2.accountID,
-      pass1: "rudibaru1",
-      pass2: "rudibaru1",
-    });
-    const [message] = await t.outbox();
-    expect(
-      (await t.post("memberResetPasswordExecute", { mypin: message?.code, pinID: step3.pinID }))
-        .code,
-    ).toBe("000");
+    expect((await resetPassword(t, "rudi", "3174051212880004", "rudibaru1")).code).toBe("000");
     expect((await dashboard()).msg).toBe("Sesi perangkat ini tidak berlaku. Silakan login ulang.");
   });
 });

@@ -7,11 +7,11 @@ import { needsBearer, unauthorized } from "../guard/bearer.ts";
 import { isRead } from "../guard/operation-kinds.ts";
 import { MAX_FIELD_LENGTH, refusalOf } from "../guard/request-shape.ts";
 import { ASSET_POLICY, SANDBOX_PAGE_POLICY, SERVED_CLIENT_POLICY } from "../guard/web-policy.ts";
-import { insertMember, memberByAid } from "../members.ts";
 import {
   PASSWORD,
   phoneClock,
   type Reply,
+  registeredBy,
   SALT,
   signIn,
   startTestSandbox,
@@ -125,17 +125,7 @@ describe("replays", () => {
   beforeAll(() => {
     account.aID = signedIn.sari;
     account.uid = "dev-sari";
-    const sari = memberByAid(db(), account.aID);
-    const m = insertMember(db(), {
-      username: "replayed",
-      phone: "081900000999",
-      email: "",
-      passwordHash: "x",
-      createdAt: 0,
-      hasSmartphone: false,
-    });
-    db().prepare("UPDATE members SET agent_id = ? WHERE id = ?").run(sari?.id, m.id);
-    account.cID = m.aid;
+    account.cID = registeredBy(t, account.aID, { username: "replayed", phone: "081900000999" }).aid;
   });
   const fieldsOf = (path: OperationPath) => {
     const op = operations[path];
@@ -192,18 +182,7 @@ describe("types and sizes", () => {
   beforeAll(() => {
     named.aID = signedIn.sari;
     named.uid = "dev-sari";
-    const m = insertMember(db(), {
-      username: "bentuk",
-      phone: "081900000998",
-      email: "",
-      passwordHash: "x",
-      createdAt: 0,
-      hasSmartphone: false,
-    });
-    db()
-      .prepare("UPDATE members SET agent_id = ? WHERE id = ?")
-      .run(memberByAid(db(), signedIn.sari)?.id, m.id);
-    named.cID = m.aid;
+    named.cID = registeredBy(t, signedIn.sari, { username: "bentuk", phone: "081900000998" }).aid;
   });
 
   it.each(cases)("%s with %s as %s gets its refusal reply", async (path, field, _kind, value) => {

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { expect } from "vitest";
 import { buildRequestBody } from "../../src/core/envelope.ts";
 import { readDefaults, type SandboxOptions } from "../config.ts";
+import { insertMember, type Member, memberByAid } from "../members.ts";
 import type { OutboxMessage } from "../outbox.ts";
 import { type RunningSandbox, startSandbox } from "../server.ts";
 
@@ -188,4 +189,50 @@ export async function signIn(t: TestSandbox, username: string, uid: string): Pro
   const [message] = await t.outbox();
   await t.post("actExecute", { pinReg: message?.code, reqID: permission.id, aID, uid });
   return aID;
+}
+
+/**
+ * Completes a password reset for the account (by its login, its identity number and the new
+ * password, the reset's code read from the outbox); returns the reset's last reply.
+ */
+export async function resetPassword(
+  t: TestSandbox,
+  login: string,
+  ktp: string,
+  password: string,
+): Promise<Reply> {
+  const start = await t.post("memberResetPasswordStart", { resetLoginInfo: login });
+  const checked = await t.post("memberResetPasswordCekKTP", {
+    memberID: start.accountID,
+    resetKTP: ktp,
+  });
+  const pin = await t.post("memberResetPasswordGetPIN", {
+    memberID: checked.accountID,
+    pass1: password,
+    pass2: password,
+  });
+  const [message] = await t.outbox();
+  return t.post("memberResetPasswordExecute", { mypin: message?.code, pinID: pin.pinID });
+}
+
+/** A member without a smartphone, added to the database as registered by this agent. */
+export function registeredBy(
+  t: TestSandbox,
+  agentAid: string,
+  m: { username: string; phone: string; createdAt?: number },
+): Member {
+  const db = t.sandbox.server.db;
+  const member = insertMember(db, {
+    username: m.username,
+    phone: m.phone,
+    email: "",
+    passwordHash: "x",
+    createdAt: m.createdAt ?? 0,
+    hasSmartphone: false,
+  });
+  db.prepare("UPDATE members SET agent_id = ? WHERE id = ?").run(
+    memberByAid(db, agentAid)?.id,
+    member.id,
+  );
+  return member;
 }

@@ -4,7 +4,15 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildUploadValue } from "../../src/core/envelope.ts";
 import { insertMember, memberByAid } from "../members.ts";
-import { type Reply, SALT, signIn, startTestSandbox, type TestSandbox } from "./harness.ts";
+import {
+  type Reply,
+  registeredBy,
+  resetPassword,
+  SALT,
+  signIn,
+  startTestSandbox,
+  type TestSandbox,
+} from "./harness.ts";
 
 let t: TestSandbox;
 const aid: Record<string, string> = {};
@@ -268,15 +276,10 @@ describe("uploads at the same time", () => {
   it("six 7 MB identity photos at once: the account's 32 MB hold, and every file left is linked", async () => {
     const agent = memberByAid(db(), aid.agus);
     const members = Array.from({ length: 6 }, (_, i) => {
-      const m = insertMember(db(), {
+      const m = registeredBy(t, aid.agus as string, {
         username: `serentak${i}`,
         phone: `08195550000${i}`,
-        email: "",
-        passwordHash: "x",
-        createdAt: 0,
-        hasSmartphone: false,
       });
-      db().prepare("UPDATE members SET agent_id = ? WHERE id = ?").run(agent?.id, m.id);
       registering(m, agent?.id ?? 0);
       return m;
     });
@@ -348,22 +351,7 @@ describe("uploads at the same time", () => {
     req.write(jpegOf(0.25));
     // The file is on its way to disk once its partial file is there.
     await expect.poll(() => stored().profile.some((n) => n.startsWith("part-"))).toBe(true);
-    const start = await t.post("memberResetPasswordStart", { resetLoginInfo: "budi" });
-    const ktp = await t.post("memberResetPasswordCekKTP", {
-      memberID: start.accountID,
-      resetKTP: "3174012301850001",
-    });
-    const pin = await t.post("memberResetPasswordGetPIN", {
-      memberID: ktp.accountID,
-      pass1: "budibaru1",
-      pass2: "budibaru1",
-    });
-    const [message] = await t.outbox();
-    const done = await t.post("memberResetPasswordExecute", {
-      mypin: message?.code,
-      pinID: pin.pinID,
-    });
-    expect(done.code).toBe("000");
+    expect((await resetPassword(t, "budi", "3174012301850001", "budibaru1")).code).toBe("000");
     req.end(`\r\n--${boundary}--\r\n`);
     expect((await answer).status).toBe(401);
     expect({ picture: memberByAid(db(), aid.budi)?.picture, files: stored() }).toEqual(before);
