@@ -1,6 +1,5 @@
 import { PNG } from "pngjs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Journey, startJourney } from "./support/journey.ts";
+import { describe, expect, it } from "vitest";
 import { isOperation, type Json, okThenReloaded, replyOf } from "./support/replies.ts";
 import {
   answerDialog,
@@ -14,6 +13,7 @@ import {
   readDialogLines,
   typeInto,
 } from "./support/screen.ts";
+import { suiteJourney } from "./support/suite-journey.ts";
 
 /** A small PNG picture to stand for the selfie. */
 const SELFIE = PNG.sync.write(Object.assign(new PNG({ width: 8, height: 8 }), {}));
@@ -23,17 +23,10 @@ const WATI_PHONE = "081500003001";
 const dataOf = (reply: Json) => reply.data as Json;
 
 describe("an agent's sales and group in the browser, without a camera", () => {
-  let journey: Journey;
-
-  beforeAll(async () => {
-    journey = await startJourney();
-  });
-  afterAll(async () => {
-    await journey?.close();
-  });
+  const journey = suiteJourney();
 
   it("finds a buyer by a typed number when the phone book has none", async () => {
-    const { page: phone } = await journey.signedInPhone("agus");
+    const { page: phone } = await journey().signedInPhone("agus");
     await openMenuEntry(phone, "Jual eVoucher");
     await phone.locator("ion-action-sheet button").filter({ hasText: "Buka Phonebook" }).click();
     const search = popup(phone, "popup-jualevoucherByPhone");
@@ -53,7 +46,7 @@ describe("an agent's sales and group in the browser, without a camera", () => {
   });
 
   it("an eVoucher amount typed key by key warns only once it reads and exceeds the deposit", async () => {
-    const { page: phone } = await journey.signedInPhone("agus");
+    const { page: phone } = await journey().signedInPhone("agus");
     await openMenuEntry(phone, "Jual eVoucher");
     await phone.locator("ion-action-sheet button").filter({ hasText: "Buka Phonebook" }).click();
     const search = popup(phone, "popup-jualevoucherByPhone");
@@ -95,7 +88,7 @@ describe("an agent's sales and group in the browser, without a camera", () => {
   });
 
   it("a member with complete data becomes an agent by a selfie", async () => {
-    const { page: phone, asset: before } = await journey.signedInPhone("budi");
+    const { page: phone, asset: before } = await journey().signedInPhone("budi");
     expect(dataOf(before).status).toBe("non_active");
     await openPanel(phone, "Akun");
     await press(phone.locator(".side-panel-right"), "Daftar Menjadi Agen");
@@ -113,7 +106,7 @@ describe("an agent's sales and group in the browser, without a camera", () => {
   });
 
   it("transfers deposit to an agent of the group and shows the top-up account", async () => {
-    const { page: phone, asset: before } = await journey.signedInPhone("agus");
+    const { page: phone, asset: before } = await journey().signedInPhone("agus");
     await openMenuEntry(phone, "Top Up Saldo eVoucher");
     const topUp = popup(phone, "popup-topUpeVoucher");
     await expect

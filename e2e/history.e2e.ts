@@ -1,8 +1,7 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { record } from "../sandbox/ledger.ts";
 import { expectAccessible } from "./support/accessibility.ts";
-import { type Journey, startJourney } from "./support/journey.ts";
 import { isOperation, replyOf } from "./support/replies.ts";
 import {
   answerDialog,
@@ -13,6 +12,7 @@ import {
   press,
   typeInto,
 } from "./support/screen.ts";
+import { suiteJourney } from "./support/suite-journey.ts";
 
 // "Catatan Transaksi" keeps its table of six kinds and lists, under "Semua Transaksi", every
 // row of the account's history: an agent's sales and deposit transfers, and a purchase still
@@ -37,17 +37,10 @@ const texts = async (rows: ReturnType<Page["locator"]>, part: string) =>
   (await rows.locator(part).allTextContents()).map((t) => t.trim());
 
 describe("every transaction of the account in Catatan Transaksi", () => {
-  let journey: Journey;
-
-  beforeAll(async () => {
-    journey = await startJourney();
-  });
-  afterAll(async () => {
-    await journey?.close();
-  });
+  const journey = suiteJourney();
 
   it("an agent finds the deposit transfer and the eVoucher sales, newest first as sent", async () => {
-    const { page: phone } = await journey.signedInPhone("agus");
+    const { page: phone } = await journey().signedInPhone("agus");
     await openPanel(phone, "Menu");
     await press(phone.locator(".side-panel-left"), "List Agen");
     await popup(phone, "popup-agenlist")
@@ -74,7 +67,7 @@ describe("every transaction of the account in Catatan Transaksi", () => {
   });
 
   it("a purchase awaiting payment leads to its invoice after newer moves, and its total is copied as digits", async () => {
-    const { db } = journey.sandbox.server;
+    const { db } = journey().sandbox.server;
     const { id } = db.prepare("SELECT id FROM members WHERE username = 'budi'").get() as {
       id: number;
     };
@@ -95,7 +88,7 @@ describe("every transaction of the account in Catatan Transaksi", () => {
         { goldUnits: 1_000 },
       );
     }
-    const { page: phone } = await journey.signedInPhone("budi", {
+    const { page: phone } = await journey().signedInPhone("budi", {
       permissions: ["clipboard-read", "clipboard-write"],
     });
     const recent = await texts(phone.locator("#histori .history-row"), ".history-heading");

@@ -1,8 +1,9 @@
 import type { Locator, Page, Response } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { formatHistoryDate, formatNumberDe, truncate } from "../src/core/formats.ts";
-import { type Journey, startJourney } from "./support/journey.ts";
+import type { Journey } from "./support/journey.ts";
 import { closeDialog, mainPage, openPanel, popup, press, readDialog } from "./support/screen.ts";
+import { suiteJourney } from "./support/suite-journey.ts";
 
 // The phone's zone; this process formats the expected dates in the same one.
 const PHONE_ZONE = "Asia/Makassar";
@@ -29,14 +30,7 @@ const rows = (reply: Json, name: string) => (reply[name] ?? []) as Json[];
 const price = (v: unknown, suffix: string) => `${formatNumberDe(v as number)} ${suffix}`;
 
 describe("the member home in the browser", () => {
-  let journey: Journey;
-
-  beforeAll(async () => {
-    journey = await startJourney({ priceSteady: false });
-  });
-  afterAll(async () => {
-    await journey?.close();
-  });
+  const journey = suiteJourney({ priceSteady: false });
 
   it("shows the member's snapshot, then follows the service's changing price", async () => {
     // The first refresh goes out as the page loads; its reply waits here until the snapshot
@@ -45,7 +39,7 @@ describe("the member home in the browser", () => {
     const gate = new Promise<void>((resolve) => {
       lookedAt = resolve;
     });
-    const { page: phone, asset } = await journey.signedInPhone("budi", {
+    const { page: phone, asset } = await journey().signedInPhone("budi", {
       timezoneId: PHONE_ZONE,
       beforeOpen: async (page) => {
         await page.route(/\/apps01\/getDashboard$/, async (route) => {
@@ -139,7 +133,7 @@ describe("the member home in the browser", () => {
   });
 
   it("shows the full history table in Catatan Transaksi, dates in the phone's zone", async () => {
-    const { phone, asset } = await signIn(journey, "budi");
+    const { phone, asset } = await signIn(journey(), "budi");
     await openPanel(phone, "Akun");
     await press(phone.locator(".side-panel-right"), "Catatan Transaksi");
     const screen = popup(phone, "popup-myhistory");
@@ -191,7 +185,7 @@ describe("the member home in the browser", () => {
   });
 
   it("gives an active agent who heads a group the agent menu, badges and group menu", async () => {
-    const { phone, asset } = await signIn(journey, "agus");
+    const { phone, asset } = await signIn(journey(), "agus");
     const data = group(asset, "data");
     await expect
       .poll(async () => phone.locator("#statusBottom .status-badge").allTextContents())
@@ -233,14 +227,14 @@ describe("the member home in the browser", () => {
     ["budi", "Daftar Menjadi Agen"],
     ["dewi", "Aktifkan Akun Agen"],
   ])("offers %s the agent-status entry %s and no agent menu", async (user, entry) => {
-    const { phone } = await signIn(journey, user);
+    const { phone } = await signIn(journey(), user);
     await openPanel(phone, "Akun");
     await expect.poll(() => entryTitles(phone, "activateAgent")).toEqual([entry]);
     expect(await phone.locator("#agenMenu .panel-entry").count()).toBe(0);
   });
 
   it("reminds a member without gold instead of opening the sale and withdrawal screens", async () => {
-    const { phone } = await signIn(journey, "sari");
+    const { phone } = await signIn(journey(), "sari");
     const cases = [
       [
         "Penjualan",

@@ -1,7 +1,7 @@
 import type { Page, Route } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { expectAccessible, expectNoPolicyViolation } from "./support/accessibility.ts";
-import { type Journey, SEED_PASSWORD, startJourney } from "./support/journey.ts";
+import { SEED_PASSWORD } from "./support/journey.ts";
 import {
   loginPage,
   mainPage,
@@ -10,6 +10,7 @@ import {
   somethingOpened,
   submitLogin,
 } from "./support/screen.ts";
+import { suiteJourney } from "./support/suite-journey.ts";
 
 // Every text of every account reply made hostile: markup, a script handler, quotes. Whatever
 // screen shows it must show it literally and run nothing, and the page must stay usable when
@@ -71,15 +72,11 @@ async function sweepPanel(page: Page, side: "Menu" | "Akun"): Promise<number> {
 }
 
 describe("hostile texts on every screen", () => {
-  let journey: Journey;
+  const journey = suiteJourney();
   let phone: Page;
-  beforeAll(async () => {
-    journey = await startJourney();
-  });
-  afterAll(() => journey?.close());
 
   it("shows the account's hostile texts literally on the main page and every panel screen", async () => {
-    ({ page: phone } = await journey.signedInPhone("agus", {
+    ({ page: phone } = await journey().signedInPhone("agus", {
       beforeOpen: async (page) => {
         await page.route(/\/apps01\/(getAsset|getDashboard)$/, poisonReply);
       },
@@ -92,7 +89,7 @@ describe("hostile texts on every screen", () => {
   });
 
   it("was served with the content policy, which no page of the journey breached", async () => {
-    const res = await phone.request.get(journey.sandbox.url);
+    const res = await phone.request.get(journey().sandbox.url);
     const policy = res.headers()["content-security-policy"] ?? "";
     expect(policy).toMatch(/(^|; )script-src 'self' 'wasm-unsafe-eval'(;|$)/);
     // Requests to the service (the page's own origin here) and reads of picked pictures.

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { SESSION_KEYS } from "../src/core/session-store.ts";
-import { type Journey, SEED_PASSWORD, startJourney } from "./support/journey.ts";
+import { SEED_PASSWORD } from "./support/journey.ts";
 import {
   approveThisDevice,
   codeSentTo,
@@ -15,21 +15,18 @@ import {
   submitLogin,
   typeInto,
 } from "./support/screen.ts";
+import { suiteJourney } from "./support/suite-journey.ts";
 
 async function storedKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(window.localStorage));
 }
 
 describe("login and device approval in the browser", () => {
-  let journey: Journey;
+  const journey = suiteJourney();
   let phone: Page;
 
   beforeAll(async () => {
-    journey = await startJourney();
-    phone = await journey.newPhone();
-  });
-  afterAll(async () => {
-    await journey?.close();
+    phone = await journey().newPhone();
   });
 
   it("shows the login page with its texts", async () => {
@@ -50,7 +47,7 @@ describe("login and device approval in the browser", () => {
 
   it("asks a new phone for the code the service sent, then opens the main page", async () => {
     await submitLogin(phone, "budi", SEED_PASSWORD);
-    const shownPhone = await approveThisDevice(phone, journey.sandbox);
+    const shownPhone = await approveThisDevice(phone, journey().sandbox);
     expect(shownPhone).toMatch(/^\*{4,11}\d{4}$/);
     await mainPage(phone).waitFor({ state: "visible" });
     await noBusyIndicator(phone);
@@ -71,11 +68,11 @@ describe("login and device approval in the browser", () => {
   });
 
   it("lets the approved phone straight in at the next login", async () => {
-    const codesBefore = (await journey.sandbox.outbox()).length;
+    const codesBefore = (await journey().sandbox.outbox()).length;
     await submitLogin(phone, "budi", SEED_PASSWORD);
     await mainPage(phone).waitFor({ state: "visible" });
     expect(await popup(phone, "popup-regDevice").count()).toBe(0);
-    expect((await journey.sandbox.outbox()).length).toBe(codesBefore);
+    expect((await journey().sandbox.outbox()).length).toBe(codesBefore);
   });
 
   it("opens the main page on a reload while signed in", async () => {
@@ -84,7 +81,7 @@ describe("login and device approval in the browser", () => {
   });
 
   it("shows the main page after a new phone's approval with no spinner over it, also on a slow phone", async () => {
-    const slow = await journey.newPhone();
+    const slow = await journey().newPhone();
     const cdp = await slow.context().newCDPSession(slow);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     // Notes whether a spinner was ever up while the main page was there.
@@ -103,7 +100,7 @@ describe("login and device approval in the browser", () => {
     await typeInto(
       approval,
       "pinReg",
-      await codeSentTo(journey.sandbox, to.trim().split(" ").at(-1) ?? ""),
+      await codeSentTo(journey().sandbox, to.trim().split(" ").at(-1) ?? ""),
     );
     await control(approval, "Registrasi Perangkat").first().click();
     // "Ok" as soon as the notice shows, as a member taps it.

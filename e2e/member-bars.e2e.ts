@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { formatNumberDe } from "../src/core/formats.ts";
-import { type Journey, startJourney } from "./support/journey.ts";
 import { balanceOf, isOperation, type Json, reloadedSnapshot } from "./support/replies.ts";
 import {
   answerDialog,
@@ -11,19 +10,13 @@ import {
   readDialog,
   typeInto,
 } from "./support/screen.ts";
+import { suiteJourney } from "./support/suite-journey.ts";
 
 describe("a member's gold bars and invoices in the browser", () => {
-  let journey: Journey;
-
-  beforeAll(async () => {
-    journey = await startJourney();
-  });
-  afterAll(async () => {
-    await journey?.close();
-  });
+  const journey = suiteJourney();
 
   it("orders a 1-gram bar for pick-up at a partner shop", async () => {
-    const { page: phone, asset } = await journey.signedInPhone("budi");
+    const { page: phone, asset } = await journey().signedInPhone("budi");
     // The denomination rows come with the first dashboard refresh.
     await phone.waitForResponse(isOperation("getDashboard"), { timeout: 15_000 });
     await openPanel(phone, "Menu");
@@ -81,7 +74,7 @@ describe("a member's gold bars and invoices in the browser", () => {
   });
 
   it("orders a 5-gram bar delivered to the composed address", async () => {
-    const { page: phone, asset } = await journey.signedInPhone("budi");
+    const { page: phone, asset } = await journey().signedInPhone("budi");
     await phone.waitForResponse(isOperation("getDashboard"), { timeout: 15_000 });
     await openPanel(phone, "Menu");
     await press(phone.locator(".side-panel-left"), "Ambil Fisik");
@@ -122,7 +115,7 @@ describe("a member's gold bars and invoices in the browser", () => {
   });
 
   it("an empty delivery address is refused before anything is asked, the balance unchanged", async () => {
-    const { page: phone, asset } = await journey.signedInPhone("budi");
+    const { page: phone, asset } = await journey().signedInPhone("budi");
     await phone.waitForResponse(isOperation("getDashboard"), { timeout: 15_000 });
     const sent: string[] = [];
     phone.on("request", (r) => {
@@ -159,7 +152,7 @@ describe("a member's gold bars and invoices in the browser", () => {
   });
 
   it("opens the invoice of the pending bank-transfer purchase from the history", async () => {
-    const { page: phone } = await journey.signedInPhone("budi");
+    const { page: phone } = await journey().signedInPhone("budi");
     const invoice = phone.waitForResponse(isOperation("viewInvoice"));
     await phone
       .locator("#histori .history-head")

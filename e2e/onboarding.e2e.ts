@@ -1,6 +1,6 @@
 import type { Page, Route } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Journey, SEED_PASSWORD, startJourney } from "./support/journey.ts";
+import { describe, expect, it } from "vitest";
+import { SEED_PASSWORD } from "./support/journey.ts";
 import {
   closeDialog,
   loginPage,
@@ -13,6 +13,7 @@ import {
   submitLogin,
   typeInto,
 } from "./support/screen.ts";
+import { suiteJourney } from "./support/suite-journey.ts";
 
 const AGENT_PHONE = "081300002001"; // agus, of the seeded cast
 const BUDI_KTP = "3174012301850001";
@@ -26,17 +27,10 @@ async function openRegistrationForm(phone: Page): Promise<void> {
 }
 
 describe("onboarding in the browser", () => {
-  let journey: Journey;
-
-  beforeAll(async () => {
-    journey = await startJourney();
-  });
-  afterAll(async () => {
-    await journey?.close();
-  });
+  const journey = suiteJourney();
 
   it("registers a newcomer helped by an agent, who then logs in with the new account", async () => {
-    const phone = await journey.newPhone();
+    const phone = await journey().newPhone();
     await openRegistrationForm(phone);
     const form = popup(phone, "popup-pendaftaran");
     expect(await form.locator("h2").textContent()).toBe("PENDAFTARAN");
@@ -70,20 +64,20 @@ describe("onboarding in the browser", () => {
     // The login page reloads: no popup open, and the data form is gone with the old page.
     await expect.poll(() => data.isVisible()).toBe(false);
     expect(await data.locator("#kelengkapanData ion-input").count()).toBe(0);
-    await signInNewPhone(phone, journey.sandbox, "citra", "rahasia77");
+    await signInNewPhone(phone, journey().sandbox, "citra", "rahasia77");
     await expect.poll(() => phone.locator("#namaMember").textContent()).not.toBe("");
   });
 
   it("resets a password with the PIN from the outbox; afterwards only the new one logs in", async () => {
-    const phone = await journey.newPhone();
-    await resetPassword(phone, journey.sandbox, { user: "budi", ktp: BUDI_KTP, to: "emasbaru9" });
+    const phone = await journey().newPhone();
+    await resetPassword(phone, journey().sandbox, { user: "budi", ktp: BUDI_KTP, to: "emasbaru9" });
     expect((await closeDialog(phone)).title).toBe("Informasi");
 
     await submitLogin(phone, "budi", SEED_PASSWORD);
     expect((await closeDialog(phone)).title).toBe("Login");
     await expect.poll(() => mainPage(phone).count()).toBe(0);
 
-    await signInNewPhone(phone, journey.sandbox, "budi", "emasbaru9");
+    await signInNewPhone(phone, journey().sandbox, "budi", "emasbaru9");
   });
 });
 
@@ -99,17 +93,10 @@ const HOSTILE_TERMS = `<h3>Syarat</h3>
 <button data-open="popup-pendaftaran" onclick="window.__pwned = 'button'">Setuju</button>`;
 
 describe("the service's terms text in the browser", () => {
-  let journey: Journey;
-
-  beforeAll(async () => {
-    journey = await startJourney();
-  });
-  afterAll(async () => {
-    await journey?.close();
-  });
+  const journey = suiteJourney();
 
   it("runs nothing from hostile terms, and their marked control still opens the form", async () => {
-    const phone = await journey.newPhone();
+    const phone = await journey().newPhone();
     const dialogs: string[] = [];
     phone.on("dialog", (d) => {
       dialogs.push(d.message());
@@ -140,17 +127,10 @@ describe("the service's terms text in the browser", () => {
 });
 
 describe("without terms from the service", () => {
-  let journey: Journey;
-
-  beforeAll(async () => {
-    journey = await startJourney({ termsOff: true });
-  });
-  afterAll(async () => {
-    await journey?.close();
-  });
+  const journey = suiteJourney({ termsOff: true });
 
   it("shows an empty terms popup from which the form cannot be reached", async () => {
-    const phone = await journey.newPhone();
+    const phone = await journey().newPhone();
     await press(loginPage(phone), "REGISTER");
     const terms = popup(phone, "popup-registerOpening");
     await terms.waitFor({ state: "visible" });

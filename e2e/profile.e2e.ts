@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Journey, startJourney } from "./support/journey.ts";
+import { describe, expect, it } from "vitest";
+import type { Journey } from "./support/journey.ts";
 import { drawJpeg } from "./support/pictures.ts";
 import {
   closeDialog,
@@ -11,6 +11,7 @@ import {
   press,
   typeInto,
 } from "./support/screen.ts";
+import { suiteJourney } from "./support/suite-journey.ts";
 
 async function signIn(journey: Journey, user: string): Promise<Page> {
   return (await journey.signedInPhone(user)).page;
@@ -47,21 +48,14 @@ async function panelEntries(phone: Page): Promise<string[]> {
 }
 
 describe("profile and documents in the browser", () => {
-  let journey: Journey;
-
-  beforeAll(async () => {
-    journey = await startJourney();
-  });
-  afterAll(async () => {
-    await journey?.close();
-  });
+  const journey = suiteJourney();
 
   it("a member fills personal data, then bank data, then sees both and may sell", async () => {
     // Sari has no data yet; a little gold makes the sale entry depend on the bank data alone.
-    journey.sandbox.server.db
-      .prepare("UPDATE members SET gold_units = 5000 WHERE username = 'sari'")
+    journey()
+      .sandbox.server.db.prepare("UPDATE members SET gold_units = 5000 WHERE username = 'sari'")
       .run();
-    const phone = await signIn(journey, "sari");
+    const phone = await signIn(journey(), "sari");
     await expect.poll(() => panelEntries(phone)).toEqual(["Data Diri", "Data Bank"]);
 
     await openAccountEntry(phone, "Data Diri");
@@ -138,7 +132,7 @@ describe("profile and documents in the browser", () => {
   });
 
   it("a picture from a file goes through the crop tool and shows in the header, the panel and the profile screen", async () => {
-    const phone = await signIn(journey, "budi");
+    const phone = await signIn(journey(), "budi");
     const photo = await drawJpeg(phone, 1200, 900);
     let snapshots = 0;
     phone.on("request", (r) => {
@@ -202,7 +196,7 @@ describe("profile and documents in the browser", () => {
   });
 
   it("an agent selfie is taken with the camera, sent, and marks the activation as received", async () => {
-    const phone = await signIn(journey, "budi");
+    const phone = await signIn(journey(), "budi");
     const photo = await drawJpeg(phone, 900, 1200);
     await openAccountEntry(phone, "Daftar Menjadi Agen");
     const screen = popup(phone, "popup-registerAgen");
@@ -223,8 +217,8 @@ describe("profile and documents in the browser", () => {
       message: "Pendaftaran Agen Sukses",
     });
     await mainPage(phone).waitFor({ state: "visible" });
-    const received = journey.sandbox.server.db
-      .prepare(
+    const received = journey()
+      .sandbox.server.db.prepare(
         "SELECT photo FROM agent_activations JOIN members ON members.id = member_id WHERE username = 'budi'",
       )
       .get() as { photo: string } | undefined;

@@ -1,8 +1,7 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { SESSION_ENDED } from "../src/core/api-client.ts";
 import { SESSION_KEYS } from "../src/core/session-store.ts";
-import { type Journey, startJourney } from "./support/journey.ts";
 import { isOperation } from "./support/replies.ts";
 import {
   answerDialog,
@@ -14,6 +13,7 @@ import {
   resetPassword,
   typeInto,
 } from "./support/screen.ts";
+import { suiteJourney } from "./support/suite-journey.ts";
 
 const BUDI_KTP = "3174012301850001";
 
@@ -25,26 +25,19 @@ const sessionKeys = (page: Page) =>
   );
 
 describe("a session ended by a password reset on another phone", () => {
-  let journey: Journey;
-
-  beforeAll(async () => {
-    journey = await startJourney();
-  });
-  afterAll(async () => {
-    await journey?.close();
-  });
+  const journey = suiteJourney();
 
   it("is told on the phone that moves next, and on the idle phone's page, each with Login Kembali", async () => {
-    const { page: mover } = await journey.signedInPhone("budi");
-    const { page: idle } = await journey.signedInPhone("budi");
+    const { page: mover } = await journey().signedInPhone("budi");
+    const { page: idle } = await journey().signedInPhone("budi");
     await expect.poll(() => idle.locator("#hargaBeli").textContent()).toMatch(/BELI$/);
     // The sale screen is open before the reset, as on a phone left on it.
     await mover.locator("#footerMenu button").nth(1).click();
     const sell = popup(mover, "popup-penjualan");
     await sell.waitFor({ state: "visible" });
 
-    const other = await journey.newPhone();
-    await resetPassword(other, journey.sandbox, { user: "budi", ktp: BUDI_KTP, to: "emasbaru9" });
+    const other = await journey().newPhone();
+    await resetPassword(other, journey().sandbox, { user: "budi", ktp: BUDI_KTP, to: "emasbaru9" });
     expect((await closeDialog(other)).title).toBe("Informasi");
 
     // The first phone's sale is refused for its access value: nothing was sold.
