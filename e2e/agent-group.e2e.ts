@@ -1,3 +1,4 @@
+import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import { isOperation, type Json, okThenReloaded, replyOf } from "./support/replies.ts";
@@ -22,18 +23,24 @@ const WATI_PHONE = "081500003001";
 
 const dataOf = (reply: Json) => reply.data as Json;
 
+/** Opens "Jual eVoucher" for a buyer found by a typed number; resolves with the sale's popup. */
+async function openSaleTo(phone: Page, buyerPhone: string) {
+  await openMenuEntry(phone, "Jual eVoucher");
+  await phone.locator("ion-action-sheet button").filter({ hasText: "Buka Phonebook" }).click();
+  const search = popup(phone, "popup-jualevoucherByPhone");
+  await typeInto(search, "phoneEntryPembeli", buyerPhone);
+  await press(search, "Kirim Kode Verifikasi");
+  const sale = popup(phone, "popup-jualevoucher2");
+  await sale.waitFor({ state: "visible" });
+  return sale;
+}
+
 describe("an agent's sales and group in the browser, without a camera", () => {
   const journey = suiteJourney();
 
   it("finds a buyer by a typed number when the phone book has none", async () => {
     const { page: phone } = await journey().signedInPhone("agus");
-    await openMenuEntry(phone, "Jual eVoucher");
-    await phone.locator("ion-action-sheet button").filter({ hasText: "Buka Phonebook" }).click();
-    const search = popup(phone, "popup-jualevoucherByPhone");
-    await typeInto(search, "phoneEntryPembeli", WATI_PHONE);
-    await press(search, "Kirim Kode Verifikasi");
-    const sale = popup(phone, "popup-jualevoucher2");
-    await sale.waitFor({ state: "visible" });
+    const sale = await openSaleTo(phone, WATI_PHONE);
     expect(await sale.locator(".member-block h2").allTextContents()).toEqual(["Wati Suryani"]);
     const next = phone.waitForResponse(isOperation("getAsset"));
     await press(sale, "Batal");
@@ -47,13 +54,7 @@ describe("an agent's sales and group in the browser, without a camera", () => {
 
   it("an eVoucher amount typed key by key warns only once it reads and exceeds the deposit", async () => {
     const { page: phone } = await journey().signedInPhone("agus");
-    await openMenuEntry(phone, "Jual eVoucher");
-    await phone.locator("ion-action-sheet button").filter({ hasText: "Buka Phonebook" }).click();
-    const search = popup(phone, "popup-jualevoucherByPhone");
-    await typeInto(search, "phoneEntryPembeli", WATI_PHONE);
-    await press(search, "Kirim Kode Verifikasi");
-    const sale = popup(phone, "popup-jualevoucher2");
-    await sale.waitFor({ state: "visible" });
+    const sale = await openSaleTo(phone, WATI_PHONE);
     const entry = field(sale, "nominalPenjualaneV");
     const alerts = phone.locator("ion-alert:not(.overlay-hidden)");
     const firstRow = sale.locator("#calcJualeV .calc-row span").nth(1);

@@ -1,3 +1,4 @@
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { formatNumberDe } from "../src/core/formats.ts";
 import { balanceOf, isOperation, type Json, reloadedSnapshot } from "./support/replies.ts";
@@ -11,6 +12,24 @@ import {
   typeInto,
 } from "./support/screen.ts";
 import { suiteJourney } from "./support/suite-journey.ts";
+
+/**
+ * Opens "Ambil Fisik", picks the bar at this place in the list and asks for it to be sent;
+ * resolves with the address form.
+ */
+async function openDeliveryForm(phone: Page, bar: number) {
+  await openPanel(phone, "Menu");
+  await press(phone.locator(".side-panel-left"), "Ambil Fisik");
+  await popup(phone, "popup-fisik1").locator("#pecahanGram ion-item").nth(bar).click();
+  await answerDialog(phone, "Ya, Lanjutkan");
+  await phone
+    .locator("ion-action-sheet button")
+    .filter({ hasText: "Kirim ke Alamat (Jabodetabek)" })
+    .click();
+  const form = popup(phone, "popup-fisik2b");
+  await form.waitFor({ state: "visible" });
+  return form;
+}
 
 describe("a member's gold bars and invoices in the browser", () => {
   const journey = suiteJourney();
@@ -76,17 +95,7 @@ describe("a member's gold bars and invoices in the browser", () => {
   it("orders a 5-gram bar delivered to the composed address", async () => {
     const { page: phone, asset } = await journey().signedInPhone("budi");
     await phone.waitForResponse(isOperation("getDashboard"), { timeout: 15_000 });
-    await openPanel(phone, "Menu");
-    await press(phone.locator(".side-panel-left"), "Ambil Fisik");
-    const bars = popup(phone, "popup-fisik1").locator("#pecahanGram ion-item");
-    await bars.nth(1).click();
-    await answerDialog(phone, "Ya, Lanjutkan");
-    await phone
-      .locator("ion-action-sheet button")
-      .filter({ hasText: "Kirim ke Alamat (Jabodetabek)" })
-      .click();
-    const form = popup(phone, "popup-fisik2b");
-    await form.waitFor({ state: "visible" });
+    const form = await openDeliveryForm(phone, 1);
     await form.locator('textarea[name="alamatJelas"]').fill("Jl. Kenanga No. 5");
     await typeInto(form, "alamatKelurahan", "Jatiasih");
     await typeInto(form, "alamatKecamatan", "Jatiasih");
@@ -121,16 +130,7 @@ describe("a member's gold bars and invoices in the browser", () => {
     phone.on("request", (r) => {
       if (/\/(getDeliveryCost|convertGram)$/.test(r.url())) sent.push(r.url());
     });
-    await openPanel(phone, "Menu");
-    await press(phone.locator(".side-panel-left"), "Ambil Fisik");
-    await popup(phone, "popup-fisik1").locator("#pecahanGram ion-item").first().click();
-    await answerDialog(phone, "Ya, Lanjutkan");
-    await phone
-      .locator("ion-action-sheet button")
-      .filter({ hasText: "Kirim ke Alamat (Jabodetabek)" })
-      .click();
-    const form = popup(phone, "popup-fisik2b");
-    await form.waitFor({ state: "visible" });
+    const form = await openDeliveryForm(phone, 0);
     await press(form, "PROSES AMBIL FISIK");
     expect(await closeDialog(phone)).toMatchObject({
       title: "Pengambilan Fisik",
