@@ -10,7 +10,7 @@ import {
   openPanel,
   popup,
   press,
-  typeInto,
+  typeDepositTransfer,
 } from "./support/screen.ts";
 import { suiteJourney } from "./support/suite-journey.ts";
 
@@ -41,14 +41,7 @@ describe("every transaction of the account in Catatan Transaksi", () => {
 
   it("an agent finds the deposit transfer and the eVoucher sales, newest first as sent", async () => {
     const { page: phone } = await journey().signedInPhone("agus");
-    await openPanel(phone, "Menu");
-    await press(phone.locator(".side-panel-left"), "List Agen");
-    await popup(phone, "popup-agenlist")
-      .locator(".member-block")
-      .filter({ hasText: "Rudi Hartono" })
-      .click();
-    const transfer = popup(phone, "popup-buatKontrakDeposit");
-    await typeInto(transfer, "tfDeposit", "10000");
+    const transfer = await typeDepositTransfer(phone, "Rudi Hartono", "10000");
     const reloaded = phone.waitForResponse(isOperation("getAsset"));
     await press(transfer, "PROSES TRANSFER");
     await answerDialog(phone, "Ya");

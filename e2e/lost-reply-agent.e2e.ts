@@ -26,6 +26,7 @@ import {
   popup,
   press,
   readDialog,
+  typeDepositTransfer,
   typeInto,
 } from "./support/screen.ts";
 
@@ -38,13 +39,7 @@ describe("an agent's money move whose reply is lost is done once, and the app fi
   it("deposit transfer", async () => {
     const phone = await lost.journey().newPhone();
     const before = await signIn(phone, lost.journey(), "agus");
-    await openEntry(phone, "List Agen");
-    await popup(phone, "popup-agenlist")
-      .locator(".member-block")
-      .filter({ hasText: "Rudi Hartono" })
-      .click();
-    const transfer = popup(phone, "popup-buatKontrakDeposit");
-    await typeInto(transfer, "tfDeposit", "10000");
+    const transfer = await typeDepositTransfer(phone, "Rudi Hartono", "10000");
     const done = await cutNextReply(phone, "executeTransferDeposit");
     await press(transfer, "PROSES TRANSFER");
     await answerDialog(phone, "Ya");

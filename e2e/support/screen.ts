@@ -187,6 +187,19 @@ export async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await press(page.locator(".side-panel-left"), entry);
 }
 
+/** From "List Agen", opens the deposit transfer to this agent and types the amount. */
+export async function typeDepositTransfer(
+  page: Page,
+  agent: string,
+  amount: string,
+): Promise<Locator> {
+  await openMenuEntry(page, "List Agen");
+  await popup(page, "popup-agenlist").locator(".member-block").filter({ hasText: agent }).click();
+  const transfer = popup(page, "popup-buatKontrakDeposit");
+  await typeInto(transfer, "tfDeposit", amount);
+  return transfer;
+}
+
 /** Resolves after the page has drawn its next frame (a style change is laid out and shown). */
 export async function nextFrame(page: Page): Promise<void> {
   await page.evaluate(
