@@ -247,6 +247,16 @@ async function startOnce(
   }
 }
 
+/** The row of an app / React page ratio, held to the returning start's budget. */
+function withinBudget(label: string, value: number) {
+  return budgetRow(
+    label,
+    ratio(value),
+    `${RETURNING_BUDGET_RATIO}×`,
+    value <= RETURNING_BUDGET_RATIO,
+  );
+}
+
 /**
  * A returning member's two daily starts at 4× CPU slowdown with an empty cache, in a browser
  * with no DevTools domain on (lib/bare-chromium.ts): the app opened on an approved, signed-in
@@ -313,24 +323,14 @@ export const returningStartBench: BenchModule = {
           ms(med["React page opened"]),
           at,
         ],
-        budgetRow(
-          "signed-in open: app / React page",
-          ratio(openRatio),
-          `${RETURNING_BUDGET_RATIO}×`,
-          openRatio <= RETURNING_BUDGET_RATIO,
-        ),
+        withinBudget("signed-in open: app / React page", openRatio),
         ["app LOGIN tap, approved phone: until the balance shows", ms(med["app LOGIN tap"]), at],
         [
           `React page, ${TAP_FETCHES} fetches in turn on a tap: until the balance shows`,
           ms(med["React page LOGIN tap"]),
           at,
         ],
-        budgetRow(
-          "LOGIN tap: app / React page",
-          ratio(tapRatio),
-          `${RETURNING_BUDGET_RATIO}×`,
-          tapRatio <= RETURNING_BUDGET_RATIO,
-        ),
+        withinBudget("LOGIN tap: app / React page", tapRatio),
       ],
     };
   },
