@@ -13,7 +13,7 @@ export const RENEW_LOOK = "RENEW_LOOK";
 /** A channel may differ by this much (antialiasing, a newer Chromium's text rasteriser). */
 const CHANNEL_TOLERANCE = 40;
 /** At most this share of the pixels may differ by more than the channel tolerance. */
-const DIFFERING_SHARE = 0.002;
+const DIFFERING_SHARE = 0.001;
 
 export interface LookDifference {
   readonly differing: number;

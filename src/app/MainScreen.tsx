@@ -10,8 +10,13 @@ import { pageQrUrl } from "../profile/member-qr.ts";
 import { PictureButton } from "../profile/PictureButton.tsx";
 import { useBuiltOnce } from "../ui/built-once.ts";
 import { ClosedScreens } from "../ui/closed-screens.tsx";
-import { PageToolbar, ToolbarButton } from "../ui/PageFrame.tsx";
-import { PanelEntry, PanelList, PanelListHeader } from "../ui/PanelEntry.tsx";
+import {
+  PageToolbar,
+  PanelEntry,
+  PanelList,
+  PanelListHeader,
+  ToolbarButton,
+} from "../ui/plain/index.ts";
 import { RelayoutBoundary } from "../ui/RelayoutBoundary.tsx";
 import { useRequestedPicture } from "../ui/requested-picture.ts";
 import { SlotText } from "../ui/SlotText.tsx";

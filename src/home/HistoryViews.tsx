@@ -1,6 +1,7 @@
 import { useMemo, useState } from "react";
 import { viewInvoice } from "../member/invoice.ts";
 import type { MemberPage } from "../member/page.ts";
+import { ListRow } from "../ui/plain/index.ts";
 import { RevealedRows } from "../ui/revealed-rows.ts";
 import { useRowsInSteps } from "../ui/rows-in-steps.ts";
 import { ScreenPopup } from "../ui/ScreenPopup.tsx";
@@ -53,9 +54,8 @@ export function RecentHistoryRows({
 
 /**
  * One entry, a list item of two rows: its heading (a button when it has an invoice to show)
- * and the service's reply. They are plain elements drawn as the kit's list items (`.history-item`):
- * the kit's own items are far heavier to lay out, paint and hit-test, and the main page draws
- * a frame at every dashboard tick.
+ * and the service's reply. They are plain list rows, not the kit's items: the main page draws a
+ * frame at every dashboard tick.
  */
 function RecentHistoryItem({ page, row }: { page: HomePage & MemberPage; row: RecentHistoryRow }) {
   const { invoice } = row;
@@ -72,18 +72,13 @@ function RecentHistoryItem({ page, row }: { page: HomePage & MemberPage; row: Re
   );
   return (
     <li className="history-row">
-      {invoice === null ? (
-        <div className="history-item history-head">{heading}</div>
-      ) : (
-        <button
-          type="button"
-          className="history-item history-head"
-          onClick={() => void viewInvoice(page, invoice)}
-        >
-          {heading}
-        </button>
-      )}
-      <div className="history-item history-reply">
+      <ListRow
+        className="history-head"
+        onClick={invoice === null ? undefined : () => void viewInvoice(page, invoice)}
+      >
+        {heading}
+      </ListRow>
+      <ListRow className="history-reply">
         <img className="history-reply-image" src={`assets/img/${row.replyImage}`} alt="" />
         <span className="history-label">
           <span className="history-line">{row.replyTransaction}</span>
@@ -93,7 +88,7 @@ function RecentHistoryItem({ page, row }: { page: HomePage & MemberPage; row: Re
           </span>
         </span>
         {invoice === null && <ShareReceiptButton page={page} row={row} />}
-      </div>
+      </ListRow>
     </li>
   );
 }

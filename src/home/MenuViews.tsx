@@ -1,6 +1,6 @@
 import type { AgentPage } from "../agent/page.ts";
 import type { Store } from "../core/store.ts";
-import { PanelEntry, PanelListHeader } from "../ui/PanelEntry.tsx";
+import { PanelEntry, PanelListHeader } from "../ui/plain/index.ts";
 import { useStore } from "../ui/use-store.ts";
 import { openTarget } from "./open-target.ts";
 import type { HomePage } from "./page.ts";

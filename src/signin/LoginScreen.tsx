@@ -1,9 +1,8 @@
 import "./login-screen.css";
 import { lazy, Suspense, useEffect } from "react";
 import { useBuiltOnce } from "../ui/built-once.ts";
-import { NativeButton, NativeTextField } from "../ui/NativeControls.tsx";
-import { PageToolbar } from "../ui/PageFrame.tsx";
 import { Popup } from "../ui/Popup.tsx";
+import { NativeButton, NativeTextField, PageToolbar } from "../ui/plain/index.ts";
 import { useStore } from "../ui/use-store.ts";
 import { APPROVAL_SCREEN, approveDevice, login, onEnterKey } from "./login.ts";
 import type { LoginPage } from "./page.ts";

@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from "react";
-import { NativeButton } from "./NativeControls.tsx";
+import { NativeButton } from "./plain/index.ts";
 
 interface State {
   readonly failed: boolean;

@@ -1,4 +1,3 @@
-import "./page-frame.css";
 import type { ReactNode } from "react";
 
 /** A page's toolbar: its title between the buttons at its start and at its end. */

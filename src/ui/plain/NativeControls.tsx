@@ -1,7 +1,6 @@
-import "./native-controls.css";
 import type { ReactNode } from "react";
-import type { FieldRegistry } from "./fields.ts";
-import { useNativeField } from "./native-field.ts";
+import type { FieldRegistry } from "../fields.ts";
+import { useNativeField } from "../native-field.ts";
 
 // The browser's own button and text entry, drawn as the screen kit draws its outlined entry
 // and its block buttons: for screens that must show before the kit has loaded (the login

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { Panels } from "./screens.ts";
+import type { Panels } from "../screens.ts";
 
 // A side panel's entries are plain buttons drawn as the screen kit's Material list items: a
 // panel opens with a dozen of them, and as the kit's elements each would be set up (shadow
@@ -26,7 +26,7 @@ export function PanelEntry(props: {
   return (
     <button
       type="button"
-      className="panel-entry"
+      className="list-row panel-entry"
       onClick={() => {
         panels.close();
         onSelect();
