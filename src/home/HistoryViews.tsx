@@ -98,7 +98,7 @@ function ShareReceiptButton({ page, row }: { page: HomePage; row: RecentHistoryR
   return (
     <button
       type="button"
-      className="history-share"
+      className="chip-button history-share"
       aria-label={`Bagikan bukti ${row.heading}`}
       onClick={() => void shareReceipt(page, row)}
     >

@@ -24,7 +24,7 @@ export function CopyControl(props: {
     <span className="copy-control">
       <button
         type="button"
-        className="copy-button"
+        className="chip-button"
         aria-label={`Salin ${props.what}`}
         onClick={() => void copyText(props.clipboard, props.text).then(setOutcome)}
       >
