@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -21,6 +22,22 @@ const contentPolicyTag = (): Plugin => ({
       tag: "meta",
       attrs: { "http-equiv": "Content-Security-Policy", content: contentPolicy(settings) },
       injectTo: "head-prepend",
+    },
+  ],
+});
+
+/**
+ * The dev server's page carries the look's tokens inline, so that its shell is drawn in its
+ * colours before the script adds the styles (a build carries them inline with the entry's).
+ */
+const shellTokensInDev = (): Plugin => ({
+  name: "sorvan-shell-tokens-dev",
+  apply: "serve",
+  transformIndexHtml: () => [
+    {
+      tag: "style",
+      children: readFileSync(new URL("./src/ui/plain/tokens.css", import.meta.url), "utf8"),
+      injectTo: "head",
     },
   ],
 });
@@ -58,6 +75,7 @@ export default defineConfig(({ mode }) => ({
     compileHints(),
     startScriptRouteFile(),
     inlineStartStylesFile(),
+    shellTokensInDev(),
   ],
   oxc: { jsx: { runtime: "automatic" } },
   build: {
