@@ -15,10 +15,15 @@ const LIVE = [
   ".history-head .history-line",
 ];
 
-/** Waits until every animation of the page (a panel sliding in, a popup rising) has ended. */
+/**
+ * Waits until every animation of the page (a panel sliding in, a popup rising) has ended and
+ * every picture it shows has loaded.
+ */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== "running"),
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => a.playState !== "running") &&
+      [...document.images].every((img) => img.complete),
   );
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
@@ -78,5 +83,23 @@ describe("the app's look at 390 px", () => {
     await settled(page);
     await expectLook(page, "receipt-notice", LIVE);
     await closeDialog(page);
+  });
+
+  it("the page's shell, drawn before any script runs, has the look's colours", async () => {
+    const page = await journey.newPhone({
+      ...PHONE_SCREEN,
+      deviceScaleFactor: 1,
+      // No script runs: what shows is the document's own shell.
+      beforeOpen: async (p) => {
+        await p.route(/\.js(\?.*)?$/, (route) => route.abort());
+      },
+    });
+    const toolbar = page.locator(".app-shell-toolbar");
+    await toolbar.waitFor({ state: "visible" });
+    await page.locator(".app-shell-logo").evaluate((img: HTMLImageElement) => img.decode());
+    expect(await toolbar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      "rgb(11, 110, 79)",
+    );
+    await expectLook(page, "shell");
   });
 });
