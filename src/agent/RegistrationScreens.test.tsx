@@ -22,7 +22,7 @@ const guideOf = (html: string) => html.slice(html.indexOf('id="tutorialRegisterM
 describe("registration screens", () => {
   it("show the guide only once a refresh has built it, with its four cards and the way on", async () => {
     expect(guideOf(await render())).not.toContain("Bagaimana Prosesnya ?");
-    const html = guideOf(await render((page) => page.account.tutorialRegisterMember.set(1)));
+    const html = guideOf(await render((page) => page.account.tutorialRegisterMember.set(true)));
     const titles = [...html.matchAll(/class="guide-card"><h4>([^<]+)<\/h4>/g)].map((m) => m[1]);
     expect(titles).toEqual([
       "STEP 1. Daftarkan No.HP Calon Member",

@@ -1,8 +1,8 @@
-import { useSyncExternalStore } from "react";
 import { refreshButton } from "../home/refresh-button.ts";
 import { FormRow } from "../signin/FormRow.tsx";
 import { ContactSearchList } from "../ui/ContactSearchList.tsx";
 import { type ScreenButton, ScreenPopup } from "../ui/ScreenPopup.tsx";
+import { useStore } from "../ui/use-store.ts";
 import type { AgentPage } from "./page.ts";
 import {
   cekpickNoTelpon,
@@ -152,10 +152,7 @@ export function RegistrationScreens({ page }: { page: AgentPage }) {
  * rebuild gives the same content, so it changes nothing on screen and costs the tick nothing.
  */
 function RegistrationGuide({ page }: { page: AgentPage }) {
-  const { tutorialRegisterMember: rebuilds } = page.account;
-  // Only whether it has been built matters: later rebuilds leave the view untouched.
-  const isBuilt = () => rebuilds.get() > 0;
-  const built = useSyncExternalStore(rebuilds.subscribe, isBuilt, isBuilt);
+  const built = useStore(page.account.tutorialRegisterMember);
   if (!built) return <div id="tutorialRegisterMember" />;
   return (
     <div id="tutorialRegisterMember">

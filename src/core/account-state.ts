@@ -109,8 +109,11 @@ export interface AccountState {
   // Screens the dashboard rebuilds at every tick
   /** `infoSaldo` and `pecahanGram` of the physical-gold screen. */
   readonly physicalGold: Store<PhysicalGold | null>;
-  /** How many times the agent's registration introduction was rebuilt; 0 while not built. */
-  readonly tutorialRegisterMember: Store<number>;
+  /**
+   * Whether a refresh has built the agent's registration introduction. Its texts are fixed, so
+   * each later rebuild writes the same value and renders nothing.
+   */
+  readonly tutorialRegisterMember: Store<boolean>;
   readonly vaContent: Store<TransferAccount | null>;
   readonly topUpeVoucher: Store<TransferAccount | null>;
 }
@@ -133,7 +136,7 @@ export function createAccountState(): AccountState {
     eVoucherCalculator: createStore<EVoucherData | null>(null),
     buyPrice: createStore(Number.NaN),
     physicalGold: createStore<PhysicalGold | null>(null),
-    tutorialRegisterMember: createStore(0),
+    tutorialRegisterMember: createStore(false),
     vaContent: createStore<TransferAccount | null>(null),
     topUpeVoucher: createStore<TransferAccount | null>(null),
   };

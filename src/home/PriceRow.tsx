@@ -1,10 +1,10 @@
-import { useLayoutEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import { useLayoutEffect, useRef } from "react";
 import type { Store } from "../core/store.ts";
 import type { ChartLook, WorkerChartPainter } from "../platform/ports.ts";
 import { RelayoutBoundary } from "../ui/RelayoutBoundary.tsx";
 import { useStore } from "../ui/use-store.ts";
 import { chartPainter } from "./chart-canvas.ts";
-import { chartTextsInTurn, type PricePoint } from "./price-chart.ts";
+import type { PricePoint } from "./price-chart.ts";
 import type { HomeState } from "./state.ts";
 
 /** Sell price, price label and buy price, left to right, each loading until first filled. */
@@ -43,9 +43,11 @@ function lookOf(canvas: HTMLCanvasElement, width: number, height: number): Chart
 }
 
 /**
- * Keeps the chart's lines current without rendering: each new reading goes to the canvas's
- * painter (in a worker where the platform has one, else on the page), which draws the lines
- * only when they changed. A canvas changes no layout and no style.
+ * Keeps the chart's lines current without rendering. Where the platform has a worker, the
+ * canvas goes to it once with the page's readings, and the worker takes every later one from
+ * the replies it reads, so the page follows no reading; else each new reading goes to the
+ * page's painter, which draws the lines only when they changed. A canvas changes no layout
+ * and no style.
  */
 function useLiveChart(
   store: Store<readonly PricePoint[]>,
@@ -56,7 +58,8 @@ function useLiveChart(
   useLayoutEffect(() => {
     const target = canvas.current;
     if (!active || !target) return;
-    const painter = inWorker?.(target, CHART_BOX) ?? chartPainter(target, CHART_BOX);
+    const handed = inWorker?.(target, CHART_BOX) ?? null;
+    const painter = handed ?? chartPainter(target, CHART_BOX);
     // Called after layout and before paint: the first frame has the lines already.
     const observer =
       typeof ResizeObserver === "undefined"
@@ -69,7 +72,7 @@ function useLiveChart(
     if (!observer) painter.resize(lookOf(target, target.clientWidth, target.clientHeight));
     const draw = () => painter.show(store.get());
     draw();
-    const unsubscribe = store.subscribe(draw);
+    const unsubscribe = handed ? () => {} : store.subscribe(draw);
     return () => {
       unsubscribe();
       observer?.disconnect();
@@ -82,16 +85,11 @@ function useLiveChart(
  * The prices this page has seen, as two lines on one price scale (the span's highest price at
  * the top, its lowest at the bottom, both named), labelled with their prices' names and the
  * time they span, and told in words to screen readers; rendered once there is a reading, and
- * again only when one of these words changes (a steady reading hands back the very same texts).
+ * again only when one of these words changes (a steady reading writes equal texts).
  */
 export function PriceChart({ home, inWorker }: { home: HomeState; inWorker?: WorkerChartPainter }) {
-  const store = home.priceChart;
-  const textsOf = useMemo(() => {
-    const inTurn = chartTextsInTurn();
-    return () => inTurn(store.get());
-  }, [store]);
-  const texts = useSyncExternalStore(store.subscribe, textsOf, textsOf);
-  const canvas = useLiveChart(store, texts !== null, inWorker);
+  const texts = useStore(home.chartTexts);
+  const canvas = useLiveChart(home.priceChart, texts !== null, inWorker);
   return (
     <div id="priceChart" className="price-chart">
       {texts !== null && (

@@ -119,17 +119,34 @@ describe("each tick rebuilds the page from its reply alone", () => {
     expect(shown(h)).toEqual({ ...shownBefore, ...changes });
   });
 
-  it("a reply read again unchanged tells no screen to render, but the chart and the introduction", async () => {
+  // Each case: the next reply (the same data in new objects, as every parsed reply is, or
+  // moved prices), and the slots it notifies. The chart's readings are not a screen: each reply
+  // adds one, which only a canvas drawn on the page follows; the chart's words are a slot.
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ["a reply read again unchanged notifies no screen", before, ["priceChart"]],
+    [
+      "moved prices notify the screens that show them",
+      { ...before, goldPrice: { beli1: 1261000, jual1: 1321500 } },
+      [
+        "balanceEstimate",
+        "buyPrice",
+        "chartTexts",
+        "hargaBeli",
+        "hargaJual",
+        "priceChart",
+        "sellCalculator",
+      ],
+    ],
+  ])("%s", async (_case, after, notified) => {
     const h = await homePage({ getDashboard: dashboardReply() });
-    await tickWith(h, dashboardReply({ history: [HISTORY_ROW] }));
+    await tickWith(h, before);
     const { home, account } = h.main();
     const told = new Set<string>();
     for (const [name, store] of [...Object.entries(home), ...Object.entries(account)]) {
       store.subscribe(() => told.add(name));
     }
-    // The same data in new objects, as every parsed reply is.
-    await tickWith(h, dashboardReply({ history: [HISTORY_ROW] }));
-    expect([...told].sort()).toEqual(["priceChart", "tutorialRegisterMember"]);
+    await tickWith(h, structuredClone(after));
+    expect([...told].sort()).toEqual(notified);
   });
 
   it("a history of thousands is handed on as the rows the page shows; a change past them changes nothing", async () => {
@@ -154,9 +171,7 @@ describe("each tick rebuilds the page from its reply alone", () => {
     await tickWith(h, dashboardReply({ timeServer: "first" }));
     const shown = slots(h);
     await tickWith(h, { code: "401", msg: "Perangkat tidak dikenal" });
-    const { tutorialRegisterMember: _t1, ...afterRefusal } = slots(h);
-    const { tutorialRegisterMember: _t2, ...beforeRefusal } = shown;
-    expect(afterRefusal).toEqual(beforeRefusal);
+    expect(slots(h)).toEqual(shown);
     await tickWith(h, dashboardReply({ timeServer: "third", goldPrice: { beli1: 1, jual1: 2 } }));
     expect(h.main().home.datePrice.get()).toBe("third");
     expect(h.main().home.hargaBeli.get()).toBe("1 BELI");

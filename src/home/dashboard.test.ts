@@ -249,7 +249,7 @@ describe("what a refresh rebuilds", () => {
       account.vaContent.get(),
       account.topUpeVoucher.get(),
       account.tutorialRegisterMember.get(),
-    ]).toEqual([null, null, 0]);
+    ]).toEqual([null, null, false]);
     await tick(h);
     const firstVa = account.vaContent.get();
     expect(firstVa).toEqual({ bank: "CIMB Niaga", noRek: "8001", nama: "Budi" });
@@ -261,7 +261,7 @@ describe("what a refresh rebuilds", () => {
     // The same account again keeps the slot as it is (nothing re-renders); a changed one shows.
     await tick(h);
     expect(account.vaContent.get()).toBe(firstVa);
-    expect(account.tutorialRegisterMember.get()).toBe(2);
+    expect(account.tutorialRegisterMember.get()).toBe(true);
     const moved = { bank: "CIMB Niaga", noRek: "8002", nama: "Budi" };
     h.platform.http.reply("getDashboard", { ...dashboardReply(), vaPembelian: moved });
     await tick(h);

@@ -7,7 +7,7 @@ import { connectionWatch } from "./connection-watch.ts";
 import { type DashboardSlots, dashboardSlots } from "./dashboard-slots.ts";
 import type { HomePage } from "./page.ts";
 import { withReading } from "./price-chart.ts";
-import { writeGatedSlots, writePrices } from "./shared-slots.ts";
+import { writeChart, writeGatedSlots, writePrices } from "./shared-slots.ts";
 
 export { DASHBOARD_PERIOD_MS };
 
@@ -60,7 +60,7 @@ export function writeDashboardSlots(page: HomePage, slots: DashboardSlots): void
   const { reading } = slots;
   if (reading) {
     const at = page.platform.clock.now().getTime();
-    home.priceChart.update((series) => withReading(series, { ...reading, at }));
+    writeChart(home, withReading(home.priceChart.get(), { ...reading, at }));
   }
   account.picProfile1.set(slots.picProfile1);
   home.namaMember.set(slots.namaMember);
@@ -75,8 +75,8 @@ export function writeDashboardSlots(page: HomePage, slots: DashboardSlots): void
   }
   if (slots.physicalGold) account.physicalGold.set(slots.physicalGold);
   home.histori.set(slots.histori);
-  // The registration introduction is rebuilt at every reply.
-  account.tutorialRegisterMember.update((n) => n + 1);
+  // The registration introduction is rebuilt at every reply, always the same.
+  account.tutorialRegisterMember.set(true);
   account.vaContent.set(slots.vaContent);
   account.topUpeVoucher.set(slots.topUpeVoucher);
 }

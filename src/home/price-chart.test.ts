@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { createStore } from "../core/store.ts";
 import * as chart from "./price-chart.ts";
 import { assetReply } from "./replies.ts";
 
-const { CHART_POINTS, chartLines, chartLinesInTurn, chartSpan, chartTextsInTurn } = chart;
+const { CHART_POINTS, chartLines, chartLinesInTurn, chartSpan, chartTexts } = chart;
 type PricePoint = chart.PricePoint;
 // The goldPrice group as the service sends it, through the reply's decoder.
 const withPrices = (series: readonly PricePoint[], goldPrice: unknown, at: number) =>
@@ -182,7 +183,7 @@ describe("price chart texts", () => {
   ];
 
   it("name the span, the scale's lowest and highest price and, in words, the newest prices", () => {
-    expect(chartTextsInTurn()(series)).toEqual({
+    expect(chartTexts(series)).toEqual({
       span: "Pukul 09.05–09.20 WIB",
       high: "1.300.400",
       low: "1.231.100",
@@ -190,15 +191,17 @@ describe("price chart texts", () => {
         "Grafik harga emas per gram, pukul 09.05–09.20 WIB: terendah Rp. 1.231.100, " +
         "tertinggi Rp. 1.300.400. Terakhir JUAL Rp. 1.300.200, BELI Rp. 1.231.300.",
     });
-    expect(chartTextsInTurn()([])).toBeNull();
+    expect(chartTexts([])).toBeNull();
   });
 
-  it("are the very same while a new reading changes no word, and new ones when one does", () => {
-    const textsOf = chartTextsInTurn();
-    const first = textsOf(series);
+  it("are kept by their slot while a new reading changes no word, and replaced when one does", () => {
+    const slot = createStore(chartTexts(series));
+    const first = slot.get();
     const steady = [...series, { ...series[2], at: at(9, 20) + 30_000 }] as PricePoint[];
-    expect(textsOf(steady)).toBe(first);
+    slot.set(chartTexts(steady));
+    expect(slot.get()).toBe(first);
     const later = [...steady, { ...series[2], at: at(9, 21) }] as PricePoint[];
-    expect(textsOf(later)?.span).toBe("Pukul 09.05–09.21 WIB");
+    slot.set(chartTexts(later));
+    expect(slot.get()?.span).toBe("Pukul 09.05–09.21 WIB");
   });
 });

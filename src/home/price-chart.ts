@@ -190,20 +190,13 @@ function textsOf(span: string, low: number, high: number, buy: number, sell: num
 }
 
 /**
- * `ChartTexts` for a series that grows one reading at a time: the very same texts while the
- * span's minutes, the scale and the newest prices stay, so a steady tick writes no text.
+ * The chart's words for a series, as plain texts: while the span's minutes, the scale and the
+ * newest prices stay, they are equal, so the store keeps them and a steady tick renders none.
  */
-export function chartTextsInTurn(): (series: readonly PricePoint[]) => ChartTexts | null {
-  let last: { readonly key: readonly unknown[]; readonly texts: ChartTexts } | null = null;
-  return (series) => {
-    const span = chartSpan(series);
-    const scale = chartScale(series);
-    const newest = series.at(-1);
-    if (span === null || !scale || !newest) return null;
-    const key = [span, scale.low, scale.high, newest.buy, newest.sell] as const;
-    if (!last || key.some((v, i) => !Object.is(v, last?.key[i]))) {
-      last = { key, texts: textsOf(...key) };
-    }
-    return last.texts;
-  };
+export function chartTexts(series: readonly PricePoint[]): ChartTexts | null {
+  const span = chartSpan(series);
+  const scale = chartScale(series);
+  const newest = series.at(-1);
+  if (span === null || !scale || !newest) return null;
+  return textsOf(span, scale.low, scale.high, newest.buy, newest.sell);
 }

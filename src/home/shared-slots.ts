@@ -1,6 +1,6 @@
 import { framed } from "./display.ts";
 import type { GatedSlots } from "./menu-gate.ts";
-import { withPrices } from "./price-chart.ts";
+import { chartTexts, type PricePoint, withPrices } from "./price-chart.ts";
 import type { GoldPrice } from "./replies.ts";
 import type { HomeState } from "./state.ts";
 
@@ -31,5 +31,11 @@ export function writeGatedSlots(home: HomeState, slots: GatedSlots): void {
 
 /** Adds the reply's prices to the page's chart, as received at `at` (epoch ms). */
 export function recordPrices(home: HomeState, goldPrice: GoldPrice, at: number): void {
-  home.priceChart.update((series) => withPrices(series, goldPrice, at));
+  writeChart(home, withPrices(home.priceChart.get(), goldPrice, at));
+}
+
+/** The chart's readings and its words: words that stay equal are kept and render nothing. */
+export function writeChart(home: HomeState, series: readonly PricePoint[]): void {
+  home.priceChart.set(series);
+  home.chartTexts.set(chartTexts(series));
 }

@@ -4,7 +4,7 @@ import type { ActionButton, Badge } from "./agent-menus.ts";
 import type { FullHistoryEntry, RecentHistoryRow } from "./history.ts";
 import type { AgentRow } from "./members.ts";
 import type { FooterIcon } from "./menu-gate.ts";
-import type { PricePoint } from "./price-chart.ts";
+import type { ChartTexts, PricePoint } from "./price-chart.ts";
 import { type AccountData, type AccountReply, type HistoryRecord, NO_BANK } from "./replies.ts";
 import type { MenuEntry, MenuGroup } from "./targets.ts";
 
@@ -63,6 +63,8 @@ export interface HomeState {
   readonly hargaBeli: Store<string | null>;
   /** Prices seen by this page's snapshot and refreshes, oldest first. */
   readonly priceChart: Store<readonly PricePoint[]>;
+  /** What the chart says in words of those prices; null before the first. */
+  readonly chartTexts: Store<ChartTexts | null>;
 
   // Entries that follow the gold balance
   readonly penjualan: Store<MenuEntry | null>;
@@ -107,6 +109,7 @@ export function createHomeState(): HomeState {
     datePrice: createStore<string | null>(null),
     hargaBeli: createStore<string | null>(null),
     priceChart: createStore<readonly PricePoint[]>([]),
+    chartTexts: createStore<ChartTexts | null>(null),
     penjualan: createStore<MenuEntry | null>(null),
     transfer: createStore<MenuEntry | null>(null),
     ambilfisik: createStore<MenuEntry | null>(null),
