@@ -56,10 +56,10 @@ function leaks(edges: readonly Edge[]): string[] {
 // The clause of a static import or re-export: a default name, braces, a namespace, or a mix.
 const CLAUSE = String.raw`(?:[\w$]+\s*,\s*)?(?:\{[^}]*\}|\*\s+as\s+[\w$]+|\*)|[\w$]+`;
 const STATIC = new RegExp(
-  String.raw`^\s*(?:import|export)\s+(?<type>type\s+)?(?:(?<clause>${CLAUSE})\s+from\s+)?["'](?<spec>[^"']+)["']`,
+  String.raw`^\s*(?:import|export)\s+(?<type>type\s+)?(?:(?<clause>${CLAUSE})\s+from\s+)?["'](?<specifier>[^"']+)["']`,
   "gm",
 );
-const DYNAMIC = /\bimport\(\s*["'](?<spec>[^"']+)["']\s*\)/g;
+const DYNAMIC = /\bimport\(\s*["'](?<specifier>[^"']+)["']\s*\)/g;
 
 /** `type X` alone, or braces that hold only `type` names: no code of the target runs. */
 function typeOnly(typeWord: string | undefined, clause: string | undefined): boolean {
@@ -70,15 +70,15 @@ function typeOnly(typeWord: string | undefined, clause: string | undefined): boo
 }
 
 function importsOf(from: string, source: string): Edge[] {
-  const target = (spec: string) =>
-    spec.startsWith(".") ? relative(SRC, resolve(SRC, dirname(from), spec)) : spec;
+  const target = (specifier: string) =>
+    specifier.startsWith(".") ? relative(SRC, resolve(SRC, dirname(from), specifier)) : specifier;
   const edges: Edge[] = [];
   for (const { groups } of source.matchAll(STATIC)) {
-    const spec = groups?.spec ?? "";
-    edges.push({ from, to: target(spec), typeOnly: typeOnly(groups?.type, groups?.clause) });
+    const specifier = groups?.specifier ?? "";
+    edges.push({ from, to: target(specifier), typeOnly: typeOnly(groups?.type, groups?.clause) });
   }
   for (const { groups } of source.matchAll(DYNAMIC)) {
-    edges.push({ from, to: target(groups?.spec ?? ""), typeOnly: false });
+    edges.push({ from, to: target(groups?.specifier ?? ""), typeOnly: false });
   }
   return edges;
 }

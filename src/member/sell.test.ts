@@ -54,7 +54,7 @@ describe("sell calculator", () => {
     );
   });
 
-  it("typed key by key shows no warning but the spec's minimum, and a payment once it reads", () => {
+  it("typed key by key shows no warning but the minimum message, and a payment once it reads", () => {
     const lines = ["0", "0,", "0,2", "0,25"].map(
       (typed) => sellCalculation(typed, snapshot(2.5)).payment?.text,
     );
