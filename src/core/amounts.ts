@@ -71,6 +71,5 @@ export function amountOf(plain: string | null): number {
   return plain === "" ? 0 : Number(plain);
 }
 
-/** What a request carries for an entry: its plain form, or the text as typed when it has none. */
-export const sentGrams = (typed: string): string => plainGrams(typed) ?? typed;
+/** What a request carries for a rupiah entry: its plain form, or the text as typed when it has none. */
 export const sentRupiah = (typed: string): string => plainRupiah(typed) ?? typed;
